@@ -1,0 +1,23 @@
+import { isAdministrator } from './get-class';
+
+export const RIGHTS = ['view', 'write', 'reply', 'comment'] as const;
+export type Right = (typeof RIGHTS)[number];
+export type Rights = Record<Right, boolean>;
+
+/**
+ * The board's `access` setting names, for each right, the lowest class that has it:
+ * `{"view":0,"write":1,"reply":1,"comment":1}` lets guests (class 0) read and members write.
+ * A right that is missing, or not a number, is open to everybody (0); a value above every
+ * member class (say 100) closes it to all but administrators, who always hold every right.
+ */
+export function boardaccess(memberClass: unknown, access: unknown): Rights {
+  const value = Number(memberClass) || 0;
+  const admin = isAdministrator(value);
+  const setting = access !== null && typeof access === 'object' && !Array.isArray(access) ? access : {};
+  const rights = {} as Rights;
+  for (const right of RIGHTS) {
+    const lowest = Number((setting as Record<string, unknown>)[right]);
+    rights[right] = admin || value >= (Number.isFinite(lowest) ? lowest : 0);
+  }
+  return rights;
+}
