@@ -1,0 +1,90 @@
+// Builds dist/www: the window, view and shared fragments (each script compiled and inlined with
+// its `live` name), the core and content bundles, shell bridges, styles, vendor files and assets.
+import { build, type BuildOptions } from 'esbuild';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const out = join(root, 'dist', 'www');
+const src = (...p: string[]) => join(root, 'src', ...p);
+const production = process.env.NODE_ENV !== 'development';
+
+const common: BuildOptions = {
+  bundle: true,
+  format: 'iife',
+  target: ['es2022', 'chrome94', 'safari15.4'],
+  minify: production,
+  legalComments: 'none',
+  logLevel: 'warning',
+};
+
+function write(path: string, text: string | Buffer): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, text);
+}
+
+async function bundleScript(entry: string, target: string): Promise<void> {
+  await build({
+    ...common,
+    entryPoints: [entry],
+    outfile: join(out, target),
+    sourcemap: production ? false : 'inline',
+    loader: { '.css': 'text' },
+  });
+}
+
+async function bundleStyle(entry: string, target: string): Promise<void> {
+  await build({ ...common, entryPoints: [entry], outfile: join(out, target), external: ['/assets/*'] });
+}
+
+/** views/<name>/<name>.html + <name>.ts => one fragment: <script live>, then the markup. */
+async function buildFragment(folder: string, name: string, liveName: string): Promise<string> {
+  const markupPath = join(folder, `${name}.html`);
+  const scriptPath = join(folder, `${name}.ts`);
+  const markup = existsSync(markupPath) ? readFileSync(markupPath, 'utf8') : '';
+  if (!existsSync(scriptPath)) return markup;
+  const result = await build({ ...common, entryPoints: [scriptPath], write: false });
+  const code = result.outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
+  return `<script live="${liveName}">${code}</script>\n${markup}`;
+}
+
+function subfolders(dir: string): string[] {
+  return existsSync(dir) ? readdirSync(dir).filter((n) => statSync(join(dir, n)).isDirectory()) : [];
+}
+
+/** Shared fragments whose live name differs from their address. */
+const INCLUDE_LIVE_NAMES: Record<string, string> = { 'header-slideup': 'header-slidetop' };
+
+async function main(): Promise<void> {
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  cpSync(join(root, 'www'), out, { recursive: true });
+
+  const vendor = (from: string, to: string) => cpSync(join(root, 'node_modules', from), join(out, 'assets', 'vendor', to));
+  vendor('bootstrap/dist/js/bootstrap.bundle.min.js', 'bootstrap.bundle.min.js');
+  vendor('bootstrap/dist/css/bootstrap.min.css', 'bootstrap.min.css');
+  vendor('swiper/swiper-bundle.min.js', 'swiper-bundle.min.js');
+  vendor('swiper/swiper-bundle.min.css', 'swiper-bundle.min.css');
+  vendor('animate.css/animate.min.css', 'animate.min.css');
+
+  await Promise.all([
+    bundleScript(src('app', 'core', 'main.ts'), 'assets/scripts/app.js'),
+    bundleScript(src('app', 'content', 'index.ts'), 'assets/scripts/content.js'),
+    bundleScript(src('app', 'shell', 'browser-bridge.ts'), 'assets/shell/bridge.js'),
+    bundleScript(src('app', 'shell', 'emulator', 'index.ts'), 'assets/shell/emulator.js'),
+    bundleStyle(src('app', 'styles', 'app.css'), 'assets/styles/app.css'),
+    existsSync(src('varnel', 'varnel.css'))
+      ? bundleStyle(src('varnel', 'varnel.css'), 'assets/Varnel/varnel.css')
+      : Promise.resolve(write(join(out, 'assets/Varnel/varnel.css'), '')),
+  ]);
+
+  for (const name of subfolders(src('app', 'views'))) {
+    write(join(out, 'page', name), await buildFragment(src('app', 'views', name), name, name));
+  }
+  for (const name of subfolders(src('app', 'inc'))) {
+    write(join(out, 'inc', name), await buildFragment(src('app', 'inc', name), name, INCLUDE_LIVE_NAMES[name] ?? name));
+  }
+  console.log(`built ${out}`);
+}
+
+await main();

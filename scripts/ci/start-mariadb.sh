@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Starts a throw-away MariaDB on 127.0.0.1 with a data folder of its own and prints the
+# TEST_MYSQL_URL for it. Usage: eval "$(scripts/ci/start-mariadb.sh [folder] [port])"
+set -euo pipefail
+dir=${1:-/tmp/sorivel-mariadb}
+port=${2:-3307}
+sock="$dir/mysqld.sock"
+if ! mariadb-admin --socket="$sock" -uroot ping >/dev/null 2>&1; then
+  rm -rf "$dir"
+  mkdir -p "$dir/data"
+  chown -R mysql:mysql "$dir" 2>/dev/null || true
+  mariadb-install-db --user=mysql --datadir="$dir/data" --auth-root-authentication-method=normal \
+    --skip-test-db >"$dir/install.log" 2>&1
+  setsid mariadbd --user=mysql --datadir="$dir/data" --socket="$sock" --port="$port" \
+    --bind-address=127.0.0.1 --pid-file="$dir/mysqld.pid" --skip-name-resolve \
+    --innodb-buffer-pool-size=256M --innodb-flush-log-at-trx-commit=2 \
+    --character-set-server=utf8mb4 --collation-server=utf8mb4_unicode_ci \
+    </dev/null >"$dir/server.log" 2>&1 &
+  for _ in $(seq 1 60); do
+    mariadb-admin --socket="$sock" -uroot ping >/dev/null 2>&1 && break
+    sleep 0.5
+  done
+  mariadb --socket="$sock" -uroot <<SQL
+CREATE DATABASE IF NOT EXISTS sorivel_test CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_ci;
+CREATE USER IF NOT EXISTS 'sorivel'@'127.0.0.1' IDENTIFIED BY 'sorivel';
+GRANT ALL ON *.* TO 'sorivel'@'127.0.0.1';
+FLUSH PRIVILEGES;
+SQL
+fi
+echo "export TEST_MYSQL_URL=mysql://sorivel:sorivel@127.0.0.1:$port/sorivel_test"

@@ -1,0 +1,30 @@
+// The window's globals as view scripts see them: everything the core bundle puts on `window`.
+import type { AppObject } from './app';
+import type { PopState } from './router';
+import type { IncludeLoader } from './include-loader';
+import type { JsonReply } from './page-helpers';
+import type { ShellHandle } from '../shell/contract';
+import type { StoreValue } from '../../varnel/store';
+
+declare global {
+  const app: AppObject;
+  const pop: PopState;
+  const req: IncludeLoader;
+  const shell: ShellHandle;
+  function message(text?: unknown): void;
+  const is: {
+    email(value: unknown): boolean;
+    onlynumber(value: unknown): boolean;
+    limit(value: unknown, length: number): boolean;
+  };
+  function getParam(): Record<string, string>;
+  function postJSON(address: string, record: Record<string, unknown>, callback?: (reply: JsonReply | false) => void): void;
+  function __set(key: string, value: StoreValue): StoreValue;
+  function __get(key: string): StoreValue;
+  function __push(key: string, value: StoreValue): StoreValue;
+  function __del(key: string): void;
+  function __sets(key: string, value: StoreValue): StoreValue;
+  function __gets(key: string): StoreValue;
+  function __pushs(key: string, value: StoreValue): StoreValue;
+  function __dels(key: string): void;
+}

@@ -1,0 +1,35 @@
+type Bootstrap = {
+  Popover?: new (el: Element, options: Record<string, unknown>) => unknown;
+  Tooltip?: new (el: Element, options: Record<string, unknown>) => unknown;
+};
+
+type Binder = (target: Element | string, record: Record<string, unknown>) => void;
+
+const decorated = new WeakSet<Element>();
+
+/** Before the load handlers: the start-up curtain fades, popovers and tooltips are attached. */
+export function prepareLoadPass(): void {
+  for (const curtain of document.querySelectorAll<HTMLElement>('.loader-screen')) {
+    curtain.style.transition = 'opacity 600ms';
+    curtain.style.opacity = '0';
+    setTimeout(() => (curtain.style.display = 'none'), 600);
+  }
+  const bs = (window as unknown as { bootstrap?: Bootstrap }).bootstrap;
+  for (const el of document.querySelectorAll('[data-bs-toggle="popover"]')) {
+    if (bs?.Popover && !decorated.has(el)) new bs.Popover(el, { container: 'body', animation: false });
+    decorated.add(el);
+  }
+  for (const el of document.querySelectorAll('[data-bs-toggle="tooltip"]')) {
+    if (bs?.Tooltip && !decorated.has(el)) new bs.Tooltip(el, { container: 'body', animation: false });
+    decorated.add(el);
+  }
+}
+
+/** After the load handlers: the views become visible and footers show the device identifier. */
+export function finishLoadPass(deviceId: string): void {
+  const reveal = () => document.getElementById('pop-wrap')?.classList.add('ready');
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', reveal, { once: true });
+  else reveal();
+  const ndata = (window as unknown as { ndata?: Binder }).ndata;
+  for (const footer of document.querySelectorAll('footer')) ndata?.(footer, { uuid: deviceId });
+}

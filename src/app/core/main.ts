@@ -1,0 +1,21 @@
+/**
+ * The app's core bundle: puts the helper library, the store, the page helpers and `app` on the
+ * window, then waits for the window's load event or the shell's device-ready to start.
+ */
+import * as store from '../../varnel/store';
+import { createApp } from './app';
+import { getParam, is, message, postJSON } from './page-helpers';
+import { installStartup } from './startup';
+
+declare global {
+  interface Window {
+    SORIVEL_SETTINGS?: { domain?: string; api?: string };
+  }
+}
+
+const settings = window.SORIVEL_SETTINGS ?? {};
+const origin = location.origin + '/';
+const app = createApp({ domain: settings.domain || origin, api: settings.api || origin });
+
+Object.assign(window, { ...store, app, message, is, getParam, postJSON });
+installStartup(app);

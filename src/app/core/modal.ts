@@ -1,0 +1,77 @@
+/** The app dialog: at most one in the window, drawn by the app above every view. */
+
+export interface ModalButton {
+  label: string;
+  class?: string;
+  func?: () => void;
+}
+
+const FADE_MS = 300;
+
+function removeAll(): void {
+  for (const el of document.querySelectorAll('.appmodal-modal')) el.remove();
+}
+
+function fadeOut(layer: HTMLElement): void {
+  if (layer.classList.contains('appmodal-fading')) return;
+  layer.classList.add('appmodal-fading');
+  setTimeout(() => layer.remove(), FADE_MS);
+}
+
+export function showModal(
+  title?: string | false,
+  content?: string,
+  buttons?: ModalButton[] | true,
+  afterShow?: () => void,
+): void {
+  if (title === false || title === 'close') {
+    removeAll();
+    return;
+  }
+  removeAll();
+  const layer = document.createElement('div');
+  layer.className = 'appmodal-modal';
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  const wrap = document.createElement('div');
+  wrap.className = 'appmodal-wrap';
+  const titleArea = document.createElement('div');
+  titleArea.className = 'appmodal-title';
+  titleArea.innerHTML = title ? String(title) : '';
+  const contentArea = document.createElement('div');
+  contentArea.className = 'appmodal-content';
+  contentArea.innerHTML = content ? String(content) : '';
+  wrap.append(titleArea, contentArea);
+  if (titleArea.textContent) {
+    titleArea.id = `appmodal-title-${Date.now()}`;
+    layer.setAttribute('aria-labelledby', titleArea.id);
+  }
+
+  const entries: ModalButton[] =
+    buttons === true
+      ? [{ label: '확인', class: 'btn-pop bg-light-green-500', func: () => fadeOut(layer) }]
+      : Array.isArray(buttons)
+        ? buttons
+        : [];
+  if (entries.length > 0) {
+    const row = document.createElement('div');
+    row.className = 'appmodal-button';
+    for (const entry of entries) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = entry.class ?? '';
+      button.innerHTML = entry.label ?? '';
+      button.addEventListener('click', (event) => {
+        event.stopPropagation();
+        entry.func?.();
+      });
+      row.appendChild(button);
+    }
+    wrap.appendChild(row);
+  } else {
+    layer.addEventListener('click', () => fadeOut(layer));
+  }
+  layer.appendChild(wrap);
+  document.body.appendChild(layer);
+  afterShow?.();
+}

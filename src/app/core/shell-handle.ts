@@ -1,0 +1,9 @@
+import type { NativeShell, ShellHandle } from '../shell/contract';
+
+/** The bridge script defines `shell` last; until then (and in browser mode) there is none. */
+export function shellHandle(): NativeShell | false {
+  const handle = (window as unknown as { shell?: ShellHandle }).shell;
+  return handle ? handle : false;
+}
+
+export const isNative = (): boolean => shellHandle() !== false;

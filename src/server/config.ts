@@ -1,0 +1,39 @@
+import { join, resolve } from 'node:path';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  databaseUrl: string;
+  /** The app's and API's public address, ending in "/"; written into the window as `domain` and `api`. */
+  publicOrigin: string;
+  /** The built window, fragments and assets. */
+  wwwDir: string;
+  /** "browser" loads the plain bridge; "emulator" the phone-shell emulator for every visitor. */
+  shell: 'browser' | 'emulator';
+  logLevel: string;
+}
+
+const root = resolve(import.meta.dirname, '..', '..');
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const host = env.HOST || '127.0.0.1';
+  const port = Number(env.PORT || 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const dataDir = resolve(env.DATA_DIR || join(root, 'data'));
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    host,
+    port,
+    dataDir,
+    databaseUrl: env.DATABASE_URL || `sqlite://${join(dataDir, 'sorivel.sqlite')}`,
+    publicOrigin: withSlash(env.PUBLIC_ORIGIN || `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`),
+    wwwDir: resolve(env.WWW_DIR || join(root, 'dist', 'www')),
+    shell: env.SHELL_MODE === 'emulator' ? 'emulator' : 'browser',
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}
