@@ -1,0 +1,17 @@
+/**
+ * One backend, as its folder (sqlite/, mysql/) builds it: the same four pieces each.
+ */
+import type { Kysely } from 'kysely';
+import type { Database } from './database';
+import type { DialectOps } from './dialect-ops';
+import type { SchemaOps } from './schema-ops';
+import type { PostSearch } from './search/post-search';
+
+export interface Backend {
+  kysely: Kysely<Database>;
+  ops: DialectOps;
+  schema: SchemaOps;
+  search: PostSearch;
+  /** where the data lives, for logs; never holds a password */
+  label: string;
+}

@@ -1,0 +1,25 @@
+import { sql } from 'kysely';
+import type { SchemaOps } from '../schema-ops';
+
+/**
+ * `collation` is the byte-exact utf8mb4 collation the server has (MariaDB: utf8mb4_nopad_bin,
+ * MySQL 8: utf8mb4_0900_bin), so that texts compare as on SQLite: case, accents and trailing
+ * spaces all count.
+ */
+export function createMysqlSchemaOps(collation: string): SchemaOps {
+  const tableOptions = sql.raw(`engine = InnoDB default charset = utf8mb4 collate = ${collation}`);
+  return {
+    createTable: (db, name) => db.schema.createTable(name).modifyEnd(tableOptions),
+    async createSearchIndex(db) {
+      // _id is the post's _id; tokens are ASCII, kept with a space at both ends for the exact check
+      await sql`create table board_search (
+        _id integer not null primary key,
+        tokens mediumtext character set ascii collate ascii_bin not null,
+        fulltext key board_search_tokens (tokens)
+      ) engine = InnoDB`.execute(db);
+    },
+    async dropSearchIndex(db) {
+      await sql`drop table board_search`.execute(db);
+    },
+  };
+}

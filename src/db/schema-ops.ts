@@ -1,0 +1,13 @@
+/**
+ * What migrations need to know about the backend. Column types are chosen to read the same on
+ * both ('integer', 'bigint', 'varchar(n)', 'text', 'mediumtext', 'blob', 'datetime'; SQLite takes
+ * their affinities), so a migration differs only where it calls these.
+ */
+import type { CreateTableBuilder, Kysely } from 'kysely';
+
+export interface SchemaOps {
+  /** A table with the backend's table options (InnoDB, utf8mb4, byte-exact comparison on MariaDB). */
+  createTable(db: Kysely<unknown>, name: string): CreateTableBuilder<string, never>;
+  createSearchIndex(db: Kysely<unknown>): Promise<void>;
+  dropSearchIndex(db: Kysely<unknown>): Promise<void>;
+}

@@ -1,0 +1,32 @@
+/**
+ * Full-text search over posts: writer, subject and text (the content without its markup) are
+ * searched for the search text as typed: a containment test, the same on both backends, for
+ * Korean and Latin text of any length, case folded, white space runs counted as one space.
+ *
+ *   await db.search.indexPost(trx, { id, writer, subject, content })  after every insert or edit
+ *   query.where(db.search.matchPosts(text))                           board_content._id matches
+ *   query.where(db.search.matchPosts(text, 'p._id'))                  when the table is aliased
+ *
+ * The search text is always bound as a value, never read as query operators. An empty search text
+ * (after folding) matches every post. On MariaDB the index is InnoDB FULLTEXT, which shows a
+ * transaction's own changes only after it commits.
+ */
+import type { Expression, Kysely, SqlBool } from 'kysely';
+import type { Database } from '../database';
+
+export interface SearchablePost {
+  id: number;
+  /** as stored: HTML-escaped */
+  writer: string;
+  subject: string;
+  /** the cleaned HTML content */
+  content: string;
+}
+
+export interface PostSearch {
+  indexPost(db: Kysely<Database>, post: SearchablePost): Promise<void>;
+  removePost(db: Kysely<Database>, id: number): Promise<void>;
+  matchPosts(text: string, idColumn?: string): Expression<SqlBool>;
+  /** Rebuilds the whole index from board_content; answers the number of posts indexed. */
+  rebuild(db: Kysely<Database>): Promise<number>;
+}

@@ -1,0 +1,54 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver } from 'kysely';
+import type { DatabaseConnection, Driver, SqliteDialectConfig } from 'kysely';
+import { aesEncrypt } from '../aes-encrypt';
+import type { Backend } from '../backend';
+import type { Database } from '../database';
+import { sqliteDialectOps } from './sqlite-dialect-ops';
+import { sqliteSchemaOps } from './sqlite-schema-ops';
+import { sqliteSearch } from './sqlite-search';
+
+// A deferred transaction that reads and then writes can fail with SQLITE_BUSY when another
+// process wrote in between; taking the write lock at BEGIN makes every transaction serial instead.
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
+
+type SqlValue = string | number | bigint | Buffer | null;
+
+const toBytes = (value: Exclude<SqlValue, null>) => (Buffer.isBuffer(value) ? value : String(value));
+
+/** Opens (or creates) the SQLite file: WAL, a busy timeout, and MySQL's AES_ENCRYPT as a function. */
+export function connectSqlite(file: string): Backend {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const database = new BetterSqlite3(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('busy_timeout = 10000');
+  database.pragma('synchronous = NORMAL');
+  database.function('AES_ENCRYPT', { deterministic: true }, (data: SqlValue, key: SqlValue) =>
+    data === null || key === null ? null : aesEncrypt(toBytes(data), toBytes(key)),
+  );
+  const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
+  return {
+    kysely,
+    ops: sqliteDialectOps,
+    schema: sqliteSchemaOps,
+    search: sqliteSearch,
+    label: `SQLite ${file}`,
+  };
+}

@@ -1,0 +1,18 @@
+import { sql } from 'kysely';
+import type { DialectOps } from '../dialect-ops';
+
+// Every transaction here begins IMMEDIATE (see sqlite-connect.ts): it holds the database's write
+// lock from its start, so row locks and named locks are already held.
+export const sqliteDialectOps: DialectOps = {
+  now: (offsetSeconds = 0) =>
+    offsetSeconds === 0
+      ? sql<string>`datetime('now', 'localtime')`
+      : sql<string>`datetime('now', 'localtime', ${`${offsetSeconds} seconds`})`,
+  async readNow(db) {
+    const { rows } = await sql<{ now: string }>`select datetime('now', 'localtime') as now`.execute(db);
+    return rows[0].now;
+  },
+  forUpdate: (query) => query,
+  lock: async () => {},
+  insertId: (result) => Number(result.insertId),
+};

@@ -1,0 +1,31 @@
+import { sql } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { Database } from '../database';
+import type { PostSearch } from '../search/post-search';
+import { parseSearchQuery, postTokens } from '../search/search-tokens';
+import { rebuildSearchIndex } from '../search/rebuild-search-index';
+
+// FTS5 checks a phrase's token positions itself, so its answer is already the containment test.
+export const sqliteSearch: PostSearch = {
+  async indexPost(db, post) {
+    await sql`delete from board_search where rowid = ${post.id}`.execute(db);
+    await sql`insert into board_search (rowid, tokens) values (${post.id}, ${postTokens(post)})`.execute(db);
+  },
+  async removePost(db, id) {
+    await sql`delete from board_search where rowid = ${id}`.execute(db);
+  },
+  matchPosts(text, idColumn = 'board_content._id') {
+    const query = parseSearchQuery(text);
+    if (query.kind === 'all') return sql<boolean>`1 = 1`;
+    const match = query.kind === 'prefix' ? `${query.prefix}*` : `"${query.tokens.join(' ')}"`;
+    return sql<boolean>`${sql.ref(idColumn)} in (select rowid from board_search where board_search match ${match})`;
+  },
+  rebuild: (db: Kysely<Database>) =>
+    rebuildSearchIndex(
+      db,
+      async (trx) => {
+        await sql`delete from board_search`.execute(trx);
+      },
+      sqliteSearch,
+    ),
+};
