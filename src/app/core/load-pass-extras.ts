@@ -1,9 +1,9 @@
+import { ndata } from '../../varnel/ndata';
+
 type Bootstrap = {
   Popover?: new (el: Element, options: Record<string, unknown>) => unknown;
   Tooltip?: new (el: Element, options: Record<string, unknown>) => unknown;
 };
-
-type Binder = (target: Element | string, record: Record<string, unknown>) => void;
 
 const decorated = new WeakSet<Element>();
 
@@ -30,6 +30,5 @@ export function finishLoadPass(deviceId: string): void {
   const reveal = () => document.getElementById('pop-wrap')?.classList.add('ready');
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', reveal, { once: true });
   else reveal();
-  const ndata = (window as unknown as { ndata?: Binder }).ndata;
-  for (const footer of document.querySelectorAll('footer')) ndata?.(footer, { uuid: deviceId });
+  ndata({ uuid: deviceId }, null, [...document.querySelectorAll('footer')]);
 }

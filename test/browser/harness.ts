@@ -1,0 +1,90 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../src/server/app';
+import { loadConfig } from '../../src/server/config';
+import { findChromium } from './chromium';
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export const fixtureDir = (name: string) => join(import.meta.dirname, 'fixtures', name);
+
+/** The real server on a free loopback port, with its own data folder. */
+export async function startServer(options: { overlayDirs?: string[]; env?: Record<string, string> } = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sorivel-test-'));
+  const config = loadConfig({ ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...options.env });
+  const app = await buildServer(config, { overlayDirs: options.overlayDirs, logger: false });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url: address,
+    app,
+    dataDir,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export const PHONE = { width: 360, height: 740 };
+export const TABLET = { width: 1024, height: 768 };
+
+/** A fresh profile per context: nothing stored from another test. */
+export async function openPage(
+  browser: Browser,
+  url: string,
+  options: {
+    viewport?: { width: number; height: number };
+    storage?: Record<string, string>;
+    beforeGoto?: (page: Page) => Promise<void>;
+  } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[]; dialogs: string[] }> {
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE, hasTouch: true, locale: 'ko-KR' });
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  if (options.storage) {
+    await context.addInitScript((entries) => {
+      if (location.pathname === '/' || !sessionStorage.getItem('seeded')) {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss().catch(() => {});
+  });
+  await options.beforeGoto?.(page);
+  await page.goto(url);
+  return { context, page, errors, dialogs };
+}
+
+/** Resolves once the router has reported its first activation and the views are visible. */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('pop-wrap')?.classList.contains('ready') && document.querySelector('.pop-view.active'));
+}
