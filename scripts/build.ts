@@ -1,7 +1,16 @@
 // Builds dist/www: the window, view and shared fragments (each script compiled and inlined with
 // its `live` name), the core and content bundles, shell bridges, styles, vendor files and assets.
 import { build, type BuildOptions } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
@@ -60,7 +69,8 @@ async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   cpSync(join(root, 'www'), out, { recursive: true });
 
-  const vendor = (from: string, to: string) => cpSync(join(root, 'node_modules', from), join(out, 'assets', 'vendor', to));
+  const vendor = (from: string, to: string) =>
+    cpSync(join(root, 'node_modules', from), join(out, 'assets', 'vendor', to));
   vendor('bootstrap/dist/js/bootstrap.bundle.min.js', 'bootstrap.bundle.min.js');
   vendor('bootstrap/dist/css/bootstrap.min.css', 'bootstrap.min.css');
   vendor('swiper/swiper-bundle.min.js', 'swiper-bundle.min.js');
@@ -82,7 +92,10 @@ async function main(): Promise<void> {
     write(join(out, 'page', name), await buildFragment(src('app', 'views', name), name, name));
   }
   for (const name of subfolders(src('app', 'inc'))) {
-    write(join(out, 'inc', name), await buildFragment(src('app', 'inc', name), name, INCLUDE_LIVE_NAMES[name] ?? name));
+    write(
+      join(out, 'inc', name),
+      await buildFragment(src('app', 'inc', name), name, INCLUDE_LIVE_NAMES[name] ?? name),
+    );
   }
   console.log(`built ${out}`);
 }

@@ -12,7 +12,10 @@ export interface BuildServerOptions {
 }
 
 /** The one HTTP server: the app's files, its clock, the sign-in API and the board. */
-export async function buildServer(config: ServerConfig, options: BuildServerOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  config: ServerConfig,
+  options: BuildServerOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel },
     bodyLimit: 1_048_576,

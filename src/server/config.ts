@@ -23,7 +23,8 @@ function withSlash(url: string): string {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST || '127.0.0.1';
   const port = Number(env.PORT || 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const dataDir = resolve(env.DATA_DIR || join(root, 'data'));
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {
@@ -31,7 +32,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port,
     dataDir,
     databaseUrl: env.DATABASE_URL || `sqlite://${join(dataDir, 'sorivel.sqlite')}`,
-    publicOrigin: withSlash(env.PUBLIC_ORIGIN || `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`),
+    publicOrigin: withSlash(
+      env.PUBLIC_ORIGIN || `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`,
+    ),
     wwwDir: resolve(env.WWW_DIR || join(root, 'dist', 'www')),
     shell: env.SHELL_MODE === 'emulator' ? 'emulator' : 'browser',
     logLevel: env.LOG_LEVEL || 'info',

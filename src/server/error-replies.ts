@@ -12,12 +12,17 @@ const SERVER_ERROR = '잠시 문제가 생겼습니다. 잠시 후 다시 시도
 /** Every failure answers in the reply envelope, in Korean; stack traces stay in the log. */
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ code: error.code, status }, error.message);
     return reply
       .code(status)
       .type('application/json; charset=utf-8')
-      .send({ status: '', message: MESSAGES[status] ?? (status === 500 ? SERVER_ERROR : MESSAGES[400]), data: null });
+      .send({
+        status: '',
+        message: MESSAGES[status] ?? (status === 500 ? SERVER_ERROR : MESSAGES[400]),
+        data: null,
+      });
   });
 }

@@ -84,7 +84,9 @@ describe('start-up and the first view', () => {
   });
 
   test('a signed-in reload at a known route opens that route', async () => {
-    const { page, context } = await openPage(browser, server.url + '/classin?id=3&step=2', { storage: SIGNED_IN });
+    const { page, context } = await openPage(browser, server.url + '/classin?id=3&step=2', {
+      storage: SIGNED_IN,
+    });
     await waitForApp(page);
     expect(await path(page)).toBe('/classin?id=3&step=2');
     expect(await logOf(page)).toContain('active:classin:3:2');
@@ -101,7 +103,11 @@ describe('the router contract', () => {
     await tap(page, '#pop-view-setting .fx-back');
     await page.waitForFunction(() => location.pathname === '/home');
     await tap(page, '.fx-setting');
-    await page.waitForFunction(() => (window as unknown as { __log: string[] }).__log.filter((e) => e.startsWith('active:setting')).length === 2);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __log: string[] }).__log.filter((e) => e.startsWith('active:setting'))
+          .length === 2,
+    );
     await page.goBack();
     await page.waitForFunction(() => location.pathname === '/home');
     const log = await logOf(page);
@@ -115,9 +121,13 @@ describe('the router contract', () => {
     const { page, context } = await openPage(browser, server.url + '/', { storage: SIGNED_IN });
     await waitForApp(page);
     await tap(page, '.fx-classin-view');
-    await page.waitForFunction(() => (window as unknown as { __log: string[] }).__log.includes('active:classin:1:1'));
+    await page.waitForFunction(() =>
+      (window as unknown as { __log: string[] }).__log.includes('active:classin:1:1'),
+    );
     await tap(page, '#pop-view-classin .fx-next');
-    await page.waitForFunction(() => (window as unknown as { __log: string[] }).__log.includes('active:classin:2:3'));
+    await page.waitForFunction(() =>
+      (window as unknown as { __log: string[] }).__log.includes('active:classin:2:3'),
+    );
     expect(await path(page)).toBe('/classin?id=2&step=3');
     expect(countOf(await logOf(page), 'load:classin')).toBe(1);
     await context.close();
@@ -176,7 +186,13 @@ describe('the include loader', () => {
     await tap(page, '.fx-game');
     await page.waitForFunction(() => document.querySelectorAll('.fx-twice').length === 2);
     expect(await page.locator('require').count()).toBe(0);
-    for (const address of ['/inc/modal', '/inc/modal-popview', '/inc/modal-fullview', '/inc/twice', '/inc/footer']) {
+    for (const address of [
+      '/inc/modal',
+      '/inc/modal-popview',
+      '/inc/modal-fullview',
+      '/inc/twice',
+      '/inc/footer',
+    ]) {
       expect(countOf(fetched, address)).toBe(1);
     }
     const log = await logOf(page);
@@ -193,7 +209,9 @@ describe('the include loader', () => {
     await waitForApp(page);
     await expect.poll(() => dialogs).toContain('페이지를 불러오지 못했습니다.');
     await tap(page, '.fx-schedule');
-    await page.waitForFunction(() => (window as unknown as { __log: string[] }).__log.includes('load:schedule'));
+    await page.waitForFunction(() =>
+      (window as unknown as { __log: string[] }).__log.includes('load:schedule'),
+    );
     expect(await logOf(page)).toContain('load:home');
     expect(await page.locator('require').count()).toBe(0);
     await context.close();
@@ -219,7 +237,15 @@ describe('sync handlers', () => {
       const afterReplace = { a: w.runs.a, b: w.runs.b };
       app.resume();
       const deadKept = 'nosuchpage' in app.loadsyncfunc;
-      return { atOnce, repeated, aWhenReplaced, afterReplace, zero: w.runs.zero, deadKept, homeKept: 'home' in app.loadsync };
+      return {
+        atOnce,
+        repeated,
+        aWhenReplaced,
+        afterReplace,
+        zero: w.runs.zero,
+        deadKept,
+        homeKept: 'home' in app.loadsync,
+      };
     });
     expect(result.atOnce).toBe(1);
     expect(result.repeated).toBeGreaterThanOrEqual(2);

@@ -32,32 +32,42 @@ async function openEmulated(query: string, storage: Record<string, string> = SIG
 }
 
 const records = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shellEmulator: { records: Record<string, unknown> } }).shellEmulator.records);
+  page.evaluate(
+    () =>
+      (window as unknown as { shellEmulator: { records: Record<string, unknown> } }).shellEmulator.records,
+  );
 
 describe('native mode under the shell emulator', () => {
-  test.each(['early', 'late'])('device-ready %s of the load event starts the app exactly once', async (ready) => {
-    const { page, context, logs } = await openEmulated(`ready=${ready}`);
-    await page.waitForTimeout(200);
-    expect(logs.filter((l) => l === 'init--------------')).toHaveLength(1);
-    expect(await page.evaluate(() => app.device)).toBe(true);
-    const r = await records(page);
-    expect(r.statusBarHidden).toBe(true);
-    expect(r.keyboardMode).toBe('ionic');
-    expect(r.splashHidden).toBe(true);
-    await context.close();
-  });
+  test.each(['early', 'late'])(
+    'device-ready %s of the load event starts the app exactly once',
+    async (ready) => {
+      const { page, context, logs } = await openEmulated(`ready=${ready}`);
+      await page.waitForTimeout(200);
+      expect(logs.filter((l) => l === 'init--------------')).toHaveLength(1);
+      expect(await page.evaluate(() => app.device)).toBe(true);
+      const r = await records(page);
+      expect(r.statusBarHidden).toBe(true);
+      expect(r.keyboardMode).toBe('ionic');
+      expect(r.splashHidden).toBe(true);
+      await context.close();
+    },
+  );
 
   test('Android with a notch of 24 and a status bar of 24 gives --notch-top 24px', async () => {
     const { page, context } = await openEmulated('platform=android&notch=24&statusbar=24');
     await page.waitForFunction(() => document.documentElement.style.getPropertyValue('--notch-top') !== '');
-    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--notch-top'))).toBe('24px');
+    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--notch-top'))).toBe(
+      '24px',
+    );
     await context.close();
   });
 
   test('on iOS the notch variable keeps the stylesheet value', async () => {
     const { page, context } = await openEmulated('platform=ios');
     await page.waitForTimeout(150);
-    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--notch-top'))).toBe('');
+    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--notch-top'))).toBe(
+      '',
+    );
     await context.close();
   });
 
@@ -69,9 +79,16 @@ describe('native mode under the shell emulator', () => {
     await page.waitForFunction(() => location.pathname === '/home');
     await page.locator('.fx-setting').click();
     await page.waitForFunction(() => location.pathname === '/setting');
-    await page.evaluate(() => (window as unknown as { bootstrap: { Modal: { getOrCreateInstance(e: Element): { show(): void } } } }).bootstrap.Modal.getOrCreateInstance(document.getElementById('fxmodal')!).show());
+    await page.evaluate(() =>
+      (
+        window as unknown as { bootstrap: { Modal: { getOrCreateInstance(e: Element): { show(): void } } } }
+      ).bootstrap.Modal.getOrCreateInstance(document.getElementById('fxmodal')!).show(),
+    );
     await page.waitForFunction(() => document.getElementById('fxmodal')!.classList.contains('show'));
-    const fire = () => page.evaluate(() => (window as unknown as { shellEmulator: { fire(n: string): void } }).shellEmulator.fire('backbutton'));
+    const fire = () =>
+      page.evaluate(() =>
+        (window as unknown as { shellEmulator: { fire(n: string): void } }).shellEmulator.fire('backbutton'),
+      );
     await fire();
     await page.waitForFunction(() => !document.getElementById('fxmodal')!.classList.contains('show'));
     expect(await page.evaluate(() => location.pathname)).toBe('/setting');
@@ -85,8 +102,12 @@ describe('native mode under the shell emulator', () => {
     const { page, context } = await openEmulated('platform=android');
     await page.locator('.fx-setting').click();
     await page.waitForFunction(() => location.pathname === '/setting');
-    await page.evaluate(() => app.modal('title', 'content', [{ label: 'ok', class: 'btn-pop', func: () => {} }]));
-    await page.evaluate(() => (window as unknown as { shellEmulator: { fire(n: string): void } }).shellEmulator.fire('backbutton'));
+    await page.evaluate(() =>
+      app.modal('title', 'content', [{ label: 'ok', class: 'btn-pop', func: () => {} }]),
+    );
+    await page.evaluate(() =>
+      (window as unknown as { shellEmulator: { fire(n: string): void } }).shellEmulator.fire('backbutton'),
+    );
     await page.waitForFunction(() => location.pathname === '/home');
     expect(await page.locator('.appmodal-modal').count()).toBe(1);
     await context.close();
@@ -110,11 +131,13 @@ describe('native mode under the shell emulator', () => {
     const { page, context } = await openEmulated('platform=android');
     await page.route('**/page/quiz', (route) => route.abort());
     await page.locator('.fx-quiz').click();
-    await expect.poll(async () => (await records(page)).toasts).toContainEqual({
-      message: '페이지를 불러오지 못했습니다.',
-      duration: 1000,
-      position: 'top',
-    });
+    await expect
+      .poll(async () => (await records(page)).toasts)
+      .toContainEqual({
+        message: '페이지를 불러오지 못했습니다.',
+        duration: 1000,
+        position: 'top',
+      });
     await context.close();
   });
 });

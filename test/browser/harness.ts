@@ -17,9 +17,18 @@ export interface TestServer {
 export const fixtureDir = (name: string) => join(import.meta.dirname, 'fixtures', name);
 
 /** The real server on a free loopback port, with its own data folder. */
-export async function startServer(options: { overlayDirs?: string[]; env?: Record<string, string> } = {}): Promise<TestServer> {
+export async function startServer(
+  options: { overlayDirs?: string[]; env?: Record<string, string> } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sorivel-test-'));
-  const config = loadConfig({ ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...options.env });
+  const config = loadConfig({
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    ...options.env,
+  });
   const app = await buildServer(config, { overlayDirs: options.overlayDirs, logger: false });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
@@ -59,10 +68,14 @@ export async function openPage(
   options: {
     viewport?: { width: number; height: number };
     storage?: Record<string, string>;
-    beforeGoto?: (page: Page) => Promise<void>;
+    beforeGoto?: (page: Page) => Promise<unknown>;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[]; dialogs: string[] }> {
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE, hasTouch: true, locale: 'ko-KR' });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    hasTouch: true,
+    locale: 'ko-KR',
+  });
   const errors: string[] = [];
   const dialogs: string[] = [];
   if (options.storage) {
@@ -86,5 +99,9 @@ export async function openPage(
 
 /** Resolves once the router has reported its first activation and the views are visible. */
 export async function waitForApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getElementById('pop-wrap')?.classList.contains('ready') && document.querySelector('.pop-view.active'));
+  await page.waitForFunction(
+    () =>
+      document.getElementById('pop-wrap')?.classList.contains('ready') &&
+      document.querySelector('.pop-view.active'),
+  );
 }

@@ -5,7 +5,11 @@
 function activateScripts(nodes: Node[]): void {
   for (const node of nodes) {
     const scripts =
-      node instanceof HTMLScriptElement ? [node] : node instanceof Element ? [...node.querySelectorAll('script')] : [];
+      node instanceof HTMLScriptElement
+        ? [node]
+        : node instanceof Element
+          ? [...node.querySelectorAll('script')]
+          : [];
     for (const old of scripts) {
       const fresh = document.createElement('script');
       for (const attr of old.attributes) fresh.setAttribute(attr.name, attr.value);

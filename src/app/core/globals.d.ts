@@ -18,7 +18,11 @@ declare global {
     limit(value: unknown, length: number): boolean;
   };
   function getParam(): Record<string, string>;
-  function postJSON(address: string, record: Record<string, unknown>, callback?: (reply: JsonReply | false) => void): void;
+  function postJSON(
+    address: string,
+    record: Record<string, unknown>,
+    callback?: (reply: JsonReply | false) => void,
+  ): void;
   function __set(key: string, value: StoreValue): StoreValue;
   function __get(key: string): StoreValue;
   function __push(key: string, value: StoreValue): StoreValue;

@@ -28,7 +28,8 @@ export function prepareLoadPass(): void {
 /** After the load handlers: the views become visible and footers show the device identifier. */
 export function finishLoadPass(deviceId: string): void {
   const reveal = () => document.getElementById('pop-wrap')?.classList.add('ready');
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', reveal, { once: true });
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', reveal, { once: true });
   else reveal();
   ndata({ uuid: deviceId }, null, [...document.querySelectorAll('footer')]);
 }

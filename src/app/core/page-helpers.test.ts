@@ -44,9 +44,13 @@ describe('postJSON', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   test('sends form fields, keeps a leading zero, and calls back with the parsed reply', async () => {
-    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ status: 1, message: 'ok', data: { _id: 'u' } })));
+    const fetchMock = vi.fn(
+      async () => new Response(JSON.stringify({ status: 1, message: 'ok', data: { _id: 'u' } })),
+    );
     vi.stubGlobal('fetch', fetchMock);
-    const reply = await new Promise((resolve) => postJSON('/api/app.php?act=authcode', { code: '012345', email: 'a@b.kr' }, resolve));
+    const reply = await new Promise((resolve) =>
+      postJSON('/api/app.php?act=authcode', { code: '012345', email: 'a@b.kr' }, resolve),
+    );
     expect(reply).toEqual({ status: 1, message: 'ok', data: { _id: 'u' } });
     const [address, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(address).toBe('/api/app.php?act=authcode');

@@ -51,15 +51,25 @@ export type JsonReply = { status?: unknown; message?: string; data?: unknown } &
  * POSTs the record as form fields and calls back once with the parsed reply. A failed request
  * calls back with false, which callers treat as the end of the attempt.
  */
-export function postJSON(address: string, record: Record<string, unknown>, callback?: (reply: JsonReply | false) => void): void {
+export function postJSON(
+  address: string,
+  record: Record<string, unknown>,
+  callback?: (reply: JsonReply | false) => void,
+): void {
   const body = new URLSearchParams();
   for (const [name, value] of Object.entries(record ?? {})) {
     if (value === undefined) continue;
-    body.append(name, value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value));
+    body.append(
+      name,
+      value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value),
+    );
   }
   fetch(address, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', Accept: 'application/json' },
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      Accept: 'application/json',
+    },
     body,
   })
     .then(async (res) => {

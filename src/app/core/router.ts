@@ -48,7 +48,9 @@ export class PopState {
   }
 
   views(): HTMLElement[] {
-    return [...this.root.children].filter((c): c is HTMLElement => c instanceof HTMLElement && c.hasAttribute('pop-url'));
+    return [...this.root.children].filter(
+      (c): c is HTMLElement => c instanceof HTMLElement && c.hasAttribute('pop-url'),
+    );
   }
 
   containerOf(view: string): HTMLElement | null {

@@ -6,7 +6,12 @@ import { notifyFailure } from './notify';
 import { PopState } from './router';
 import { lightTick, playSound } from './sound';
 import { shellHandle } from './shell-handle';
-import { hideModalComponent, installEnterKeyRule, installModalHooks, installPressState } from './window-rules';
+import {
+  hideModalComponent,
+  installEnterKeyRule,
+  installModalHooks,
+  installPressState,
+} from './window-rules';
 import type { NativeShell } from '../shell/contract';
 
 export const VIEW_FAILED = '페이지를 불러오지 못했습니다.';
@@ -59,7 +64,10 @@ function wireNativeServices(shell: NativeShell): void {
 function wrapBrowserDialogs(): void {
   const nativeConfirm = window.confirm.bind(window);
   const nativePrompt = window.prompt.bind(window);
-  (win as unknown as { confirm: unknown }).confirm = (message: unknown, callback?: (answer: boolean) => void) => {
+  (win as unknown as { confirm: unknown }).confirm = (
+    message: unknown,
+    callback?: (answer: boolean) => void,
+  ) => {
     const answer = nativeConfirm(String(message ?? ''));
     if (typeof callback === 'function') callback(answer);
   };
@@ -78,7 +86,12 @@ function wrapBrowserDialogs(): void {
 /** Nothing in the app may block the window's thread on the network. */
 function forceAsyncRequests(): void {
   const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+  XMLHttpRequest.prototype.open = function (
+    this: XMLHttpRequest,
+    method: string,
+    url: string | URL,
+    ...rest: unknown[]
+  ) {
     const [, user, password] = rest as [boolean?, string?, string?];
     return open.call(this, method, url, true, user, password);
   } as typeof open;
@@ -120,7 +133,9 @@ function markTabBar(viewId: string): void {
 
 function initialRoute(app: AppObject): { url: string; view: string } {
   const signedIn = countsAsTrue(app.auth.user()._id);
-  const fallback = signedIn ? { url: '/home', view: '#pop-view-home' } : { url: '/auth', view: '#pop-view-auth' };
+  const fallback = signedIn
+    ? { url: '/home', view: '#pop-view-home' }
+    : { url: '/auth', view: '#pop-view-auth' };
   if (!signedIn) return fallback;
   // A reload keeps the user where they were: a known route other than sign-in opens itself.
   const route = location.pathname;

@@ -36,7 +36,8 @@ export function installPressState(): void {
     }
   };
   const release = () => {
-    for (const img of pressed) img.setAttribute('src', (img.getAttribute('src') ?? '').replace('-over.png', '.png'));
+    for (const img of pressed)
+      img.setAttribute('src', (img.getAttribute('src') ?? '').replace('-over.png', '.png'));
     pressed = [];
   };
   document.addEventListener('touchstart', press, { passive: true });

@@ -5,14 +5,7 @@
  */
 
 export type ShellEventName =
-  | 'deviceready'
-  | 'pause'
-  | 'resume'
-  | 'online'
-  | 'offline'
-  | 'backbutton'
-  | 'keyboardshow'
-  | 'keyboardhide';
+  'deviceready' | 'pause' | 'resume' | 'online' | 'offline' | 'backbutton' | 'keyboardshow' | 'keyboardhide';
 
 export type Callback<T = void> = (value: T) => void;
 
@@ -31,7 +24,13 @@ export interface DialogService {
 }
 
 export interface ToastService {
-  show(message: string, durationMs: number, position: 'top' | 'center' | 'bottom', ok?: () => void, fail?: Callback<unknown>): void;
+  show(
+    message: string,
+    durationMs: number,
+    position: 'top' | 'center' | 'bottom',
+    ok?: () => void,
+    fail?: Callback<unknown>,
+  ): void;
 }
 
 export interface HapticService {

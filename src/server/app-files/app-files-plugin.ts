@@ -34,7 +34,8 @@ export const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, o
 
   const sendWindow = (request: FastifyRequest, reply: FastifyReply) => {
     const choice = wantsEmulator(request, options.shell === 'emulator');
-    if (choice.remember) reply.header('Set-Cookie', `${EMULATOR_COOKIE}=${choice.remember}; Path=/; SameSite=Lax`);
+    if (choice.remember)
+      reply.header('Set-Cookie', `${EMULATOR_COOKIE}=${choice.remember}; Path=/; SameSite=Lax`);
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')

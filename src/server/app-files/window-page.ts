@@ -9,7 +9,9 @@ export interface WindowPageOptions {
 
 /** Settings as a script that stays inert inside the page whatever the values hold. */
 function settingsScript(domain: string, api: string): string {
-  const json = JSON.stringify({ domain, api }).replace(/</g, '\\u003c').replace(/\u2028|\u2029/g, (c) => `\\u${c.charCodeAt(0).toString(16)}`);
+  const json = JSON.stringify({ domain, api })
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028|\u2029/g, (c) => `\\u${c.charCodeAt(0).toString(16)}`);
   return `<script>window.SORIVEL_SETTINGS=${json};</script>`;
 }
 

@@ -1,7 +1,12 @@
 import type { DialogService, ToastService } from '../contract';
 import { records } from './records';
 
-function sheet(title: string, message: string, buttons: string[], input?: string): Promise<{ index: number; text: string }> {
+function sheet(
+  title: string,
+  message: string,
+  buttons: string[],
+  input?: string,
+): Promise<{ index: number; text: string }> {
   return new Promise((resolve) => {
     const layer = document.createElement('div');
     layer.className = 'emu-dialog';

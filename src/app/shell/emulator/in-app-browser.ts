@@ -1,4 +1,10 @@
-import type { Callback, InAppBrowserEvent, InAppBrowserOptions, InAppBrowserService, InAppBrowserWindow } from '../contract';
+import type {
+  Callback,
+  InAppBrowserEvent,
+  InAppBrowserOptions,
+  InAppBrowserService,
+  InAppBrowserWindow,
+} from '../contract';
 import { records } from './records';
 
 const IMAGES = '/assets/shell/inappbrowser/';
@@ -29,14 +35,20 @@ class EmulatedBrowser implements InAppBrowserWindow {
     const left = document.createElement('div');
     left.className = 'emu-iab-left';
     left.append(
-      this.#button('back', options.backButton.image, options.backButton.imagePressed, () => this.#navigate(-1)),
-      this.#button('forward', options.forwardButton.image, options.forwardButton.imagePressed, () => this.#navigate(1)),
+      this.#button('back', options.backButton.image, options.backButton.imagePressed, () =>
+        this.#navigate(-1),
+      ),
+      this.#button('forward', options.forwardButton.image, options.forwardButton.imagePressed, () =>
+        this.#navigate(1),
+      ),
       this.#button('close', options.closeButton.image, options.closeButton.imagePressed, () => this.close()),
     );
     this.#title = document.createElement('div');
     this.#title.className = 'emu-iab-title';
     this.#title.style.color = options.title.color.slice(0, 7);
-    const menu = this.#button('menu', options.menu.image, options.menu.imagePressed, () => this.#openMenu(options));
+    const menu = this.#button('menu', options.menu.image, options.menu.imagePressed, () =>
+      this.#openMenu(options),
+    );
     menu.classList.add('emu-iab-menu');
     bar.append(left, this.#title, menu);
     this.#frame = document.createElement('iframe');
@@ -171,4 +183,5 @@ export const inAppBrowser: InAppBrowserService = {
   },
 };
 
-export const currentBrowser = (): EmulatedBrowser | null => (current && current.root.isConnected ? current : null);
+export const currentBrowser = (): EmulatedBrowser | null =>
+  current && current.root.isConnected ? current : null;

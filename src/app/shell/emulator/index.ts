@@ -33,7 +33,10 @@ const shell: NativeShell = {
     buildInfo: { version: '0.1.0', build: 'emulator' },
     certificates: { trustUnsecureCerts: () => {} },
     keepAwake: { keepAwake: () => {}, allowSleepAgain: () => {} },
-    statusBar: { hide: () => (records.statusBarHidden = true), show: () => (records.statusBarHidden = false) },
+    statusBar: {
+      hide: () => (records.statusBarHidden = true),
+      show: () => (records.statusBarHidden = false),
+    },
     keyboard: {
       hide: hideKeyboard,
       setResizeMode: (mode) => (records.keyboardMode = mode),
@@ -75,7 +78,9 @@ const shell: NativeShell = {
     ...(android
       ? {
           notchInset: { getInsetTop: (ok: (n: number) => void) => setTimeout(() => ok(options.notch), 10) },
-          statusBarHeight: { getValue: (ok: (n: number) => void) => setTimeout(() => ok(options.statusbar), 10) },
+          statusBarHeight: {
+            getValue: (ok: (n: number) => void) => setTimeout(() => ok(options.statusbar), 10),
+          },
         }
       : {}),
   },
@@ -138,12 +143,14 @@ const api = {
 
 Object.assign(window, { shell, shellEmulator: api });
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', installPanel, { once: true });
+if (document.readyState === 'loading')
+  document.addEventListener('DOMContentLoaded', installPanel, { once: true });
 else installPanel();
 
 if (options.ready === 'early') {
   // Before the window's load event: scripts after this one have run, images may still load.
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => fire('deviceready'), { once: true });
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', () => fire('deviceready'), { once: true });
   else fire('deviceready');
 } else {
   const late = () => setTimeout(() => fire('deviceready'), 30);
