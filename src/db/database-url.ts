@@ -19,9 +19,7 @@ export function parseDatabaseUrl(databaseUrl: string | undefined, dataDir: strin
   if (sqlite) return { kind: 'sqlite', file: sqlite[1] === ':memory:' ? ':memory:' : resolve(sqlite[1]) };
   if (/^(mysql|mariadb):\/\//i.test(text)) {
     const url = text.replace(/^mariadb:/i, 'mysql:');
-    try {
-      new URL(url);
-    } catch {
+    if (!URL.canParse(url) || new URL(url).hostname === '') {
       throw new Error('DATABASE_URL is not a valid mysql:// address');
     }
     return { kind: 'mysql', url };

@@ -6,7 +6,9 @@ import { parseSearchQuery, postTokens } from '../search/search-tokens';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
 
 // InnoDB's boolean-mode phrase finds the candidates; LOCATE over the stored tokens confirms that
-// the pairs stand next to each other, exactly.
+// all the pairs stand next to each other, exactly. InnoDB refuses phrases of more than 128 words,
+// so a longer text looks for its first pairs only and leaves the rest to LOCATE.
+const phraseWords = 100;
 export const mysqlSearch: PostSearch = {
   async indexPost(db, post) {
     await sql`insert into board_search (_id, tokens) values (${post.id}, ${postTokens(post)})
@@ -21,7 +23,7 @@ export const mysqlSearch: PostSearch = {
     const [against, needle] =
       query.kind === 'prefix'
         ? [`${query.prefix}*`, ` ${query.prefix}`]
-        : [`"${query.tokens.join(' ')}"`, ` ${query.tokens.join(' ')} `];
+        : [`"${query.tokens.slice(0, phraseWords).join(' ')}"`, ` ${query.tokens.join(' ')} `];
     return sql<boolean>`${sql.ref(idColumn)} in (select _id from board_search
       where match (tokens) against (${against} in boolean mode) and locate(${needle}, tokens) > 0)`;
   },
