@@ -1,0 +1,62 @@
+import type { ContentTree } from './content-tree';
+
+/** What a post shows, as stored in `is_available`; the member order is the stored JSON's. */
+export interface AvailabilityRecord {
+  /** Image sources, then frame posters, then links to stored files: the share images. */
+  seo: string[];
+  title: { url: string; type: 'image' | 'video' | '' };
+  image: string[];
+  video: string[];
+  file: string[];
+}
+
+export interface Availability {
+  available: AvailabilityRecord;
+  /** Base names of the uploads the content uses, in the order of `seo` (a frame without poster gives ''). */
+  fileNames: string[];
+}
+
+// '/data/2024/a.png' ⇒ 'a.png'
+const readBaseName = (address: string) => address.slice(address.lastIndexOf('/') + 1);
+
+export function createEmptyAvailability(): Availability {
+  return {
+    available: { seo: [], title: { url: '', type: '' }, image: [], video: [], file: [] },
+    fileNames: [],
+  };
+}
+
+export function gatherAvailability({ $, root }: ContentTree): Availability {
+  const { available, fileNames } = createEmptyAvailability();
+  const content = $(root);
+
+  content.find('img').each((_, image) => {
+    const src = image.attribs.src ?? '';
+    if (src === '') return;
+    available.image.push(src);
+    available.seo.push(src);
+    fileNames.push(readBaseName(src));
+  });
+
+  content.find('iframe').each((_, frame) => {
+    const poster = frame.attribs.poster ?? '';
+    const src = frame.attribs.src ?? '';
+    if (poster !== '') available.seo.push(poster);
+    if (src !== '') available.video.push(src);
+    fileNames.push(readBaseName(poster));
+  });
+
+  content.find('a').each((_, link) => {
+    const href = link.attribs.href ?? '';
+    if (!/^\/data/i.test(href)) return;
+    available.file.push(href);
+    available.seo.push(href);
+    fileNames.push(readBaseName(href));
+  });
+
+  available.title = {
+    url: available.image[0] ?? available.seo[0] ?? '',
+    type: available.image.length > 0 ? 'image' : available.seo.length > 0 ? 'video' : '',
+  };
+  return { available, fileNames };
+}

@@ -1,0 +1,101 @@
+/**
+ * Content cleaning: the board's barrier against script in posts and comments.
+ *
+ *   const { content, available, fileNames } = cleanContent(html, {
+ *     allowedVideoHosts: config.allowedVideoHosts,
+ *     administrator: session.class > 90,
+ *     kind: 'post', // or 'comment'
+ *   });
+ *
+ * `content` is the markup to store ('' for empty content or more than 600,000 bytes, which the
+ * save acts refuse as missing); `available` is the post's `is_available` record and `fileNames`
+ * the base names to hand to the file registry, both read from the cleaned markup.
+ *
+ * Everybody's content is parsed as the children of a `div` and written back from the tree, so
+ * unclosed or stray tags never reach the page around it. For everybody but administrators only
+ * the board's formatting elements stay, frames only from the allowed video hosts, and no
+ * attribute that runs script; the result is parsed again until it reads back unchanged, so the
+ * markup a browser builds from it is the markup that was checked.
+ */
+import type { Element } from 'domhandler';
+import { createEmptyAvailability, gatherAvailability, type AvailabilityRecord } from './availability';
+import { parseContent, renderContent, type ContentTree } from './content-tree';
+import { createFrameHostTest } from './frame-hosts';
+import { sanitizeTree, type MarkupPolicy } from './sanitize-tree';
+import { readAddress } from './url-policy';
+
+export type { AvailabilityRecord } from './availability';
+
+export interface CleanContentOptions {
+  /** Hosts whose frames may stay, each with its subdomains (the deployment's video hosts). */
+  allowedVideoHosts: readonly string[];
+  /** The writer is an administrator (session class above 90): all markup stays. */
+  administrator?: boolean;
+  /** Comments compare frame hosts letter for letter and keep no frame without an address. */
+  kind?: 'post' | 'comment';
+}
+
+export interface CleanedContent {
+  content: string;
+  available: AvailabilityRecord;
+  fileNames: string[];
+}
+
+export const MAX_CONTENT_BYTES = 600_000;
+
+// Each pass undoes what parsing the previous result rearranged; real content settles in one or two.
+const MAX_PASSES = 4;
+
+// ASCII white space only: a leading no-break space is the writer's own.
+const trimAscii = (text: string) => text.replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, '');
+
+function createPolicy(options: CleanContentOptions): MarkupPolicy {
+  const comment = options.kind === 'comment';
+  const isAllowedHost = createFrameHostTest(options.allowedVideoHosts, { matchCase: comment });
+  return {
+    keepAll: options.administrator === true,
+    isAllowedFrame(element: Element) {
+      const src = element.attribs.src;
+      if (src === undefined || readAddress(src) === '') {
+        return !comment && /^twa/i.test(element.attribs.class ?? '');
+      }
+      return isAllowedHost(src);
+    },
+  };
+}
+
+/** Cleans and re-reads until the markup parses into a tree that needs no cleaning. */
+function settle(source: string, policy: MarkupPolicy): { content: string; tree: ContentTree } {
+  const render = (tree: ContentTree) =>
+    policy.keepAll ? renderContent(tree) : trimAscii(renderContent(tree));
+  const first = parseContent(source);
+  sanitizeTree(first.root, policy);
+  let content = render(first);
+  for (let pass = 0; pass < MAX_PASSES; pass++) {
+    const tree = parseContent(content);
+    const changed = sanitizeTree(tree.root, policy);
+    const again = render(tree);
+    if (!changed && again === content) return { content, tree };
+    content = again;
+  }
+  // Markup that keeps rearranging itself is not worth its risk: keep its text.
+  const last = parseContent(content);
+  const text = last.$(last.root).text();
+  last.$(last.root).text(policy.keepAll ? text : trimAscii(text));
+  content = renderContent(last);
+  return { content, tree: parseContent(content) };
+}
+
+export function cleanContent(html: string, options: CleanContentOptions): CleanedContent {
+  const empty = (): CleanedContent => ({ content: '', ...createEmptyAvailability() });
+  if (html === '' || Buffer.byteLength(html, 'utf8') > MAX_CONTENT_BYTES) return empty();
+
+  // The editor marks lines with elements; line breaks in the source are only spacing.
+  let source = html.replace(/[\r\n]/g, ' ');
+  const policy = createPolicy(options);
+  if (!policy.keepAll) source = trimAscii(source);
+
+  const { content, tree } = settle(source, policy);
+  if (content === '') return empty();
+  return { content, ...gatherAvailability(tree) };
+}

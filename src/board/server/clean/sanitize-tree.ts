@@ -1,0 +1,121 @@
+import type { AnyNode, Element, ParentNode } from 'domhandler';
+import { isScriptStyle } from './style-policy';
+import { ADDRESS_ATTRIBUTES, isScriptAddress } from './url-policy';
+
+/**
+ * Walks parsed content and removes what may run script. A removed element gives up its place to
+ * its children, so its text (and any allowed markup inside it) stays where it was; the text of
+ * `script`, `style`, `textarea` and the like was parsed as text and stays text.
+ */
+
+export interface MarkupPolicy {
+  /** Administrators' content keeps every element, attribute and comment. */
+  keepAll: boolean;
+  /** Whether an `iframe` or `embed` may stay (its address, or its class when it has none). */
+  isAllowedFrame(element: Element): boolean;
+}
+
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+
+// The editor's markup plus what pasted text commonly brings; `video` holds an inserted video file.
+const ALLOWED_ELEMENTS: ReadonlySet<string> = new Set([
+  'h1', 'h2', 'h3', 'h4', 'h5', 'b', 'i', 'a', 'ul', 'li', 'pre', 'hr', 'blockquote', 'img', 'font',
+  'span', 'br', 'p', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'video',
+]); // prettier-ignore
+
+const FRAME_ELEMENTS: ReadonlySet<string> = new Set(['iframe', 'embed']);
+
+/**
+ * Deeper elements give way to their children. Browsers flatten the tree near this depth too
+ * (Chromium at 512, counted from the document), and parse5's serializer recurses per level.
+ */
+export const MAX_DEPTH = 256;
+
+type Verdict = 'keep' | 'unwrap' | 'drop';
+
+function judge(node: AnyNode, depth: number, policy: MarkupPolicy): Verdict {
+  switch (node.type) {
+    case 'text':
+      return 'keep';
+    // A template's content hangs below it as a fragment of its own.
+    case 'root':
+      return policy.keepAll ? 'keep' : 'unwrap';
+    case 'tag':
+    case 'script':
+    case 'style': {
+      if (depth > MAX_DEPTH) return 'unwrap';
+      if (policy.keepAll) return 'keep';
+      const element = node as Element;
+      // An `a` or `style` inside svg or math is another element than the HTML one of that name.
+      if (element.namespace !== HTML_NAMESPACE) return 'unwrap';
+      if (ALLOWED_ELEMENTS.has(element.name)) return 'keep';
+      if (FRAME_ELEMENTS.has(element.name) && policy.isAllowedFrame(element)) return 'keep';
+      return 'unwrap';
+    }
+    default:
+      // Comments, and what parses as one (`<![CDATA[…]]>`, `<?…>`), show nothing to readers.
+      return policy.keepAll ? 'keep' : 'drop';
+  }
+}
+
+function isScriptAttribute(element: Element, name: string, value: string): boolean {
+  const lower = name.toLowerCase();
+  if (lower.startsWith('on') || lower === 'srcdoc') return true;
+  if (ADDRESS_ATTRIBUTES.has(lower)) {
+    const picture = lower === 'poster' || (lower === 'src' && element.name === 'img');
+    return isScriptAddress(value, { picture });
+  }
+  return lower === 'style' && isScriptStyle(value);
+}
+
+/** Removes the attributes that run script; true when there was one. */
+function filterAttributes(element: Element): boolean {
+  let changed = false;
+  for (const [name, value] of Object.entries(element.attribs)) {
+    if (isScriptAttribute(element, name, value)) {
+      delete element.attribs[name];
+      changed = true;
+    }
+  }
+  return changed;
+}
+
+function setChildren(parent: ParentNode, children: AnyNode[]): void {
+  // The serializer decides by a text's parent whether to escape it: the links must be right.
+  parent.children = children as ParentNode['children'];
+  children.forEach((child, index) => {
+    child.parent = parent;
+    child.prev = (children[index - 1] ?? null) as typeof child.prev;
+    child.next = (children[index + 1] ?? null) as typeof child.next;
+  });
+}
+
+/** Cleans the children of `root` in place; true when anything was removed or capped. */
+export function sanitizeTree(root: ParentNode, policy: MarkupPolicy): boolean {
+  let changed = false;
+  // Iterative on purpose: content can nest far deeper than the call stack.
+  const parents: Array<[ParentNode, number]> = [[root, 1]];
+  while (parents.length > 0) {
+    const [parent, depth] = parents.pop()!;
+    const kept: AnyNode[] = [];
+    const pending: AnyNode[] = [...parent.children].reverse();
+    while (pending.length > 0) {
+      const node = pending.pop()!;
+      const verdict = judge(node, depth, policy);
+      if (verdict === 'keep') {
+        kept.push(node);
+        if ('children' in node) {
+          if (!policy.keepAll && node.type !== 'root' && filterAttributes(node as Element)) changed = true;
+          parents.push([node, depth + 1]);
+        }
+      } else {
+        changed = true;
+        if (verdict === 'unwrap' && 'children' in node) {
+          for (let index = node.children.length - 1; index >= 0; index--) pending.push(node.children[index]);
+        }
+      }
+    }
+    setChildren(parent, kept);
+  }
+  return changed;
+}
