@@ -82,6 +82,10 @@ async function main(): Promise<void> {
     bundleScript(src('app', 'content', 'index.ts'), 'assets/scripts/content.js'),
     bundleScript(src('app', 'shell', 'browser-bridge.ts'), 'assets/shell/bridge.js'),
     bundleScript(src('app', 'shell', 'emulator', 'index.ts'), 'assets/shell/emulator.js'),
+    bundleScript(src('app', 'shell', 'glue', 'progressbar-start.ts'), 'assets/shell/progressbar-start.js'),
+    bundleScript(src('app', 'shell', 'glue', 'progressbar-stop.ts'), 'assets/shell/progressbar-stop.js'),
+    bundleScript(src('app', 'shell', 'glue', 'not-found-check.ts'), 'assets/shell/not-found-check.js'),
+    bundleStyle(src('app', 'shell', 'glue', 'progressbar.css'), 'assets/shell/progressbar.css'),
     bundleStyle(src('app', 'styles', 'app.css'), 'assets/styles/app.css'),
     existsSync(src('varnel', 'varnel.css'))
       ? bundleStyle(src('varnel', 'varnel.css'), 'assets/Varnel/varnel.css')

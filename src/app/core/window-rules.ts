@@ -12,15 +12,47 @@ export function hideModalComponent(el: Element): void {
   bootstrapModal()?.getOrCreateInstance(el).hide();
 }
 
-/** Show and hide hooks for every modal component, present or added later (events bubble). */
+const ANIMATED = 'animate__animated';
+const leaving = new WeakSet<Element>();
+
+function playAnimation(el: Element, name: string | null, done?: () => void): void {
+  const box = el.querySelector('.modal-dialog') ?? el;
+  for (const cls of [...box.classList]) if (cls.startsWith('animate__')) box.classList.remove(cls);
+  if (!name) {
+    done?.();
+    return;
+  }
+  box.classList.add(ANIMATED, `animate__${name}`);
+  if (done) box.addEventListener('animationend', () => done(), { once: true });
+}
+
+/**
+ * Show and hide hooks for every modal component, present or added later (the events bubble).
+ * Components name their animations in `animate-in` and `animate-out`; a hide waits for the exit.
+ */
 export function installModalHooks(active: () => Record<string, () => void>): void {
   document.addEventListener('show.bs.modal', (event) => {
     const el = event.target as Element;
     const handler = el.id ? active()[el.id] : undefined;
     handler?.();
     lightTick();
+    playAnimation(el, el.getAttribute('animate-in'));
   });
-  document.addEventListener('hide.bs.modal', () => lightTick());
+  document.addEventListener('hide.bs.modal', (event) => {
+    const el = event.target as Element;
+    if (leaving.has(el)) {
+      leaving.delete(el);
+      return;
+    }
+    lightTick();
+    const out = el.getAttribute('animate-out');
+    if (!out) return;
+    event.preventDefault();
+    playAnimation(el, out, () => {
+      leaving.add(el);
+      hideModalComponent(el);
+    });
+  });
 }
 
 /** "btn-home.png" shows "btn-home-over.png" while its link is pressed. */
