@@ -11,10 +11,11 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
-const out = join(root, 'dist', 'www');
+// BUILD_OUT lets several builds run side by side (the browser tests of parallel work).
+const out = process.env.BUILD_OUT ? resolve(process.env.BUILD_OUT) : join(root, 'dist', 'www');
 const src = (...p: string[]) => join(root, 'src', ...p);
 const production = process.env.NODE_ENV !== 'development';
 

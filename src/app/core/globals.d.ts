@@ -5,12 +5,19 @@ import type { IncludeLoader } from './include-loader';
 import type { JsonReply } from './page-helpers';
 import type { ShellHandle } from '../shell/contract';
 import type { StoreValue } from '../../varnel/store';
+import type { Course } from '../content/study-types';
+import type { Puzzle } from '../content/puzzle-types';
 
 declare global {
   const app: AppObject;
   const pop: PopState;
   const req: IncludeLoader;
   const shell: ShellHandle;
+  /** Lesson and puzzle content, on the window from start-up on. */
+  const study: readonly Course[];
+  const puzzle: readonly Puzzle[];
+  /** One light haptic impact in native mode; nothing in a browser. Screens call it beside `app.sound`. */
+  function lightTick(): void;
   function message(text?: unknown): void;
   const is: {
     email(value: unknown): boolean;

@@ -5,6 +5,7 @@
 import * as store from '../../varnel/store';
 import { createApp } from './app';
 import { getParam, is, message, postJSON } from './page-helpers';
+import { lightTick } from './sound';
 import { installStartup } from './startup';
 
 declare global {
@@ -17,5 +18,5 @@ const settings = window.SORIVEL_SETTINGS ?? {};
 const origin = location.origin + '/';
 const app = createApp({ domain: settings.domain || origin, api: settings.api || origin });
 
-Object.assign(window, { ...store, app, message, is, getParam, postJSON });
+Object.assign(window, { ...store, app, message, is, getParam, postJSON, lightTick });
 installStartup(app);
