@@ -68,6 +68,7 @@ export function toTime(
   t5?: unknown,
   t6?: unknown,
 ): string | number;
+export function toTime(...args: unknown[]): string | number;
 export function toTime(...args: unknown[]): string | number {
   const [t1, t2, t3] = args;
   const first = Number(t1);
