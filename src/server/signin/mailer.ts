@@ -1,0 +1,55 @@
+/**
+ * Sends the code mail: through SMTP when SMTP_URL is set, else into the dev outbox (files under
+ * DATA_DIR/outbox, the code in the log) so that a fresh machine can sign in.
+ */
+import nodemailer from 'nodemailer';
+import type { Transporter } from 'nodemailer';
+import { composeCodeMail } from './code-mail';
+import { DevOutbox } from './dev-outbox';
+
+export interface CodeMail {
+  to: string;
+  code: string;
+  minutes: number;
+}
+
+export interface Mailer {
+  sendCode(mail: CodeMail): Promise<void>;
+  /** present when mail goes to the dev outbox */
+  outbox?: DevOutbox;
+  close(): void;
+}
+
+export interface MailerOptions {
+  smtpUrl: string;
+  mailFrom: string;
+  dataDir: string;
+  log?: { info(message: string): void; warn(message: string): void };
+}
+
+function smtpMailer(transport: Transporter, from: string): Mailer {
+  return {
+    async sendCode({ to, code, minutes }) {
+      await transport.sendMail({ from, to, ...composeCodeMail(code, minutes) });
+    },
+    close: () => transport.close(),
+  };
+}
+
+export function createMailer({ smtpUrl, mailFrom, dataDir, log }: MailerOptions): Mailer {
+  if (smtpUrl) return smtpMailer(nodemailer.createTransport(smtpUrl), mailFrom);
+  const outbox = new DevOutbox(dataDir, log);
+  log?.warn(
+    `SMTP_URL is not set: sign-in mail goes to the dev outbox ${outbox.dir} and codes are logged; set SMTP_URL in production`,
+  );
+  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  return {
+    outbox,
+    async sendCode({ to, code, minutes }) {
+      const content = composeCodeMail(code, minutes);
+      const info = await transport.sendMail({ from: mailFrom, to, ...content });
+      await outbox.store({ to, subject: content.subject, code, message: info.message as Buffer });
+    },
+    close: () => transport.close(),
+  };
+}
