@@ -27,6 +27,8 @@ export async function startServer(
     PORT: '0',
     DATA_DIR: dataDir,
     LOG_LEVEL: 'warn',
+    // Builds side by side (BUILD_OUT) are served from where they were written.
+    ...(process.env.BUILD_OUT ? { WWW_DIR: process.env.BUILD_OUT } : {}),
     ...options.env,
   });
   const app = await buildServer(config, { overlayDirs: options.overlayDirs, logger: false });
