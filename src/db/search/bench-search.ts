@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
 import type { Db } from '../db';
+import type { NewPost } from '../database';
 import { openDatabase } from '../open-database';
 import { postTokens } from './search-tokens';
 
@@ -41,7 +42,7 @@ async function seedPosts(db: Db) {
   const batch = 500;
   const started = performance.now();
   for (let first = 1; first <= total; first += batch) {
-    const rows = [];
+    const rows: (NewPost & { _id: number })[] = [];
     for (let id = first; id < Math.min(first + batch, total + 1); id++) {
       const writer = `회원${Math.floor(random() * 5000)}`;
       const subject = words(4);

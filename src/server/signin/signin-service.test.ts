@@ -115,13 +115,8 @@ describe.each(backends())('sign-in service on $name', (backend) => {
     const rows = await db.kysely.selectFrom('signin_code').selectAll().execute();
     expect(rows).toHaveLength(1);
     expect(rows[0].code_hash).toHaveLength(32);
-    const stored = JSON.stringify(
-      [rows, await db.kysely.selectFrom('signin_event').selectAll().execute()],
-      (_key, value: unknown) =>
-        value && typeof value === 'object' && 'type' in value && value.type === 'Buffer'
-          ? Buffer.from((value as { data: number[] }).data).toString('latin1')
-          : value,
-    );
+    const events = await db.kysely.selectFrom('signin_event').selectAll().execute();
+    const stored = JSON.stringify([rows, events]) + rows.map((r) => r.code_hash.toString('latin1')).join('');
     expect(stored).not.toContain('482913');
     // a service with another key cannot use the stored hash
     const otherKey = new SigninService({
