@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, test } from 'vitest';
 import { getNtimeDiff, installVarnel, setNtimeDiff, varnelHelpers } from './index';
 
@@ -47,7 +49,7 @@ describe('installVarnel', () => {
   });
 
   test('the global declarations name exactly the installed helpers', () => {
-    const declarations = readFileSync(new URL('./globals.d.ts', import.meta.url), 'utf8');
+    const declarations = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'globals.d.ts'), 'utf8');
     const declared = Array.from(declarations.matchAll(/^\s*var (\w+):/gm), (match) => match[1]);
     expect(declared.sort()).toEqual([...names, 'ntimeDiff'].sort());
     expect(Object.keys(varnelHelpers).sort()).toEqual([...names].sort());
