@@ -19,9 +19,9 @@
  */
 import type { Element } from 'domhandler';
 import { createEmptyAvailability, gatherAvailability, type AvailabilityRecord } from './availability';
-import { parseContent, renderContent, type ContentTree } from './content-tree';
 import { createFrameHostTest } from './frame-hosts';
-import { sanitizeTree, type MarkupPolicy } from './sanitize-tree';
+import type { MarkupPolicy } from './sanitize-tree';
+import { settleContent, trimAscii } from './settle-content';
 import { readAddress } from './url-policy';
 
 export type { AvailabilityRecord } from './availability';
@@ -43,12 +43,6 @@ export interface CleanedContent {
 
 export const MAX_CONTENT_BYTES = 600_000;
 
-// Each pass undoes what parsing the previous result rearranged; real content settles in one or two.
-const MAX_PASSES = 4;
-
-// ASCII white space only: a leading no-break space is the writer's own.
-const trimAscii = (text: string) => text.replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, '');
-
 function createPolicy(options: CleanContentOptions): MarkupPolicy {
   const comment = options.kind === 'comment';
   const isAllowedHost = createFrameHostTest(options.allowedVideoHosts, { matchCase: comment });
@@ -64,28 +58,6 @@ function createPolicy(options: CleanContentOptions): MarkupPolicy {
   };
 }
 
-/** Cleans and re-reads until the markup parses into a tree that needs no cleaning. */
-function settle(source: string, policy: MarkupPolicy): { content: string; tree: ContentTree } {
-  const render = (tree: ContentTree) =>
-    policy.keepAll ? renderContent(tree) : trimAscii(renderContent(tree));
-  const first = parseContent(source);
-  sanitizeTree(first.root, policy);
-  let content = render(first);
-  for (let pass = 0; pass < MAX_PASSES; pass++) {
-    const tree = parseContent(content);
-    const changed = sanitizeTree(tree.root, policy);
-    const again = render(tree);
-    if (!changed && again === content) return { content, tree };
-    content = again;
-  }
-  // Markup that keeps rearranging itself is not worth its risk: keep its text.
-  const last = parseContent(content);
-  const text = last.$(last.root).text();
-  last.$(last.root).text(policy.keepAll ? text : trimAscii(text));
-  content = renderContent(last);
-  return { content, tree: parseContent(content) };
-}
-
 export function cleanContent(html: string, options: CleanContentOptions): CleanedContent {
   const empty = (): CleanedContent => ({ content: '', ...createEmptyAvailability() });
   if (html === '' || Buffer.byteLength(html, 'utf8') > MAX_CONTENT_BYTES) return empty();
@@ -95,7 +67,7 @@ export function cleanContent(html: string, options: CleanContentOptions): Cleane
   const policy = createPolicy(options);
   if (!policy.keepAll) source = trimAscii(source);
 
-  const { content, tree } = settle(source, policy);
+  const { content, tree } = settleContent(source, policy);
   if (content === '') return empty();
   return { content, ...gatherAvailability(tree) };
 }

@@ -33,24 +33,30 @@ export const MAX_DEPTH = 256;
 
 type Verdict = 'keep' | 'unwrap' | 'drop';
 
-function judge(node: AnyNode, depth: number, policy: MarkupPolicy): Verdict {
+function judgeElement(element: Element, policy: MarkupPolicy): Verdict {
+  if (policy.keepAll) return 'keep';
+  // An `a` or `style` inside svg or math is another element than the HTML one of that name.
+  if (element.namespace !== HTML_NAMESPACE) return 'unwrap';
+  if (ALLOWED_ELEMENTS.has(element.name)) return 'keep';
+  if (FRAME_ELEMENTS.has(element.name) && policy.isAllowedFrame(element)) return 'keep';
+  return 'unwrap';
+}
+
+function judge(node: AnyNode, parent: ParentNode, depth: number, policy: MarkupPolicy): Verdict {
   switch (node.type) {
     case 'text':
       return 'keep';
     // A template's content hangs below it as a fragment of its own.
     case 'root':
-      return policy.keepAll ? 'keep' : 'unwrap';
+      return policy.keepAll && parent.type === 'tag' && parent.name === 'template' ? 'keep' : 'unwrap';
     case 'tag':
     case 'script':
     case 'style': {
-      if (depth > MAX_DEPTH) return 'unwrap';
-      if (policy.keepAll) return 'keep';
-      const element = node as Element;
-      // An `a` or `style` inside svg or math is another element than the HTML one of that name.
-      if (element.namespace !== HTML_NAMESPACE) return 'unwrap';
-      if (ALLOWED_ELEMENTS.has(element.name)) return 'keep';
-      if (FRAME_ELEMENTS.has(element.name) && policy.isAllowedFrame(element)) return 'keep';
-      return 'unwrap';
+      const verdict = judgeElement(node as Element, policy);
+      // Too deep: an empty element (a picture, a line break) may stay, one with content gives way.
+      return verdict === 'keep' && depth > MAX_DEPTH && (node as Element).children.length > 0
+        ? 'unwrap'
+        : verdict;
     }
     default:
       // Comments, and what parses as one (`<![CDATA[…]]>`, `<?…>`), show nothing to readers.
@@ -68,12 +74,19 @@ function isScriptAttribute(element: Element, name: string, value: string): boole
   return lower === 'style' && isScriptStyle(value);
 }
 
-/** Removes the attributes that run script; true when there was one. */
-function filterAttributes(element: Element): boolean {
+// Line breaks are spacing, also where an entity spelt them: '&#10;' ⇒ ' '.
+const hasLineBreak = (text: string) => /[\r\n]/.test(text);
+const spaceLineBreaks = (text: string) => text.replace(/[\r\n]/g, ' ');
+
+/** Removes the attributes that run script and spaces out line breaks; true when anything changed. */
+function filterAttributes(element: Element, keepAll: boolean): boolean {
   let changed = false;
   for (const [name, value] of Object.entries(element.attribs)) {
-    if (isScriptAttribute(element, name, value)) {
+    if (!keepAll && isScriptAttribute(element, name, value)) {
       delete element.attribs[name];
+      changed = true;
+    } else if (hasLineBreak(value)) {
+      element.attribs[name] = spaceLineBreaks(value);
       changed = true;
     }
   }
@@ -101,11 +114,16 @@ export function sanitizeTree(root: ParentNode, policy: MarkupPolicy): boolean {
     const pending: AnyNode[] = [...parent.children].reverse();
     while (pending.length > 0) {
       const node = pending.pop()!;
-      const verdict = judge(node, depth, policy);
+      const verdict = judge(node, parent, depth, policy);
       if (verdict === 'keep') {
         kept.push(node);
-        if ('children' in node) {
-          if (!policy.keepAll && node.type !== 'root' && filterAttributes(node as Element)) changed = true;
+        if (node.type === 'text') {
+          if (hasLineBreak(node.data)) {
+            node.data = spaceLineBreaks(node.data);
+            changed = true;
+          }
+        } else if ('children' in node) {
+          if ('attribs' in node && filterAttributes(node, policy.keepAll)) changed = true;
           parents.push([node, depth + 1]);
         }
       } else {

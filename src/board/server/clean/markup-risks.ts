@@ -1,0 +1,81 @@
+import { load } from 'cheerio';
+import type { AnyNode, Element } from 'domhandler';
+
+/**
+ * An independent reading of cleaned markup for the tests: parsed afresh, addresses read by the
+ * WHATWG URL parser (the browsers' own), hosts compared as the parser spells them.
+ */
+
+const KEPT_ELEMENTS = new Set([
+  'h1', 'h2', 'h3', 'h4', 'h5', 'b', 'i', 'a', 'ul', 'li', 'pre', 'hr', 'blockquote', 'img', 'font',
+  'span', 'br', 'p', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'video', 'iframe', 'embed',
+]); // prettier-ignore
+
+const ADDRESS_ATTRIBUTES = ['href', 'src', 'poster', 'action', 'formaction', 'data', 'xlink:href'];
+const PAGE = 'https://board.example/page/board/';
+
+function readUrl(value: string): URL | null {
+  try {
+    return new URL(value, PAGE);
+  } catch {
+    return null;
+  }
+}
+
+function findElementRisks(element: Element, allowedHosts: readonly string[]): string[] {
+  const risks: string[] = [];
+  const name = element.name;
+  if (element.namespace !== 'http://www.w3.org/1999/xhtml') risks.push(`foreign element ${name}`);
+  if (!KEPT_ELEMENTS.has(name)) risks.push(`element ${name}`);
+  for (const [attribute, value] of Object.entries(element.attribs)) {
+    if (/^on/i.test(attribute)) risks.push(`event attribute ${attribute} on ${name}`);
+    if (attribute === 'srcdoc') risks.push(`srcdoc on ${name}`);
+    if (
+      attribute === 'style' &&
+      /expression\(|javascript:|vbscript:/i.test(value.replace(/\s|\/\*.*?\*\//g, ''))
+    ) {
+      risks.push(`script style on ${name}`);
+    }
+    if (ADDRESS_ATTRIBUTES.includes(attribute)) {
+      const protocol = readUrl(value)?.protocol;
+      const picture = attribute === 'poster' || (attribute === 'src' && name === 'img');
+      const pictureData = picture && protocol === 'data:' && /^\s*data:image\//i.test(value);
+      if ((protocol === 'javascript:' || protocol === 'vbscript:' || protocol === 'data:') && !pictureData) {
+        risks.push(`${protocol} address in ${attribute} of ${name}`);
+      }
+    }
+  }
+  if (
+    (name === 'iframe' || name === 'embed') &&
+    element.attribs.src !== undefined &&
+    element.attribs.src.trim() !== ''
+  ) {
+    const url = readUrl(element.attribs.src);
+    const host = url?.hostname ?? '';
+    const allowed = allowedHosts.some((entry) => host === entry || host.endsWith(`.${entry}`));
+    if (!url || !/^https?:$/.test(url.protocol) || url.username !== '' || !allowed) {
+      risks.push(`${name} from ${element.attribs.src}`);
+    }
+  }
+  return risks;
+}
+
+/** What in the markup could run script or load a foreign page; empty for safe markup. */
+export function findScriptRisks(html: string, allowedHosts: readonly string[]): string[] {
+  const $ = load(html, null, false);
+  const risks: string[] = [];
+  const pending: AnyNode[] = [...$.root()[0].children];
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    if (node.type === 'text') continue;
+    if (node.type === 'comment' || node.type === 'directive' || node.type === 'cdata') {
+      risks.push(`${node.type} node`);
+      continue;
+    }
+    if (node.type === 'tag' || node.type === 'script' || node.type === 'style') {
+      risks.push(...findElementRisks(node as Element, allowedHosts));
+    }
+    if ('children' in node) pending.push(...node.children);
+  }
+  return risks;
+}
