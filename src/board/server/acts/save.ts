@@ -1,0 +1,226 @@
+import { escapeHtml } from '../../pages/html';
+import { friendlyurl } from '../../text/friendly-url';
+import { stripTags } from '../../text/strip-tags';
+import { filelog } from '../env/file-log';
+import { fail, succeed } from '../env/n-exception';
+import { nfile } from '../env/nfile';
+import type { ActContext } from '../frame/act-context';
+import { afterBoardName } from '../frame/after-board-name';
+import { enforceLimits, MEDIUM_TEXT_BYTES, SHORT_TEXT, TEXT_BYTES } from '../frame/field-limits';
+import { enforceOwnership } from '../frame/password-check';
+import { LIKE_COLUMNS } from '../frame/post-rows';
+import { listField, recordField, textField, wholeField } from '../frame/request-data';
+import { readStoredTime } from '../frame/stored-time';
+import { FLAG_STATUSES } from '../frame/view-flag';
+
+export const MISSING = '필수정보가 입력되지 않았습니다.';
+export const NO_ROW = '[error] DB에 데이터가 존재하지 않습니다.';
+const DUPLICATE_SECONDS = 5;
+
+const isSwitchOn = (value: string) => /^(1|true|on|y|yes)$/i.test(value.trim());
+
+/** `reply=12` => 12, `reply=abc` => 'abc' (named in the failure as given). */
+const asGiven = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : text);
+
+/** A new post, an answer, or an edit. */
+export async function saveAct(ctx: ActContext): Promise<never> {
+  const { trx, board, data, admin, session, db } = ctx;
+  if (!ctx.rights.write) fail(afterBoardName(board.name, '게시판 작성 권한이 없습니다.'));
+  const password = textField(data, 'password');
+  if (ctx.memberId === 0 && password === '') fail(afterBoardName(board.name, '게시글 암호가 없습니다.'));
+
+  // An administrator writing under another name posts as a guest of that name.
+  const givenWriter = textField(data, 'writer');
+  let memberId = ctx.memberId;
+  let writer: string;
+  if (admin && isSwitchOn(textField(data, 'managerbox'))) {
+    memberId = givenWriter === session.name ? session.id : 0;
+    writer = givenWriter;
+  } else {
+    writer = memberId ? session.name : stripTags(givenWriter);
+  }
+  writer = escapeHtml(writer.normalize('NFC'));
+
+  let subject = textField(data, 'subject').normalize('NFC').trim();
+  if (!admin) subject = stripTags(subject).trim();
+  const cleaned = ctx.clean(textField(data, 'content').normalize('NFC'), {
+    administrator: admin,
+    kind: 'post',
+  });
+  const content = cleaned.content;
+  if (writer === '' || subject === '' || content === '') fail(MISSING);
+
+  const head = textField(data, 'head');
+  const tags = JSON.stringify(listField(data, 'tags'));
+  const etc = JSON.stringify(recordField(data, 'etc'));
+  const available = JSON.stringify(cleaned.available);
+  enforceLimits([
+    { value: writer, chars: SHORT_TEXT },
+    { value: head, chars: SHORT_TEXT },
+    { value: subject, bytes: TEXT_BYTES },
+    { value: tags, bytes: TEXT_BYTES },
+    { value: etc, bytes: MEDIUM_TEXT_BYTES },
+    { value: available, bytes: MEDIUM_TEXT_BYTES },
+  ]);
+
+  // Flags, dates and counters are the administrators'; everybody else gets status 1 and zeros.
+  const flag = wholeField(data, 'status') ?? 1;
+  const status = admin && FLAG_STATUSES.includes(flag) ? flag : 1;
+  const counters = Object.fromEntries(
+    (['visit', ...LIKE_COLUMNS] as const).map((name) => [name, admin ? (wholeField(data, name) ?? 0) : 0]),
+  ) as Record<'visit' | (typeof LIKE_COLUMNS)[number], number>;
+  const regdate = admin ? readStoredTime(textField(data, 'regdate')) : undefined;
+  const update = admin ? readStoredTime(textField(data, 'update')) : undefined;
+
+  const values = {
+    _seourl: friendlyurl(stripTags(subject), 9, ctx.site.UTF8_ENABLED),
+    secret: isSwitchOn(textField(data, 'secret')) ? 1 : 0,
+    password: db.passwords.encryptOrNull(password),
+    status,
+    is_available: available,
+    head,
+    subject,
+    content,
+    tags,
+    etc,
+  };
+
+  // Saves of posts run one at a time: the duplicate window, thread numbers and sort shifts read
+  // rows that the save then depends on.
+  await db.ops.lock(trx, 'board_content');
+
+  const idText = textField(data, 'id');
+  let id: number;
+  if (idText === '') {
+    id = await insertPost();
+  } else {
+    const given = wholeField(data, 'id');
+    const post =
+      given === undefined
+        ? undefined
+        : await trx
+            .selectFrom('board_content')
+            .select(['_users_id', 'password'])
+            .where('_id', '=', given)
+            .where('key', '=', board.key)
+            .executeTakeFirst();
+    if (!admin) enforceOwnership(ctx, 'save', post, { id: asGiven(idText) });
+    id = given ?? 0;
+    await updatePost(id);
+  }
+
+  try {
+    const live = await trx
+      .selectFrom('board_content')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('key', '=', board.key)
+      .where('status', '>', 0)
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('board')
+      .set({ count: Number(live.n) })
+      .where('_id', '=', board._id)
+      .execute();
+  } catch (error) {
+    filelog(ctx.log, error, 'board count');
+    fail('[error] 게시글DB 카운팅정보처리에 오류가 있습니다.');
+  }
+  if (cleaned.fileNames.some((name) => name !== '')) {
+    await nfile(trx, id, 'board_content', cleaned.fileNames, ctx.now);
+  }
+  succeed('게시판저장완료', { _id: id });
+
+  async function insertPost(): Promise<number> {
+    const recent = await trx
+      .selectFrom('board_content')
+      .select(['_id', 'writer', 'subject', 'content'])
+      .where('key', '=', board.key)
+      .where('_users_id', '=', memberId)
+      .where('_regdate', '>', db.ops.now(-DUPLICATE_SECONDS))
+      .orderBy('_id', 'desc')
+      .execute();
+    // compared here, letter for letter, whatever the server's collation
+    const duplicate = recent.find(
+      (row) =>
+        (memberId !== 0 || row.writer === writer) && row.subject === subject && row.content === content,
+    );
+    if (duplicate) return duplicate._id;
+
+    const replyText = textField(data, 'reply');
+    let thread: { refer: number; level: number; sort: number };
+    if (replyText !== '' && replyText !== '0') {
+      if (!ctx.rights.reply) fail('답글작성이 불가능한 권한또는 게시판입니다.');
+      const replyId = wholeField(data, 'reply');
+      const parent =
+        replyId === undefined
+          ? undefined
+          : await trx
+              .selectFrom('board_content')
+              .select(['refer', 'level', 'sort'])
+              .where('_id', '=', replyId)
+              .where('key', '=', board.key)
+              .executeTakeFirst();
+      if (!parent) fail(NO_ROW, asGiven(replyText));
+      // the answer goes directly under the post it answers, above earlier answers to it
+      await trx
+        .updateTable('board_content')
+        .set((eb) => ({ sort: eb('sort', '+', 1), _update: ctx.now }))
+        .where('key', '=', board.key)
+        .where('refer', '=', parent.refer)
+        .where('sort', '>', parent.sort)
+        .execute();
+      thread = { refer: parent.refer, level: parent.level + 1, sort: parent.sort + 1 };
+    } else {
+      const top = await trx
+        .selectFrom('board_content')
+        .select((eb) => eb.fn.max<number | null>('_id').as('top'))
+        .executeTakeFirstOrThrow();
+      thread = { refer: Number(top.top ?? 0) + 1, level: 0, sort: 1 };
+    }
+
+    const result = await trx
+      .insertInto('board_content')
+      .values({
+        ...values,
+        ...counters,
+        ...thread,
+        _users_id: memberId,
+        writer,
+        key: board.key,
+        ipaddr: ctx.ip,
+        _update: regdate ?? update ?? ctx.now,
+        _regdate: regdate ?? ctx.now,
+      })
+      .executeTakeFirst();
+    if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) {
+      filelog(ctx.log, result, 'board_content insert reported no row');
+      fail('[error] 게시글DB 등록에 오류가 있습니다.');
+    }
+    const newId = db.ops.insertId(result);
+    await db.search.indexPost(trx, { id: newId, writer, subject, content });
+    return newId;
+  }
+
+  async function updatePost(postId: number): Promise<void> {
+    const changes: Record<string, unknown> = { ...values, _update: update ?? ctx.now };
+    if (writer !== '') changes.writer = writer;
+    for (const [name, value] of Object.entries(counters)) if (value !== 0) changes[name] = value;
+    if (regdate !== undefined) changes._regdate = regdate;
+    const result = await trx
+      .updateTable('board_content')
+      .set(changes)
+      .where('_id', '=', postId)
+      .where('key', '=', board.key)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) {
+      filelog(ctx.log, result, 'board_content update reported no row');
+      fail('[error] 게시글DB 수정에 오류가 있습니다.');
+    }
+    const stored = await trx
+      .selectFrom('board_content')
+      .select(['writer'])
+      .where('_id', '=', postId)
+      .executeTakeFirstOrThrow();
+    await db.search.indexPost(trx, { id: postId, writer: stored.writer, subject, content });
+  }
+}

@@ -1,0 +1,13 @@
+import type { ActContext } from '../frame/act-context';
+import { wholeField } from '../frame/request-data';
+import { reportTarget } from '../acts/issue';
+import { findComment } from './comment-target';
+
+export function commentIssueAct(ctx: ActContext): Promise<never> {
+  return reportTarget(
+    ctx,
+    'board_comment',
+    wholeField(ctx.data, 'id'),
+    async (id) => (await findComment(ctx, id)) !== undefined,
+  );
+}

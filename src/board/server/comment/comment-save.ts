@@ -1,0 +1,119 @@
+import { escapeHtml } from '../../pages/html';
+import { stripTags } from '../../text/strip-tags';
+import { filelog } from '../env/file-log';
+import { fail, succeed } from '../env/n-exception';
+import type { ActContext } from '../frame/act-context';
+import { afterBoardName } from '../frame/after-board-name';
+import { enforceLimits, SHORT_TEXT } from '../frame/field-limits';
+import { textField, wholeField } from '../frame/request-data';
+import { readStoredTime } from '../frame/stored-time';
+import { MISSING, NO_ROW } from '../acts/save';
+import { NO_POST } from './comment-list';
+
+const DUPLICATE_SECONDS = 5;
+
+/**
+ * Adds a comment or an answer to one; comments are never edited. The stored status, like count and
+ * date are an administrator's to choose, as for posts.
+ */
+export async function commentSaveAct(ctx: ActContext): Promise<never> {
+  const { trx, board, data, db, admin } = ctx;
+  if (!ctx.rights.comment) fail(afterBoardName(board.name, '댓글작성 권한이 없습니다.', '  '));
+  const password = textField(data, 'password');
+  if (ctx.memberId === 0 && password === '') fail(afterBoardName(board.name, '댓글 암호가 없습니다.'));
+
+  const memberId = ctx.memberId;
+  const writer = escapeHtml(
+    (memberId ? ctx.session.name : stripTags(textField(data, 'writer'))).normalize('NFC'),
+  );
+  const cleaned = ctx.clean(textField(data, 'content').normalize('NFC'), {
+    administrator: admin,
+    kind: 'comment',
+  });
+  const content = cleaned.content;
+  const postId = wholeField(data, 'id');
+  if (textField(data, 'id') === '' || writer === '' || content === '') fail(MISSING);
+  enforceLimits([{ value: writer, chars: SHORT_TEXT }]);
+  const post =
+    postId === undefined
+      ? undefined
+      : await trx
+          .selectFrom('board_content')
+          .select('_id')
+          .where('_id', '=', postId)
+          .where('key', '=', board.key)
+          .where('status', '>', 0)
+          .executeTakeFirst();
+  if (!post) fail(NO_POST);
+
+  const status = admin ? (wholeField(data, 'status') ?? 1) : 1;
+  const like = admin ? (wholeField(data, 'like') ?? 0) : 0;
+  const regdate = (admin ? readStoredTime(textField(data, 'regdate')) : undefined) ?? ctx.now;
+
+  await db.ops.lock(trx, 'board_comment');
+
+  const recent = await trx
+    .selectFrom('board_comment')
+    .select(['_id', 'writer', 'content'])
+    .where('_board_id', '=', post._id)
+    .where('_users_id', '=', memberId)
+    .where('_regdate', '>', db.ops.now(-DUPLICATE_SECONDS))
+    .orderBy('_id', 'desc')
+    .execute();
+  const duplicate = recent.find(
+    (row) => (memberId !== 0 || row.writer === writer) && row.content === content,
+  );
+  if (duplicate) succeed('댓글저장완료', { _id: duplicate._id });
+
+  const replyText = textField(data, 'reply');
+  let thread: { refer: number; level: number; sort: number };
+  if (replyText !== '' && replyText !== '0') {
+    const replyId = wholeField(data, 'reply');
+    const parent =
+      replyId === undefined
+        ? undefined
+        : await trx
+            .selectFrom('board_comment')
+            .select(['refer', 'level', 'sort'])
+            .where('_id', '=', replyId)
+            .where('_board_id', '=', post._id)
+            .executeTakeFirst();
+    if (!parent) fail(NO_ROW, /^\d{1,15}$/.test(replyText) ? Number(replyText) : replyText);
+    await trx
+      .updateTable('board_comment')
+      .set((eb) => ({ sort: eb('sort', '+', 1), _update: ctx.now }))
+      .where('_board_id', '=', post._id)
+      .where('refer', '=', parent.refer)
+      .where('sort', '>', parent.sort)
+      .execute();
+    thread = { refer: parent.refer, level: parent.level + 1, sort: parent.sort + 1 };
+  } else {
+    const top = await trx
+      .selectFrom('board_comment')
+      .select((eb) => eb.fn.max<number | null>('_id').as('top'))
+      .executeTakeFirstOrThrow();
+    thread = { refer: Number(top.top ?? 0) + 1, level: 0, sort: 1 };
+  }
+
+  const inserted = await trx
+    .insertInto('board_comment')
+    .values({
+      _board_id: post._id,
+      _users_id: memberId,
+      writer,
+      password: db.passwords.encryptOrNull(password),
+      status,
+      content,
+      like,
+      ...thread,
+      ipaddr: ctx.ip,
+      _update: regdate,
+      _regdate: regdate,
+    })
+    .executeTakeFirst();
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
+    filelog(ctx.log, inserted, 'board_comment insert reported no row');
+    fail('[error] 댓글DB 등록에 오류가 있습니다.');
+  }
+  succeed('댓글저장완료', { _id: db.ops.insertId(inserted) });
+}

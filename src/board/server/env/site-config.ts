@@ -1,0 +1,70 @@
+import { cleanPreviewText, type HtmlText } from '../frame/preview-text';
+
+/** Share-preview values of one page; texts are HTML (preview-cleaned), addresses absolute. */
+export interface SeoRecord {
+  title: HtmlText;
+  site_name: HtmlText;
+  subject: HtmlText;
+  description: HtmlText;
+  image: string[];
+  image_src: string;
+}
+
+export interface SiteConfig {
+  /** The site's name, shown for administrators' posts and in page titles. */
+  name: string;
+  /** Address prefix of the site's pictures: '' for this host, or an origin or folder. */
+  base: string;
+  protocol: string;
+  domain: string;
+  /** Slugs match by characters (Hangul stays) rather than by bytes. */
+  UTF8_ENABLED: boolean;
+}
+
+export interface SiteConfigOptions {
+  env?: NodeJS.ProcessEnv;
+  /** The server's public address, used when SITE_ORIGIN is not set. */
+  publicOrigin: string;
+}
+
+function readSwitch(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !/^(0|false|off|no)$/i.test(value.trim());
+}
+
+/**
+ * SITE_NAME (default "Sorivel"), SITE_BASE (default ''), SITE_ORIGIN (default the public origin),
+ * UTF8_ENABLED (default on).
+ */
+export function readSiteConfig({ env = process.env, publicOrigin }: SiteConfigOptions): SiteConfig {
+  const origin = new URL(env.SITE_ORIGIN || publicOrigin);
+  return {
+    name: env.SITE_NAME || 'Sorivel',
+    base: (env.SITE_BASE ?? '').replace(/\/+$/, ''),
+    protocol: origin.protocol.replace(/:$/, ''),
+    domain: origin.host,
+    UTF8_ENABLED: readSwitch(env.UTF8_ENABLED, true),
+  };
+}
+
+export function siteOrigin(site: SiteConfig): string {
+  return `${site.protocol}://${site.domain}`;
+}
+
+/** A picture of the site: `/assets/images/noprofile.gif` under the site base. */
+export function sitePicture(site: SiteConfig, path: string): string {
+  return site.base + path;
+}
+
+/** The preview values a page starts with: the site's name as title. */
+export function defaultSeo(site: SiteConfig): SeoRecord {
+  const name = cleanPreviewText(site.name);
+  return {
+    title: name,
+    site_name: name,
+    subject: name,
+    description: '' as HtmlText,
+    image: [],
+    image_src: '',
+  };
+}

@@ -1,0 +1,81 @@
+import type { BoardRow } from '../../../db/database';
+import { dejson } from '../../text/json-text';
+
+export interface PagingSettings {
+  type: string;
+  scale: number;
+  range: number;
+  comment: number;
+}
+
+export interface BoardSettings {
+  type: string;
+  /** The board's heads; empty when the board has none. */
+  heads: string[];
+  paging: PagingSettings;
+  /** The `functions` record as stored (switches and upload limits). */
+  functions: Record<string, unknown>;
+  exposure: Record<string, unknown>;
+  access: unknown;
+}
+
+// A page size or block of 0 would list nothing or divide by zero: such values fall back.
+const PAGING_DEFAULTS = { scale: 10, range: 10, comment: 10 };
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+function atLeastOne(value: unknown, fallback: number): number {
+  const number = Math.floor(Number(value));
+  return Number.isFinite(number) && number >= 1 ? number : fallback;
+}
+
+/** `["공지", "질문"]` => both; `[]`, `[""]` => none; `"공지"` => one. */
+export function decodeHeads(text: string): string[] {
+  const value = dejson(text);
+  if (value === undefined || value === null) return [];
+  const list = Array.isArray(value) ? value : [value];
+  const heads = list.map((head) => (head === null || typeof head === 'object' ? '' : String(head)));
+  return heads.length === 0 || heads[0] === '' ? [] : heads;
+}
+
+/** Reads the JSON settings columns; a column that does not decode counts as empty. */
+export function decodeBoardSettings(board: BoardRow): BoardSettings {
+  const paging = asRecord(dejson(board.paging));
+  return {
+    type: board.type,
+    heads: decodeHeads(board.heads),
+    paging: {
+      type: typeof paging.type === 'string' ? paging.type : '',
+      scale: atLeastOne(paging.scale, PAGING_DEFAULTS.scale),
+      range: atLeastOne(paging.range, PAGING_DEFAULTS.range),
+      comment: atLeastOne(paging.comment, PAGING_DEFAULTS.comment),
+    },
+    functions: asRecord(dejson(board.functions)),
+    exposure: asRecord(dejson(board.exposure)),
+    access: dejson(board.access) ?? {},
+  };
+}
+
+/** A switch or limit as a number: `true` => 1, `"5"` => 5, missing => 0. */
+export function switchNumber(record: Record<string, unknown>, name: string): number {
+  const value = record[name];
+  if (value === true) return 1;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** A switch as stored, missing => 0. */
+export function switchStored(record: Record<string, unknown>, name: string): unknown {
+  return record[name] ?? 0;
+}
+
+export function isOn(record: Record<string, unknown>, name: string): boolean {
+  const value = record[name];
+  return (
+    value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && value !== '0'
+  );
+}

@@ -1,0 +1,40 @@
+import type { ActContext } from './act-context';
+import { checkOwnership, type OwnershipAct } from './ownership';
+import { fail } from '../env/n-exception';
+
+export interface GuardedRecord {
+  _users_id: number;
+  password: Buffer | null;
+}
+
+const TOO_MANY = '비밀번호를 여러 번 잘못 입력하셨습니다.';
+const WAIT = '잠시 후 다시 시도해주세요.';
+
+/**
+ * Applies the ownership and password rules for a non-administrator, failing the act on the first
+ * that applies. A wrong guest password counts against the client's address; once its tries are
+ * used, passwords from that address are refused until its window has passed.
+ */
+export function enforceOwnership(
+  ctx: ActContext,
+  act: OwnershipAct,
+  record: GuardedRecord | undefined,
+  options: { id?: number | string; br?: string } = {},
+): void {
+  const password = typeof ctx.data.password === 'string' ? ctx.data.password : '';
+  const br = options.br ?? '\\n';
+  const stored = record?.password ?? null;
+  const tested = password !== '' && stored !== null;
+  if (password !== '' && ctx.guard.isBlocked(ctx.ip)) fail(`${TOO_MANY}${br}${WAIT}`);
+  const matches = tested && Buffer.compare(ctx.db.passwords.encrypt(password), stored) === 0;
+  const refusal = checkOwnership(act, {
+    memberId: ctx.memberId,
+    writerId: record?._users_id,
+    password,
+    matches,
+    id: options.id,
+    admin: ctx.admin,
+  });
+  if (refusal && password !== '' && !matches && record !== undefined) ctx.guard.recordMiss(ctx.ip);
+  if (refusal) fail(refusal.message, refusal.data ?? null);
+}
