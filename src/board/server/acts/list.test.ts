@@ -1,0 +1,210 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { backends, type TestDb } from '../../../db/testing';
+import { createBoardFixture, shiftStamp, type BoardFixture } from '../testing/board-fixture';
+
+const pages = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+describe.each(backends())('board list on $name', (backend) => {
+  let db: TestDb;
+  let f: BoardFixture;
+  beforeAll(async () => {
+    db = await backend.open();
+  });
+  afterAll(() => db.close());
+  beforeEach(async () => {
+    f = await createBoardFixture(db);
+  });
+
+  async function addPosts(key: string, count: number, extra: Record<string, unknown> = {}) {
+    const ids: number[] = [];
+    const old = shiftStamp(f.now, -3 * 86400);
+    for (let i = 0; i < count; i++)
+      ids.push(await f.insertPost({ key, subject: `글 ${i + 1}`, _regdate: old, ...extra }));
+    return ids;
+  }
+
+  test.each([
+    [0, 1, [0, 1, 0]],
+    [30, 1, [0, 1, 2, 3, 0]],
+    [105, 3, [0, ...pages(1, 10), 11]],
+    [105, 12, [10, 11, 0]],
+  ])('%i posts on page %i give the pager entries %j', async (count, page, entries) => {
+    await f.createBoard('free');
+    await addPosts('free', count);
+    const list = await f.page({ key: 'free', page: String(page) });
+    expect(list.info.paging).toEqual(entries);
+    expect(list.info.total).toBe(count);
+    expect(list.info.result).toBe(count);
+    expect(list.info.print).toBe(list.data.length);
+  });
+
+  test.each([
+    ['paging board, page 2', 'paging', {}, 2, [25, 16]],
+    ['more board without the header: everything up to page 3', 'more', {}, 3, [35, 6]],
+    ['more board with the header: page 3 alone', 'more', { more: 'true' }, 3, [15, 6]],
+    ['a page size override', 'paging', {}, 1, [35, 31], '5'],
+  ])('%s', async (_, type, headers, page, [first, last], scale?: string) => {
+    await f.createBoard('free', { paging: { type, scale: 10, range: 10 } });
+    await addPosts('free', 35);
+    const data: Record<string, string> = { key: 'free', page: String(page) };
+    if (scale) data.scale = scale;
+    const list = await f.page(data, { headers });
+    // numbers count down from the result over the whole order; rows are older than a day here
+    expect(list.data[0].nm).toBe(first);
+    expect(list.data.at(-1).nm).toBe(last);
+    expect(list.data.length).toBe(first - last + 1);
+  });
+
+  test('flags stand above newer posts, the higher flag first; deleted posts are left out', async () => {
+    await f.createBoard('free');
+    const old99 = await f.insertPost({ key: 'free', status: 99, subject: 'old 99' });
+    const normal = await f.insertPost({ key: 'free', subject: 'normal' });
+    const flag95 = await f.insertPost({ key: 'free', status: 95, subject: '95' });
+    await f.insertPost({ key: 'free', status: 0, subject: 'deleted' });
+    const newest = await f.insertPost({ key: 'free', subject: 'newest' });
+    const list = await f.page({ key: 'free' });
+    expect(list.data.map((row: { _id: number }) => row._id)).toEqual([old99, flag95, newest, normal]);
+    expect(list.data[0].flag).toBe(
+      '<i class="fa fa-exclamation-triangle font-orange" aria-hidden="true"></i> ',
+    );
+    expect(list.data[2].flag).toBe('');
+    expect(list.info.total).toBe(4);
+  });
+
+  test.each([
+    ['24 hours 59 minutes', -(24 * 3600 + 59 * 60), true],
+    ['25 hours', -25 * 3600, false],
+    ['a minute', -60, true],
+  ])('a post %s old shows the new marker: %s', async (_, age, marked) => {
+    await f.createBoard('free');
+    await f.insertPost({ key: 'free', _regdate: shiftStamp(f.now, age) });
+    const list = await f.page({ key: 'free' });
+    expect(list.data[0].nm).toBe(marked ? '<span class="nnew">N</span>' : 1);
+  });
+
+  test('subjects carry the thread arrow, the lock and the media icon; galleries have no icon', async () => {
+    await f.createBoard('free');
+    await f.createBoard('photo', { type: 'photos' });
+    const withImage = JSON.stringify({
+      seo: ['/data/a.png'],
+      title: { url: '/data/a.png', type: 'image' },
+      image: ['/data/a.png'],
+      video: [],
+      file: [],
+    });
+    for (const key of ['free', 'photo']) {
+      await f.insertPost({ key, subject: 'answer', level: 2, sort: 3, secret: 1, is_available: withImage });
+    }
+    const [table, gallery] = [await f.page({ key: 'free' }), await f.page({ key: 'photo' })];
+    const front =
+      '&nbsp;'.repeat(8) + '<span style="color:#ccc;">↳</span>&nbsp;<i class="avai icon-lock"></i> answer';
+    expect(table.data[0].subject).toBe(front + '&nbsp;&nbsp;<i class="avai note-icon-picture"></i>');
+    expect(gallery.data[0].subject).toBe(front);
+    expect(gallery.data[0].is_available.title).toEqual({ url: '/data/a.png', type: 'image' });
+  });
+
+  test('writers: an administrator shows the site, a guest the no-profile picture, reactions only when on', async () => {
+    await f.createBoard('free', { functions: { like: 0 } });
+    await f.insertPost({ key: 'free', _users_id: f.sessions.admin.id, writer: '관리자', like1: 3 });
+    await f.insertPost({ key: 'free', writer: '손님', like2: 2 });
+    const list = await f.page({ key: 'free' });
+    const [guest, admin] = list.data;
+    expect(admin).toMatchObject({
+      writer: '소리벨',
+      _users_name: '소리벨',
+      _users_image: '/assets/images/admin_profile.png',
+      _users_label: '<span class="nclass nclass-admin nclass-icon">관리자</span>',
+      like: 0,
+    });
+    expect(guest).toMatchObject({
+      writer: '손님',
+      _users_id: 0,
+      _users_image: '/assets/images/noprofile.gif',
+    });
+  });
+
+  test('comment counts count live comments only', async () => {
+    await f.createBoard('free');
+    const id = await f.insertPost({ key: 'free' });
+    await f.insertComment({ _board_id: id });
+    await f.insertComment({ _board_id: id });
+    await f.insertComment({ _board_id: id, status: 0 });
+    const list = await f.page({ key: 'free' });
+    expect(list.data[0].commentcount).toBe('<small>(2)</small>');
+  });
+
+  test('heads filter the total; a search narrows the result only', async () => {
+    await f.createBoard('free', { heads: ['공지', '질문'] });
+    await f.insertPost({ key: 'free', head: '공지', subject: '사과 나무' });
+    await f.insertPost({ key: 'free', head: '공지', subject: '배 나무' });
+    await f.insertPost({ key: 'free', head: '질문', subject: '사과 주스' });
+    const list = await f.page({ key: 'free', head: '공지', search: '사과' });
+    expect(list.info).toMatchObject({
+      head: '공지',
+      search: '사과',
+      total: 2,
+      result: 1,
+      heads: ['공지', '질문'],
+    });
+    expect(list.data.map((row: { subject: string }) => row.subject)).toEqual(['사과 나무']);
+  });
+
+  test('settings columns that hold no valid JSON fall back to defaults', async () => {
+    await f.createBoard('free', {
+      heads: '[broken',
+      paging: '{"scale":',
+      functions: 'nope',
+      exposure: '',
+      access: '{',
+    });
+    await addPosts('free', 12);
+    const list = await f.page({ key: 'free' });
+    expect(list.info).toMatchObject({ heads: [], tablescale: 10, pagescale: 10, like: 0, list_no: 0 });
+    expect(list.data).toHaveLength(10);
+  });
+
+  test('the share preview names the site and the board', async () => {
+    await f.createBoard('free', { name: 'Q&A 게시판' });
+    const result = await f.board({ key: 'free' });
+    expect(result.seo.title).toBe('소리벨 Q&amp;A 게시판');
+    expect(result.seo.subject).toBe(result.seo.title);
+  });
+
+  describe('search finds what a plain containment check finds', () => {
+    const texts = [
+      ['김철수', '한글 검색 시험', '<p>가나다라마바사</p>'],
+      ['이영희', '검색', '<p>오늘은 <b>한글</b>검색이 됩니다</p>'],
+      ['Guest', 'Café menu', '<p>coffee &amp; tea, the menu</p>'],
+      ['박', '다른 글', '<p>가나</p><p>다라</p>'],
+      ['가', '한', '<p>menus</p>'],
+    ];
+    const visible = (html: string) => html.replace(/<[^>]*>/g, ' ').replace(/&amp;/g, '&');
+
+    test.each(['한', '검색', '가나다라마', 'menu', 'nu', '다라', 'é m'])('%j', async (search) => {
+      await f.createBoard('free', { paging: { type: 'paging', scale: 50, range: 10 } });
+      const ids = [];
+      for (const [writer, subject, content] of texts)
+        ids.push(await f.insertPost({ key: 'free', writer, subject, content }));
+      const expected = ids.filter((_, i) => {
+        const [writer, subject, content] = texts[i];
+        return [writer, subject, visible(content)].some((text) =>
+          text.toLowerCase().includes(search.toLowerCase()),
+        );
+      });
+      const list = await f.page({ key: 'free', search });
+      expect(list.data.map((row: { _id: number }) => row._id).sort()).toEqual(expected.sort());
+      expect(list.info.result).toBe(expected.length);
+    });
+
+    test.each(['"', '*', '+-()', "' or 1=1 --", 'C++', '\\'])(
+      'operators in %j are searched as text',
+      async (search) => {
+        await f.createBoard('free');
+        await f.insertPost({ key: 'free', subject: `quote ${search} inside` });
+        await f.insertPost({ key: 'free', subject: 'plain' });
+        const list = await f.page({ key: 'free', search });
+        expect(list.data.map((row: { subject: string }) => row.subject)).toEqual([`quote ${search} inside`]);
+      },
+    );
+  });
+});
