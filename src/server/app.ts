@@ -28,8 +28,8 @@ export async function buildServer(
   await app.register(appFilesPlugin, {
     wwwDir: config.wwwDir,
     overlayDirs: options.overlayDirs,
-    domain: config.publicOrigin,
-    api: config.publicOrigin,
+    domain: config.publicOriginSet ? config.publicOrigin : '',
+    api: config.publicOriginSet ? config.publicOrigin : '',
     shell: config.shell,
   });
   return app;

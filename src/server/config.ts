@@ -7,6 +7,8 @@ export interface ServerConfig {
   databaseUrl: string;
   /** The app's and API's public address, ending in "/"; written into the window as `domain` and `api`. */
   publicOrigin: string;
+  /** False when PUBLIC_ORIGIN is unset: the window then uses the address it was opened at. */
+  publicOriginSet: boolean;
   /** The built window, fragments and assets. */
   wwwDir: string;
   /** "browser" loads the plain bridge; "emulator" the phone-shell emulator for every visitor. */
@@ -32,6 +34,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port,
     dataDir,
     databaseUrl: env.DATABASE_URL || `sqlite://${join(dataDir, 'sorivel.sqlite')}`,
+    publicOriginSet: Boolean(env.PUBLIC_ORIGIN),
     publicOrigin: withSlash(
       env.PUBLIC_ORIGIN || `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`,
     ),

@@ -2,6 +2,7 @@
  * The app's core bundle: puts the helper library, the store, the page helpers and `app` on the
  * window, then waits for the window's load event or the shell's device-ready to start.
  */
+import { installVarnel } from '../../varnel';
 import * as store from '../../varnel/store';
 import { createApp } from './app';
 import { getParam, is, message, postJSON } from './page-helpers';
@@ -18,5 +19,6 @@ const settings = window.SORIVEL_SETTINGS ?? {};
 const origin = location.origin + '/';
 const app = createApp({ domain: settings.domain || origin, api: settings.api || origin });
 
+installVarnel(window);
 Object.assign(window, { ...store, app, message, is, getParam, postJSON, lightTick });
 installStartup(app);

@@ -1,6 +1,3 @@
-import { ndata } from '../../../varnel/ndata';
-import { serializeObject } from '../../../varnel/serialize';
-
 const root = document.getElementById('pop-view-auth')!;
 const authForm = root.querySelector<HTMLFormElement>('#authform')!;
 const codeForm = root.querySelector<HTMLFormElement>('#codeform')!;
