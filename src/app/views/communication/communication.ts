@@ -1,0 +1,3 @@
+// The placeholder is markup alone until messaging with the institution exists.
+app.load.communication = () => {};
+app.active.communication = () => {};

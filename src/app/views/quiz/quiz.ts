@@ -1,0 +1,3 @@
+// The placeholder is markup alone; only its route opens it.
+app.load.quiz = () => {};
+app.active.quiz = () => {};
