@@ -1,6 +1,7 @@
 // Builds dist/www: the window, view and shared fragments (each script compiled and inlined with
 // its `live` name), the core and content bundles, shell bridges, styles, vendor files and assets.
 import { build, type BuildOptions } from 'esbuild';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -65,6 +66,34 @@ function subfolders(dir: string): string[] {
 /** Shared fragments whose live name differs from their address. */
 const INCLUDE_LIVE_NAMES: Record<string, string> = { 'header-slideup': 'header-slidetop' };
 
+function listFiles(dir: string, base = ''): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const rel = `${base}/${name}`;
+    return statSync(join(dir, name)).isDirectory() ? listFiles(join(dir, name), rel) : [rel];
+  });
+}
+
+/** Paths the app never needs offline: the board, the window template, the worker itself. */
+const NOT_KEPT = [/^\/page\/board(\/|$)/, /^\/assets\/board\//, /^\/index\.html$/, /^\/sw\.js$/, /\.map$/];
+
+/** The offline worker, with the list of the app's files and a version that changes with any of them. */
+async function buildServiceWorker(): Promise<void> {
+  const files = listFiles(out)
+    .filter((path) => !NOT_KEPT.some((pattern) => pattern.test(path)))
+    .sort();
+  const hash = createHash('sha256');
+  for (const path of files) hash.update(path).update(readFileSync(join(out, path)));
+  await build({
+    ...common,
+    entryPoints: [src('app', 'offline', 'service-worker.ts')],
+    outfile: join(out, 'sw.js'),
+    define: {
+      APP_VERSION: JSON.stringify(hash.digest('hex').slice(0, 12)),
+      APP_FILES: JSON.stringify(files),
+    },
+  });
+}
+
 async function main(): Promise<void> {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
@@ -102,6 +131,7 @@ async function main(): Promise<void> {
       await buildFragment(src('app', 'inc', name), name, INCLUDE_LIVE_NAMES[name] ?? name),
     );
   }
+  await buildServiceWorker();
   console.log(`built ${out}`);
 }
 

@@ -45,7 +45,7 @@ export async function startServer(
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     headless: true,
     args: [
@@ -58,6 +58,10 @@ export async function launchBrowser(): Promise<Browser> {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
+  // The offline worker would copy the whole app into every fresh profile; tests of it opt in.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = (options = {}) => newContext({ serviceWorkers: 'block', ...options });
+  return browser;
 }
 
 export const PHONE = { width: 360, height: 740 };

@@ -8,6 +8,7 @@ import { createApp } from './app';
 import { getParam, is, message, postJSON } from './page-helpers';
 import { lightTick } from './sound';
 import { installStartup } from './startup';
+import { registerOfflineSupport } from '../offline/register';
 
 declare global {
   interface Window {
@@ -22,3 +23,4 @@ const app = createApp({ domain: settings.domain || origin, api: settings.api || 
 installVarnel(window);
 Object.assign(window, { ...store, app, message, is, getParam, postJSON, lightTick });
 installStartup(app);
+registerOfflineSupport();
