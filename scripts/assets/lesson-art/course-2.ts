@@ -25,7 +25,7 @@ import {
 import * as p from './props';
 import { washHands } from './moments';
 import { bookcase } from './props';
-import { checkBadge, heart, musicNote, sparkle, speechBubble } from './icons';
+import { arrow, checkBadge, heart, musicNote, sparkle, speechBubble } from './icons';
 import { group, rect } from './svg';
 
 const jiwooListening = { ...jiwoo, hat: 'headphones' as const };
@@ -59,6 +59,7 @@ export const course2: readonly Scene[] = [
         sidewalk(360),
         bus(170, 380, 330),
         busStopSign(34, 380),
+        arrow(300, 470, 200, 470),
         off.svg,
         me.svg,
         checkBadge(90, 150, 22),
@@ -107,6 +108,7 @@ export const course2: readonly Scene[] = [
       return [
         room(wall.stone, floor.grey),
         elevatorDoors(160, FLOOR, 1),
+        arrow(300, 462, 380, 462),
         out.svg,
         me.svg,
         checkBadge(80, 150, 22),

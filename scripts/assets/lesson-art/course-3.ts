@@ -290,7 +290,7 @@ export const course3: readonly Scene[] = [
         p.wallClock(80, 80, 40, 8, 0),
         me.svg,
         p.mobile(me.rightHand[0] + 2, me.rightHand[1] - 4, 0.5, 'call', 10),
-        p.thermometer(me.head[0] - 6, me.head[1] + 24, -70),
+        p.thermometer(me.head[0] - 70, me.head[1] + 10, 0),
         speechBubble(
           290,
           40,

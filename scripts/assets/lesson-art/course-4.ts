@@ -124,10 +124,10 @@ export const course4: readonly Scene[] = [
     layers: () => {
       const me = drawPerson({
         look: jiwoo,
-        x: 240,
+        x: 250,
         y: 455,
-        legs: 'floor',
-        left: 'chest',
+        legs: 'kneel',
+        left: 'head',
         right: 'offer',
         face: 'calm',
         scale: 0.9,

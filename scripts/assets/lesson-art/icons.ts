@@ -327,3 +327,19 @@ export function noEntry(x: number, y: number, r: number): string {
     line(`M${x - r * 0.68} ${y + r * 0.68} L${x + r * 0.68} ${y - r * 0.68}`, colour.red, r * 0.18)
   );
 }
+
+/** a soft arrow from (x1, y1) to (x2, y2), for showing which way people move */
+export function arrow(x1: number, y1: number, x2: number, y2: number, fill: string = colour.orange): string {
+  const a = Math.atan2(y2 - y1, x2 - x1);
+  const head = 22;
+  const left = `${x2 - head * Math.cos(a - 0.6)} ${y2 - head * Math.sin(a - 0.6)}`;
+  const right = `${x2 - head * Math.cos(a + 0.6)} ${y2 - head * Math.sin(a + 0.6)}`;
+  return (
+    line(`M${x1} ${y1} L${x2 - 10 * Math.cos(a)} ${y2 - 10 * Math.sin(a)}`, fill, 10) +
+    path(`M${x2} ${y2} L${left} L${right} Z`, fill, {
+      stroke: fill,
+      'stroke-width': 6,
+      'stroke-linejoin': 'round',
+    })
+  );
+}

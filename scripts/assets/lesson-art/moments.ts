@@ -13,8 +13,8 @@ export function washHands(look: Look, x: number): string[] {
   const mid = (lx + rx) / 2;
   return [
     me.svg,
-    rect(mid - 3, hy - 60, 10, 48, '#9fd8ff', 5, { opacity: 0.85 }),
-    bubbles(mid, hy - 2, 28),
+    rect(mid + 2, 334, 10, hy - 340, '#9fd8ff', 5, { opacity: 0.85 }),
+    bubbles(mid, hy - 16, 16),
     rect(x - 190, 400, 380, 80, '#ffffff', 10, { stroke: '#c6d2dc', 'stroke-width': 4 }),
     ellipse(x, 404, 150, 12, '#e9f3f8'),
     rect(mid + 86, 316, 20, 88, colour.grey, 8),

@@ -48,9 +48,10 @@ export type ArmName =
   | 'clap'
   | 'wide'
   | 'cane'
-  | 'low';
+  | 'low'
+  | 'head';
 
-export type Legs = 'stand' | 'walk' | 'sit' | 'floor' | 'none';
+export type Legs = 'stand' | 'walk' | 'sit' | 'floor' | 'kneel' | 'none';
 
 export type Face =
   | 'smile'
@@ -114,6 +115,7 @@ const arms: Record<ArmName, readonly [number, number, number, number]> = {
   clap: [16, 32, -24, 4],
   wide: [38, 10, 68, -10],
   cane: [16, 40, 28, 78],
+  head: [38, -26, -16, -74],
 };
 
 const legShapes: Record<Exclude<Legs, 'none'>, { lift: number; left: Point[]; right: Point[] }> = {
@@ -167,6 +169,19 @@ const legShapes: Record<Exclude<Legs, 'none'>, { lift: number; left: Point[]; ri
       [15, -30],
       [54, -18],
       [-6, -10],
+    ],
+  },
+  kneel: {
+    lift: 52,
+    left: [
+      [-15, -40],
+      [-30, -10],
+      [-44, -8],
+    ],
+    right: [
+      [15, -40],
+      [30, -10],
+      [44, -8],
     ],
   },
 };
@@ -399,7 +414,7 @@ export function drawPerson(options: PersonOptions): DrawnPerson {
     for (const points of [shape.left, shape.right]) {
       limbs.push(line(polyline(points), look.pants, 23));
       const foot = points[points.length - 1];
-      const toe = legs === 'floor' ? 0 : foot[0] < 0 ? -4 : 4;
+      const toe = foot[0] < 0 ? -4 : 4;
       if (legs !== 'floor') limbs.push(ellipse(foot[0] + toe, foot[1] + 4, 15, 8, shoes));
     }
   }
