@@ -18,6 +18,16 @@ declare global {
   const puzzle: readonly Puzzle[];
   /** One light haptic impact in native mode; nothing in a browser. Screens call it beside `app.sound`. */
   function lightTick(): void;
+  /** Reading text aloud in Korean; speaker buttons show only where that is possible. */
+  const readAloud: {
+    speak(text: string): void;
+    stop(): void;
+    available(): boolean;
+    onAvailability(listener: (available: boolean) => void): void;
+    /** An element's text as heard: `data-speak-as` stands in for its element, `data-speak="skip"` is left out. */
+    textOf(root: Element): string;
+    button(source: Element | (() => string), label?: string): HTMLButtonElement;
+  };
   function message(text?: unknown): void;
   const is: {
     email(value: unknown): boolean;

@@ -7,6 +7,8 @@ import * as store from '../../varnel/store';
 import { createApp } from './app';
 import { getParam, is, message, postJSON } from './page-helpers';
 import { lightTick } from './sound';
+import { createSpeakerButton } from './speaker-button';
+import { canSpeak, detectSpeech, onSpeechAvailability, speak, speakableText, stopSpeaking } from './speech';
 import { installStartup } from './startup';
 import { registerOfflineSupport } from '../offline/register';
 
@@ -21,6 +23,14 @@ const origin = location.origin + '/';
 const app = createApp({ domain: settings.domain || origin, api: settings.api || origin });
 
 installVarnel(window);
-Object.assign(window, { ...store, app, message, is, getParam, postJSON, lightTick });
+const readAloud = {
+  speak,
+  stop: stopSpeaking,
+  available: canSpeak,
+  onAvailability: onSpeechAvailability,
+  textOf: speakableText,
+  button: createSpeakerButton,
+};
+Object.assign(window, { ...store, app, message, is, getParam, postJSON, lightTick, readAloud });
 installStartup(app);
 registerOfflineSupport();

@@ -5,6 +5,7 @@ import { installLinkDispatch } from './link-dispatch';
 import { notifyFailure } from './notify';
 import { PopState } from './router';
 import { lightTick, playSound } from './sound';
+import { detectSpeech, stopSpeaking } from './speech';
 import { shellHandle } from './shell-handle';
 import {
   hideModalComponent,
@@ -162,6 +163,8 @@ function setUpRouter(app: AppObject): void {
     },
     load: () => {},
     active: (_url, views) => {
+      // Leaving a view ends what it was reading aloud.
+      stopSpeaking();
       playSound();
       lightTick();
       for (const id of views) {
@@ -221,6 +224,7 @@ export function init(app: AppObject): void {
   app.resume();
   installLinkDispatch({ router: () => app.pop, domain: () => app.domain });
   installModalHooks(() => app.active);
+  detectSpeech();
   installPressState();
 }
 

@@ -115,6 +115,18 @@ export interface InAppBrowserService {
   open(url: string, target: string, options?: InAppBrowserOptions | string): InAppBrowserWindow | null;
 }
 
+export interface SpeechService {
+  /** Reads the text aloud in the given language, stopping any reading under way. */
+  speak(
+    options: { text: string; locale: string; rate: number },
+    done?: () => void,
+    fail?: Callback<unknown>,
+  ): void;
+  stop(): void;
+  /** Answers the languages the device can read aloud, e.g. ["ko-KR", "en-US"]. */
+  getLocales(ok: Callback<string[]>, fail?: Callback<unknown>): void;
+}
+
 export interface NativeServices {
   buildInfo: BuildInfoService;
   certificates: CertificateService;
@@ -130,6 +142,7 @@ export interface NativeServices {
   inAppBrowser: InAppBrowserService;
   media: { create(src: string): MediaPlayer };
   history: { back(): void };
+  speech?: SpeechService;
   /** Android only: both present or both absent. */
   notchInset?: { getInsetTop(ok: Callback<number>, fail: Callback<unknown>): void };
   statusBarHeight?: { getValue(ok: Callback<number>, fail: Callback<unknown>): void };

@@ -75,6 +75,14 @@ const shell: NativeShell = {
       },
     },
     history: { back: () => history.back() },
+    speech: {
+      speak: ({ text }, done) => {
+        records.spoken.push(text);
+        done?.();
+      },
+      stop: () => void records.speechStops++,
+      getLocales: (ok) => ok(options.speech ? ['ko-KR', 'en-US'] : ['en-US']),
+    },
     ...(android
       ? {
           notchInset: { getInsetTop: (ok: (n: number) => void) => setTimeout(() => ok(options.notch), 10) },

@@ -11,6 +11,8 @@ export interface EmulatorOptions {
   ready: 'early' | 'late';
   clipboardFails: boolean;
   panel: boolean;
+  /** Whether the phone can read Korean aloud. */
+  speech: boolean;
 }
 
 const KEY = 'sorivel.emulator';
@@ -31,6 +33,7 @@ export function readOptions(): EmulatorOptions {
     ready: pick('ready', 'late'),
     clipboardFails: pick('clipboardFails', '0'),
     panel: pick('panel', '1'),
+    speech: pick('speech', '1'),
   };
   try {
     sessionStorage.setItem(KEY, JSON.stringify(raw));
@@ -44,5 +47,6 @@ export function readOptions(): EmulatorOptions {
     ready: raw.ready === 'early' ? 'early' : 'late',
     clipboardFails: raw.clipboardFails === '1',
     panel: raw.panel !== '0',
+    speech: raw.speech !== '0',
   };
 }

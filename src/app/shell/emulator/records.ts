@@ -6,6 +6,8 @@ export interface EmulatorRecords {
   toasts: { message: string; duration: number; position: string }[];
   dialogs: { kind: string; message: string; title?: string; buttons?: string[] }[];
   clipboard: string[];
+  spoken: string[];
+  speechStops: number;
   opened: { url: string; target: string }[];
   log: string[];
   statusBarHidden: boolean;
@@ -21,6 +23,8 @@ export const records: EmulatorRecords = {
   toasts: [],
   dialogs: [],
   clipboard: [],
+  spoken: [],
+  speechStops: 0,
   opened: [],
   log: [],
   statusBarHidden: false,
