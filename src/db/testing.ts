@@ -47,6 +47,7 @@ const tables = [
   'locks',
   'board_search',
 ];
+const mysqlTables = [...tables, 'board_search_token'];
 
 const sqliteBackend: TestBackend = {
   name: 'sqlite',
@@ -90,7 +91,7 @@ function mysqlBackend(serverUrl: string): TestBackend {
       return {
         ...db,
         async clear() {
-          for (const table of tables) await sql`truncate table ${sql.table(table)}`.execute(db.kysely);
+          for (const table of mysqlTables) await sql`truncate table ${sql.table(table)}`.execute(db.kysely);
         },
         async close() {
           await db.close();

@@ -11,14 +11,19 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
   return {
     createTable: (db, name) => db.schema.createTable(name).modifyEnd(tableOptions),
     async createSearchIndex(db) {
-      // _id is the post's _id; tokens are ASCII, kept with a space at both ends for the exact check
+      // see mysql-search.ts: the posts' normalized text, and their tokens as (token, _id) rows
       await sql`create table board_search (
         _id integer not null primary key,
-        tokens mediumtext character set ascii collate ascii_bin not null,
-        fulltext key board_search_tokens (tokens)
+        body mediumtext not null
+      ) ${tableOptions}`.execute(db);
+      await sql`create table board_search_token (
+        token bigint unsigned not null,
+        _id integer not null,
+        primary key (token, _id)
       ) engine = InnoDB`.execute(db);
     },
     async dropSearchIndex(db) {
+      await sql`drop table board_search_token`.execute(db);
       await sql`drop table board_search`.execute(db);
     },
   };

@@ -1,36 +1,99 @@
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { Database } from '../database';
-import type { PostSearch } from '../search/post-search';
-import { parseSearchQuery, postTokens } from '../search/search-tokens';
+import type { PostSearch, SearchablePost } from '../search/post-search';
+import { postSearchFields } from '../search/search-fields';
+import { normalizeSearchText } from '../search/search-text';
+import { postTokenCodes, queryTokenCodes } from '../search/token-codes';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
 
-// InnoDB's boolean-mode phrase finds the candidates; LOCATE over the stored tokens confirms that
-// all the pairs stand next to each other, exactly. InnoDB refuses phrases of more than 128 words,
-// so a longer text looks for its first pairs only and leaves the rest to LOCATE.
-const phraseWords = 100;
+// InnoDB FULLTEXT spends some 20 µs per matching document and far longer on phrases, so a pair
+// of letters found in most posts took seconds at a million posts. Here the tokens are rows of a
+// B-tree, (token, _id): a search joins the posting lists of its pairs (the optimizer starts from
+// the rarest, estimated by index dives) and LOCATE over the stored text confirms containment.
+// `body` holds the post's normalized fields joined by '\n', which a normalized search text
+// never contains, so no match spans two fields.
+
+const rowsPerStatement = 2000;
+
+async function insertTokens(db: Kysely<Database>, rows: [code: number, id: number][]) {
+  for (let i = 0; i < rows.length; i += rowsPerStatement) {
+    const values = rows.slice(i, i + rowsPerStatement).map(([code, id]) => sql`(${code}, ${id})`);
+    await sql`insert ignore into board_search_token (token, _id) values ${sql.join(values)}`.execute(db);
+  }
+}
+
+async function deleteTokens(db: Kysely<Database>, id: number, codes: number[]) {
+  for (let i = 0; i < codes.length; i += rowsPerStatement) {
+    const chunk = codes.slice(i, i + rowsPerStatement);
+    await sql`delete from board_search_token where _id = ${id} and token in (${sql.join(chunk)})`.execute(db);
+  }
+}
+
+async function indexPosts(db: Kysely<Database>, given: SearchablePost[]): Promise<void> {
+  // a post given twice counts as its last version
+  const posts = [...new Map(given.map((p) => [p.id, p])).values()];
+  if (posts.length === 0) return;
+  const { rows: old } = await sql<{ _id: number; body: string }>`select _id, body from board_search
+    where _id in (${sql.join(posts.map((p) => p.id))})`.execute(db);
+  const oldBodies = new Map(old.map((r) => [r._id, r.body]));
+  const added: [number, number][] = [];
+  const bodies = new Map<number, string>();
+  for (const post of posts) {
+    const fields = postSearchFields(post);
+    const body = fields.join('\n');
+    const before = oldBodies.get(post.id);
+    if (before === body) continue;
+    const codes = postTokenCodes(fields);
+    const oldCodes = before === undefined ? new Set<number>() : postTokenCodes(before.split('\n'));
+    // an edit writes only the difference
+    await deleteTokens(
+      db,
+      post.id,
+      [...oldCodes].filter((c) => !codes.has(c)),
+    );
+    for (const code of codes) if (!oldCodes.has(code)) added.push([code, post.id]);
+    bodies.set(post.id, body);
+  }
+  await insertTokens(db, added);
+  const entries = [...bodies];
+  for (let i = 0; i < entries.length; i += 100) {
+    const values = entries.slice(i, i + 100).map(([id, body]) => sql`(${id}, ${body})`);
+    await sql`insert into board_search (_id, body) values ${sql.join(values)}
+      on duplicate key update body = values(body)`.execute(db);
+  }
+}
+
 export const mysqlSearch: PostSearch = {
-  async indexPost(db, post) {
-    await sql`insert into board_search (_id, tokens) values (${post.id}, ${postTokens(post)})
-      on duplicate key update tokens = values(tokens)`.execute(db);
-  },
+  indexPost: (db, post) => indexPosts(db, [post]),
+  indexPosts,
   async removePost(db, id) {
+    const row = await db
+      .selectNoFrom(sql<string | null>`(select body from board_search where _id = ${id})`.as('body'))
+      .executeTakeFirst();
+    if (row?.body == null) return;
+    await deleteTokens(db, id, [...postTokenCodes(row.body.split('\n'))]);
     await sql`delete from board_search where _id = ${id}`.execute(db);
   },
   matchPosts(text, idColumn = 'board_content._id') {
-    const query = parseSearchQuery(text);
-    if (query.kind === 'all') return sql<boolean>`1 = 1`;
-    const [against, needle] =
-      query.kind === 'prefix'
-        ? [`${query.prefix}*`, ` ${query.prefix}`]
-        : [`"${query.tokens.slice(0, phraseWords).join(' ')}"`, ` ${query.tokens.join(' ')} `];
-    return sql<boolean>`${sql.ref(idColumn)} in (select _id from board_search
-      where match (tokens) against (${against} in boolean mode) and locate(${needle}, tokens) > 0)`;
+    const needle = normalizeSearchText(text);
+    if (needle === '') return sql<boolean>`1 = 1`;
+    const codes = queryTokenCodes(needle);
+    if (Array.from(needle).length === 1) {
+      return sql<boolean>`${sql.ref(idColumn)} in (select _id from board_search_token where token = ${codes[0]})`;
+    }
+    const joins = codes.map((code, i) => {
+      const t = sql.raw(`t${i}`);
+      return sql`join board_search_token ${t} on ${t}._id = s._id and ${t}.token = ${code}`;
+    });
+    return sql<boolean>`${sql.ref(idColumn)} in (select s._id from board_search s ${sql.join(joins, sql` `)}
+      where locate(${needle}, s.body) > 0)`;
   },
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(
       db,
       async (trx) => {
+        await sql`delete from board_search_token`.execute(trx);
         await sql`delete from board_search`.execute(trx);
       },
       mysqlSearch,

@@ -16,7 +16,6 @@ import { sql } from 'kysely';
 import type { Db } from '../db';
 import type { NewPost } from '../database';
 import { openDatabase } from '../open-database';
-import { postTokens } from './search-tokens';
 
 const total = Number(process.argv[2] ?? 1_000_000);
 const url = process.argv[3] ?? '';
@@ -60,9 +59,9 @@ async function seedPosts(db: Db) {
     }
     await db.kysely.transaction().execute(async (trx) => {
       await trx.insertInto('board_content').values(rows).execute();
-      const values = rows.map((r) => sql`(${r._id}, ${postTokens(r)})`);
-      await sql`insert into board_search (${sql.raw(db.label.startsWith('SQLite') ? 'rowid' : '_id')}, tokens) values ${sql.join(values)}`.execute(
+      await db.search.indexPosts(
         trx,
+        rows.map((r) => ({ id: r._id, writer: r.writer, subject: r.subject, content: r.content })),
       );
     });
     if ((first - 1) % 100_000 === 0)
@@ -112,6 +111,7 @@ const db = await openDatabase({
 if (url) {
   for (const t of [
     'board_search',
+    'board_search_token',
     'board_content',
     'board_comment',
     'board_action',

@@ -8,8 +8,8 @@
  *   query.where(db.search.matchPosts(text, 'p._id'))                  when the table is aliased
  *
  * The search text is always bound as a value, never read as query operators. An empty search text
- * (after folding) matches every post. On MariaDB the index is InnoDB FULLTEXT, which shows a
- * transaction's own changes only after it commits.
+ * (after folding) matches every post. The index is transactional on both backends: a rolled-back
+ * save leaves no trace in it.
  */
 import type { Expression, Kysely, SqlBool } from 'kysely';
 import type { Database } from '../database';
@@ -25,6 +25,8 @@ export interface SearchablePost {
 
 export interface PostSearch {
   indexPost(db: Kysely<Database>, post: SearchablePost): Promise<void>;
+  /** many posts at once (seeding, rebuilding) */
+  indexPosts(db: Kysely<Database>, posts: SearchablePost[]): Promise<void>;
   removePost(db: Kysely<Database>, id: number): Promise<void>;
   matchPosts(text: string, idColumn?: string): Expression<SqlBool>;
   /** Rebuilds the whole index from board_content; answers the number of posts indexed. */

@@ -8,7 +8,7 @@ const batchSize = 500;
 export async function rebuildSearchIndex(
   db: Kysely<Database>,
   empty: (db: Kysely<Database>) => Promise<void>,
-  search: Pick<PostSearch, 'indexPost'>,
+  search: Pick<PostSearch, 'indexPosts'>,
 ): Promise<number> {
   await empty(db);
   let last = 0;
@@ -22,9 +22,12 @@ export async function rebuildSearchIndex(
       .limit(batchSize)
       .execute();
     if (posts.length === 0) return count;
-    await db.transaction().execute(async (trx) => {
-      for (const p of posts) await search.indexPost(trx, { id: p._id, ...p });
-    });
+    await db.transaction().execute((trx) =>
+      search.indexPosts(
+        trx,
+        posts.map((p) => ({ id: p._id, ...p })),
+      ),
+    );
     last = posts[posts.length - 1]._id;
     count += posts.length;
   }

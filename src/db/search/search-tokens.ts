@@ -1,8 +1,8 @@
 /**
- * The search index's tokens: every pair of neighbouring characters (code points) of a field,
+ * The search index's tokens for a full-text engine with positions (SQLite FTS5): every pair of neighbouring characters (code points) of a field,
  * spelled as their code points in hexadecimal joined by 'x'; the field's last character pairs with
  * 'z'. Each token is at least three characters of ASCII letters and digits, so a full-text index
- * (InnoDB FULLTEXT, SQLite FTS5) indexes it under its default settings, and none is a stopword.
+ * indexes it under its default settings (InnoDB's too), and none is a stopword.
  *
  *   fieldTokens('가나다') => ['ac00xb098', 'b098xb2e4', 'b2e4xz']
  *
@@ -11,7 +11,8 @@
  * character becomes the prefix 'hhhhx', which every pair starting with it carries, the last
  * character of a field included.
  */
-import { htmlToSearchText, normalizeSearchText } from './search-text';
+import { postSearchFields } from './search-fields';
+import { normalizeSearchText } from './search-text';
 
 export type SearchQuery =
   { kind: 'all' } | { kind: 'prefix'; prefix: string } | { kind: 'phrase'; tokens: string[] };
@@ -38,5 +39,5 @@ export function parseSearchQuery(text: string): SearchQuery {
 
 /** The tokens of a post: its writer (stored HTML-escaped), subject and content, each as a reader sees it. */
 export function postTokens(post: { writer: string; subject: string; content: string }): string {
-  return documentTokens([post.writer, post.subject, post.content].map(htmlToSearchText));
+  return documentTokens(postSearchFields(post));
 }

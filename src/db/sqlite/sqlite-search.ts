@@ -11,6 +11,9 @@ export const sqliteSearch: PostSearch = {
     await sql`delete from board_search where rowid = ${post.id}`.execute(db);
     await sql`insert into board_search (rowid, tokens) values (${post.id}, ${postTokens(post)})`.execute(db);
   },
+  async indexPosts(db, posts) {
+    for (const post of posts) await sqliteSearch.indexPost(db, post);
+  },
   async removePost(db, id) {
     await sql`delete from board_search where rowid = ${id}`.execute(db);
   },
