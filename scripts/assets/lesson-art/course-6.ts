@@ -232,7 +232,7 @@ export const course6: readonly Scene[] = [
   },
   {
     file: '6-8',
-    about: 'Someone met only in a chat asks Jiwoo for money; she says no and shows her mum.',
+    about: 'Someone met only in a chat asks Jiwoo for money; she says no.',
     layers: () => {
       const me = drawPerson({
         look: jiwoo,
