@@ -4,6 +4,7 @@ import { appFilesPlugin } from './app-files/app-files-plugin';
 import { clockPlugin } from './clock/clock-plugin';
 import type { ServerConfig } from './config';
 import { installErrorReplies } from './error-replies';
+import { signinPlugin } from './signin/signin-plugin';
 
 export interface BuildServerOptions {
   /** Extra folders served before the built files (test fixtures). */
@@ -32,5 +33,6 @@ export async function buildServer(
     api: config.publicOriginSet ? config.publicOrigin : '',
     shell: config.shell,
   });
+  await app.register(signinPlugin, { databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   return app;
 }

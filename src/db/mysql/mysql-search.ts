@@ -55,6 +55,8 @@ async function indexPosts(db: Kysely<Database>, given: SearchablePost[]): Promis
     for (const code of codes) if (!oldCodes.has(code)) added.push([code, post.id]);
     bodies.set(post.id, body);
   }
+  // in key order, so a batch fills B-tree pages one after another
+  added.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
   await insertTokens(db, added);
   const entries = [...bodies];
   for (let i = 0; i < entries.length; i += 100) {

@@ -38,7 +38,7 @@ const vocabulary = Array.from({ length: 20000 }, () =>
 const words = (n: number) => Array.from({ length: n }, () => vocabulary[zipf(vocabulary.length)]).join(' ');
 
 async function seedPosts(db: Db) {
-  const batch = 500;
+  const batch = 2000;
   const started = performance.now();
   for (let first = 1; first <= total; first += batch) {
     const rows: (NewPost & { _id: number })[] = [];
@@ -64,7 +64,7 @@ async function seedPosts(db: Db) {
         rows.map((r) => ({ id: r._id, writer: r.writer, subject: r.subject, content: r.content })),
       );
     });
-    if ((first - 1) % 100_000 === 0)
+    if ((first - 1) % 50_000 === 0)
       console.log(`seeded ${first - 1} posts, ${((performance.now() - started) / 1000).toFixed(0)} s`);
   }
 }

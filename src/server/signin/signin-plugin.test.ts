@@ -15,6 +15,25 @@ const form = (fields: Record<string, string>) => new URLSearchParams(fields).toS
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 const korean = /[가-힣]/;
 
+test('the plugin opens the database itself when given only its address', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sorivel-api-'));
+  const app = Fastify();
+  await app.register(signinPlugin, {
+    databaseUrl: `sqlite:${join(dataDir, 'own.db')}`,
+    dataDir,
+    settings: { smtpUrl: '', mailFrom: 'Sorivel <no-reply@test>', codeKey: 'k', allowedOrigins: [] },
+  });
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/app.php?act=authemail',
+    headers: formHeaders,
+    payload: form({ email: 'own@example.com', uuid: '1234abcd' }),
+  });
+  expect(response.json()).toMatchObject({ status: 1 });
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
 describe.each(backends())('sign-in API on $name', (backend) => {
   let db: TestDb;
   let dataDir: string;

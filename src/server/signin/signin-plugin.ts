@@ -7,12 +7,14 @@
  *   GET  /dev/outbox/<file>.eml       one message as sent
  *
  *   await app.register(signinPlugin, { db, dataDir });      // or { db, dataDir, service }
+ *   await app.register(signinPlugin, { databaseUrl, dataDir }); // opens (and closes) its own handle
  *
  * Every answer, malformed requests included, is the envelope with a Korean message.
  */
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/db';
+import { openDatabase } from '../../db/open-database';
 import { renderOutboxPage } from './dev-outbox-page';
 import { readSigninSettings } from './signin-config';
 import type { SigninSettings } from './signin-config';
@@ -24,7 +26,9 @@ import { createSigninService } from './signin-service';
 import type { SigninService } from './signin-service';
 
 export interface SigninPluginOptions {
-  db: Db;
+  /** the shared database; opened from databaseUrl when absent */
+  db?: Db;
+  databaseUrl?: string;
   dataDir: string;
   settings?: SigninSettings;
   /** one service shared with the board's sign-in pages; made here when absent */
@@ -59,10 +63,19 @@ function send(reply: FastifyReply, answer: SigninAnswer) {
 
 export async function signinPlugin(app: FastifyInstance, options: SigninPluginOptions): Promise<void> {
   const settings = options.settings ?? readSigninSettings();
+  const db =
+    options.db ??
+    options.service?.db ??
+    (await openDatabase({
+      databaseUrl: options.databaseUrl,
+      dataDir: options.dataDir,
+      log: (msg) => app.log.info(msg),
+    }));
+  if (!options.db && !options.service) app.addHook('onClose', () => db.close());
   const service =
     options.service ??
     createSigninService({
-      db: options.db,
+      db,
       dataDir: options.dataDir,
       settings,
       log: {

@@ -53,7 +53,7 @@ const spent = 2;
 
 export class SigninService {
   readonly mailer: Mailer;
-  readonly #db: Db;
+  readonly db: Db;
   readonly #key: string;
   readonly #limits: SigninLimits;
   readonly #clock: () => number;
@@ -62,7 +62,7 @@ export class SigninService {
 
   constructor(options: SigninServiceOptions) {
     const settings = options.settings ?? readSigninSettings();
-    this.#db = options.db;
+    this.db = options.db;
     this.#limits = { ...defaultSigninLimits, ...options.limits };
     this.#clock = options.clock ?? Date.now;
     this.#makeCode = options.makeCode ?? makeCode;
@@ -94,8 +94,8 @@ export class SigninService {
     const now = this.#clock();
     const limits = this.#limits;
 
-    const decision = await this.#db.kysely.transaction().execute(async (trx) => {
-      await this.#db.ops.lock(trx, `signin:${email}`);
+    const decision = await this.db.kysely.transaction().execute(async (trx) => {
+      await this.db.ops.lock(trx, `signin:${email}`);
       await this.#forgetOld(trx, now);
       const asked = await this.#countEvents(trx, ip, ['code', 'ask'], now - hourMs);
       if (asked >= limits.requestsPerClientHour) return answerNo(429, m.clientLimit, {});
@@ -152,7 +152,7 @@ export class SigninService {
         })
         .executeTakeFirstOrThrow();
       await trx.insertInto('signin_event').values({ kind: 'code', email, ipaddr: ip, at: now }).execute();
-      return { code, id: this.#db.ops.insertId(result) };
+      return { code, id: this.db.ops.insertId(result) };
     });
     if (!('code' in decision)) return decision;
 
@@ -162,7 +162,7 @@ export class SigninService {
       await this.mailer.sendCode({ to: email, code: decision.code, minutes });
     } catch (error) {
       this.#log?.error(`sign-in: the code mail could not be sent: ${String(error)}`);
-      await this.#db.kysely
+      await this.db.kysely
         .updateTable('signin_code')
         .set({ status: spent })
         .where('_id', '=', decision.id)
@@ -180,8 +180,8 @@ export class SigninService {
     const now = this.#clock();
     const limits = this.#limits;
 
-    return this.#db.kysely.transaction().execute(async (trx) => {
-      await this.#db.ops.lock(trx, `signin:${email}`);
+    return this.db.kysely.transaction().execute(async (trx) => {
+      await this.db.ops.lock(trx, `signin:${email}`);
       const misses = await this.#countEvents(trx, ip, ['miss'], now - hourMs);
       if (misses >= limits.wrongCodesPerClientHour) return answerNo(429, m.clientLimit);
 
@@ -224,7 +224,7 @@ export class SigninService {
     uuid: string,
     move: boolean,
   ): Promise<SigninUser | null> {
-    const ops = this.#db.ops;
+    const ops = this.db.ops;
     const columns = ['_id', 'email', 'uuid', 'name', 'class', '_regdate'] as const;
     let user = await trx.selectFrom('users').select(columns).where('email', '=', email).executeTakeFirst();
     if (user === undefined) {
