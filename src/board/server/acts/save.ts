@@ -11,16 +11,13 @@ import { enforceOwnership } from '../frame/password-check';
 import { LIKE_COLUMNS } from '../frame/post-rows';
 import { listField, recordField, textField, wholeField } from '../frame/request-data';
 import { readStoredTime } from '../frame/stored-time';
+import { asGiven, placeInThread } from '../frame/thread-place';
 import { FLAG_STATUSES } from '../frame/view-flag';
 
 export const MISSING = '필수정보가 입력되지 않았습니다.';
-export const NO_ROW = '[error] DB에 데이터가 존재하지 않습니다.';
 const DUPLICATE_SECONDS = 5;
 
 const isSwitchOn = (value: string) => /^(1|true|on|y|yes)$/i.test(value.trim());
-
-/** `reply=12` => 12, `reply=abc` => 'abc' (named in the failure as given). */
-const asGiven = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : text);
 
 /** A new post, an answer, or an edit. */
 export async function saveAct(ctx: ActContext): Promise<never> {
@@ -147,36 +144,15 @@ export async function saveAct(ctx: ActContext): Promise<never> {
     if (duplicate) return duplicate._id;
 
     const replyText = textField(data, 'reply');
-    let thread: { refer: number; level: number; sort: number };
-    if (replyText !== '' && replyText !== '0') {
-      if (!ctx.rights.reply) fail('답글작성이 불가능한 권한또는 게시판입니다.');
-      const replyId = wholeField(data, 'reply');
-      const parent =
-        replyId === undefined
-          ? undefined
-          : await trx
-              .selectFrom('board_content')
-              .select(['refer', 'level', 'sort'])
-              .where('_id', '=', replyId)
-              .where('key', '=', board.key)
-              .executeTakeFirst();
-      if (!parent) fail(NO_ROW, asGiven(replyText));
-      // the answer goes directly under the post it answers, above earlier answers to it
-      await trx
-        .updateTable('board_content')
-        .set((eb) => ({ sort: eb('sort', '+', 1), _update: ctx.now }))
-        .where('key', '=', board.key)
-        .where('refer', '=', parent.refer)
-        .where('sort', '>', parent.sort)
-        .execute();
-      thread = { refer: parent.refer, level: parent.level + 1, sort: parent.sort + 1 };
-    } else {
-      const top = await trx
-        .selectFrom('board_content')
-        .select((eb) => eb.fn.max<number | null>('_id').as('top'))
-        .executeTakeFirstOrThrow();
-      thread = { refer: Number(top.top ?? 0) + 1, level: 0, sort: 1 };
-    }
+    const answering = replyText !== '' && replyText !== '0';
+    if (answering && !ctx.rights.reply) fail('답글작성이 불가능한 권한또는 게시판입니다.');
+    const thread = await placeInThread(
+      trx,
+      'board_content',
+      { column: 'key', value: board.key },
+      replyText,
+      ctx.now,
+    );
 
     const result = await trx
       .insertInto('board_content')

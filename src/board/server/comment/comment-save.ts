@@ -7,7 +7,8 @@ import { afterBoardName } from '../frame/after-board-name';
 import { enforceLimits, SHORT_TEXT } from '../frame/field-limits';
 import { textField, wholeField } from '../frame/request-data';
 import { readStoredTime } from '../frame/stored-time';
-import { MISSING, NO_ROW } from '../acts/save';
+import { MISSING } from '../acts/save';
+import { placeInThread } from '../frame/thread-place';
 import { NO_POST } from './comment-list';
 
 const DUPLICATE_SECONDS = 5;
@@ -66,34 +67,13 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
   if (duplicate) succeed('댓글저장완료', { _id: duplicate._id });
 
   const replyText = textField(data, 'reply');
-  let thread: { refer: number; level: number; sort: number };
-  if (replyText !== '' && replyText !== '0') {
-    const replyId = wholeField(data, 'reply');
-    const parent =
-      replyId === undefined
-        ? undefined
-        : await trx
-            .selectFrom('board_comment')
-            .select(['refer', 'level', 'sort'])
-            .where('_id', '=', replyId)
-            .where('_board_id', '=', post._id)
-            .executeTakeFirst();
-    if (!parent) fail(NO_ROW, /^\d{1,15}$/.test(replyText) ? Number(replyText) : replyText);
-    await trx
-      .updateTable('board_comment')
-      .set((eb) => ({ sort: eb('sort', '+', 1), _update: ctx.now }))
-      .where('_board_id', '=', post._id)
-      .where('refer', '=', parent.refer)
-      .where('sort', '>', parent.sort)
-      .execute();
-    thread = { refer: parent.refer, level: parent.level + 1, sort: parent.sort + 1 };
-  } else {
-    const top = await trx
-      .selectFrom('board_comment')
-      .select((eb) => eb.fn.max<number | null>('_id').as('top'))
-      .executeTakeFirstOrThrow();
-    thread = { refer: Number(top.top ?? 0) + 1, level: 0, sort: 1 };
-  }
+  const thread = await placeInThread(
+    trx,
+    'board_comment',
+    { column: '_board_id', value: post._id },
+    replyText,
+    ctx.now,
+  );
 
   const inserted = await trx
     .insertInto('board_comment')
