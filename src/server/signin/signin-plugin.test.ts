@@ -103,6 +103,24 @@ describe.each(backends())('sign-in API on $name', (backend) => {
     });
   });
 
+  test("the app's form buttons come along and are ignored", async () => {
+    const asked = await app.inject({
+      method: 'POST',
+      url: '/api/app.php?act=authemail',
+      headers: formHeaders,
+      payload: 'email=btn%40example.com&submitauthform=&uuid=bf86561f',
+    });
+    expect(asked.json()).toMatchObject({ status: 1 });
+    const [mail] = await outbox();
+    const signed = await app.inject({
+      method: 'POST',
+      url: '/api/app.php?act=authcode',
+      headers: formHeaders,
+      payload: `goauthform=&code=${mail.code}&submitauthcode=&email=btn%40example.com&uuid=bf86561f`,
+    });
+    expect(signed.json()).toMatchObject({ status: 1, data: { email: 'btn@example.com' } });
+  });
+
   test('the outbox opens to loopback clients only', async () => {
     await post('authemail', { email: 'x@example.com', uuid: '1234abcd' });
     const [mail] = await outbox();

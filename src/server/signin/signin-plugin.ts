@@ -38,6 +38,11 @@ export interface SigninPluginOptions {
 // a sign-in request is a few short fields
 const bodyLimit = 4096;
 
+// The app reads its forms with every named control, buttons included, so their names come along
+// (with empty values); they are accepted and ignored. Any other field is a malformed request.
+const emailFields = ['email', 'uuid', 'reauth', 'submitauthform'];
+const codeFields = ['code', 'email', 'uuid', 'goauthform', 'submitauthcode'];
+
 const loopback = (address: string | undefined) =>
   address !== undefined &&
   (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
@@ -105,13 +110,13 @@ export async function signinPlugin(app: FastifyInstance, options: SigninPluginOp
   app.post<{ Querystring: { act?: string } }>('/api/app.php', { bodyLimit }, async (request, reply) => {
     const act = request.query.act;
     if (act === 'authemail') {
-      const fields = readFields(request.body ?? {}, ['email', 'uuid', 'reauth']);
+      const fields = readFields(request.body ?? {}, emailFields);
       if (!fields.ok) return send(reply, answerNo(400, fields.message, {}));
       const { email = '', uuid = '', reauth } = fields.value;
       return send(reply, await service.requestCode({ email, uuid, reauth, ip: request.ip }));
     }
     if (act === 'authcode') {
-      const fields = readFields(request.body ?? {}, ['code', 'email', 'uuid']);
+      const fields = readFields(request.body ?? {}, codeFields);
       if (!fields.ok) return send(reply, answerNo(400, fields.message));
       const { code = '', email = '', uuid = '' } = fields.value;
       return send(reply, await service.checkCode({ code, email, uuid, ip: request.ip }));
