@@ -1,5 +1,6 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { boardPlugin } from '../board/server/board-plugin';
 import { appFilesPlugin } from './app-files/app-files-plugin';
 import { clockPlugin } from './clock/clock-plugin';
 import type { ServerConfig } from './config';
@@ -34,5 +35,10 @@ export async function buildServer(
     shell: config.shell,
   });
   await app.register(signinPlugin, { databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  await app.register(boardPlugin, {
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    publicOrigin: config.publicOrigin,
+  });
   return app;
 }

@@ -14,6 +14,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/db';
 import { openDatabase } from '../../db/open-database';
+import { resolvePasswordKey } from '../../db/password-key';
 import { loadMemberHook, sessionPlugin } from '../../server/session/session-plugin';
 import { createSigninService, type SigninService } from '../../server/signin/signin-service';
 import { renderErrorBlock } from '../pages/error-block';
@@ -72,6 +73,8 @@ export const boardPlugin: FastifyPluginAsync<BoardPluginOptions> = async (app, o
     (await openDatabase({
       databaseUrl: options.databaseUrl,
       dataDir: options.dataDir,
+      // a generated key is worth a warning: passwords stored under it verify only with it
+      passwordKey: resolvePasswordKey({ dataDir: options.dataDir, log: (m) => app.log.warn(m) }),
       log: (m) => app.log.info(m),
     }));
   if (!options.db) app.addHook('onClose', () => db.close());
