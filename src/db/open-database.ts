@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import type { Backend } from './backend';
 import type { Db } from './db';
 import { parseDatabaseUrl } from './database-url';
+import type { DatabaseTarget } from './database-url';
 import { migrateToLatest } from './migrate';
 import { createPasswordCipher } from './password-cipher';
 import { resolvePasswordKey } from './password-key';
@@ -24,27 +25,55 @@ export interface OpenDatabaseOptions {
   log?: (message: string) => void;
 }
 
+// better-sqlite3 waits for a lock synchronously: a second connection to the same file in this
+// process would stall the event loop while the first one's transaction waits for it to run. So
+// handles to one file share one connection, closed with the last of them.
+const sqliteFiles = new Map<string, { backend: Backend; users: number }>();
+
+async function acquire(target: DatabaseTarget): Promise<{ backend: Backend; release: () => Promise<void> }> {
+  if (target.kind === 'mysql') {
+    const backend = await connectMysql(target.url);
+    return { backend, release: () => backend.kysely.destroy() };
+  }
+  const key = target.file;
+  let entry = key === ':memory:' ? undefined : sqliteFiles.get(key);
+  if (entry === undefined) {
+    entry = { backend: connectSqlite(target.file), users: 0 };
+    if (key !== ':memory:') sqliteFiles.set(key, entry);
+  }
+  entry.users++;
+  const shared = entry;
+  return {
+    backend: shared.backend,
+    async release() {
+      if (--shared.users > 0) return;
+      if (sqliteFiles.get(key) === shared) sqliteFiles.delete(key);
+      await shared.backend.kysely.destroy();
+    },
+  };
+}
+
 export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
   const { dataDir, env = process.env, log } = options;
   const target = parseDatabaseUrl(options.databaseUrl, dataDir);
   const passwordKey = options.passwordKey ?? resolvePasswordKey({ dataDir, env, log });
-  const backend: Backend =
-    target.kind === 'sqlite' ? connectSqlite(target.file) : await connectMysql(target.url);
+  const { backend, release } = await acquire(target);
   try {
     if (options.migrate !== false) {
       const ran = await migrateToLatest(backend.kysely as Kysely<unknown>, backend.schema);
       if (ran.length > 0) log?.(`database ${backend.label}: ran migrations ${ran.join(', ')}`);
     }
   } catch (error) {
-    await backend.kysely.destroy();
+    await release();
     throw error;
   }
+  let closed: Promise<void> | undefined;
   return {
     kysely: backend.kysely,
     ops: backend.ops,
     search: backend.search,
     passwords: createPasswordCipher(passwordKey),
     label: backend.label,
-    close: () => backend.kysely.destroy(),
+    close: () => (closed ??= release()),
   };
 }

@@ -9,16 +9,17 @@
  *
  * The member is read only where asked for (add `loadMemberHook` as a preHandler to the board's
  * routes), so the app's files never wait on the database. The cookie is HttpOnly, SameSite=Lax,
- * Path=/, and Secure when the request came over HTTPS (or always, with `secure: true`).
+ * Path=/, and Secure when the request came over HTTPS or the public origin is https://
+ * (session-config.ts).
  */
 import cookie from '@fastify/cookie';
 import type { CookieSerializeOptions } from '@fastify/cookie';
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/db';
+import { readSessionSettings } from './session-config';
 import {
   createSession,
-  defaultSessionTtlMs,
   destroySession,
   readSession,
   renewSession,
@@ -28,8 +29,9 @@ import type { SessionMember } from './session-store';
 
 export interface SessionPluginOptions {
   db: Db;
-  /** 'auto' (default): Secure when the request came over HTTPS */
+  /** 'auto': Secure when the request came over HTTPS; default from readSessionSettings */
   secure?: boolean | 'auto';
+  /** default from readSessionSettings (SESSION_TTL_DAYS) */
   ttlMs?: number;
   cookieName?: string;
   clock?: () => number;
@@ -63,7 +65,9 @@ export async function loadMemberHook(request: FastifyRequest): Promise<void> {
 export const sessionPlugin = fp<SessionPluginOptions>(
   async (app, options) => {
     const { db } = options;
-    const ttlMs = options.ttlMs ?? defaultSessionTtlMs;
+    const settings = readSessionSettings();
+    const ttlMs = options.ttlMs ?? settings.ttlMs;
+    const secure = options.secure ?? settings.secure;
     const name = options.cookieName ?? defaultSessionCookie;
     const clock = options.clock ?? Date.now;
     if (!app.hasRequestDecorator('cookies')) await app.register(cookie);
@@ -72,10 +76,7 @@ export const sessionPlugin = fp<SessionPluginOptions>(
       path: '/',
       httpOnly: true,
       sameSite: 'lax',
-      secure:
-        options.secure === undefined || options.secure === 'auto'
-          ? request.protocol === 'https'
-          : options.secure,
+      secure: secure === 'auto' ? request.protocol === 'https' : secure,
       maxAge: Math.max(0, Math.floor((expiresAt - clock()) / 1000)),
     });
 
