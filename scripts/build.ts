@@ -101,13 +101,12 @@ async function main(): Promise<void> {
 
   const vendor = (from: string, to: string) =>
     cpSync(join(root, 'node_modules', from), join(out, 'assets', 'vendor', to));
-  vendor('bootstrap/dist/js/bootstrap.bundle.min.js', 'bootstrap.bundle.min.js');
   vendor('bootstrap/dist/css/bootstrap.min.css', 'bootstrap.min.css');
-  vendor('swiper/swiper-bundle.min.js', 'swiper-bundle.min.js');
   vendor('swiper/swiper-bundle.min.css', 'swiper-bundle.min.css');
   vendor('animate.css/animate.min.css', 'animate.min.css');
 
   await Promise.all([
+    bundleScript(src('app', 'platform', 'platform.ts'), 'assets/vendor/platform.js'),
     bundleScript(src('app', 'core', 'main.ts'), 'assets/scripts/app.js'),
     bundleScript(src('app', 'content', 'index.ts'), 'assets/scripts/content.js'),
     bundleScript(src('app', 'shell', 'browser-bridge.ts'), 'assets/shell/bridge.js'),

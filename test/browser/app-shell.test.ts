@@ -179,22 +179,18 @@ describe('the include loader', () => {
     const fetched: string[] = [];
     page.on('request', (r) => {
       const u = new URL(r.url());
-      if (u.pathname.startsWith('/inc/') || u.pathname.startsWith('/page/')) fetched.push(u.pathname);
+      if (/^\/(inc|page|fixture-inc)\//.test(u.pathname)) fetched.push(u.pathname);
     });
     await page.goto(server.url + '/');
     await waitForApp(page);
     await tap(page, '.fx-game');
     await page.waitForFunction(() => document.querySelectorAll('.fx-twice').length === 2);
     expect(await page.locator('require').count()).toBe(0);
-    for (const address of [
-      '/inc/modal',
-      '/inc/modal-popview',
-      '/inc/modal-fullview',
-      '/inc/twice',
-      '/inc/footer',
-    ]) {
-      expect(countOf(fetched, address)).toBe(1);
+    // Shared fragments come written into the window; others are fetched once, then cached.
+    for (const address of ['/inc/modal', '/inc/modal-popview', '/inc/modal-fullview', '/inc/footer']) {
+      expect(countOf(fetched, address)).toBe(0);
     }
+    expect(countOf(fetched, '/fixture-inc/twice.html')).toBe(1);
     const log = await logOf(page);
     expect(log.indexOf('load:modal-popview')).toBeLessThan(log.indexOf('load:modal-fullview'));
     expect(log.indexOf('load:modal-fullview')).toBeGreaterThanOrEqual(0);
@@ -202,13 +198,14 @@ describe('the include loader', () => {
   });
 
   test('an include that cannot be fetched is dropped with a message and later views still load', async () => {
-    const { page, context, dialogs } = await openPage(browser, server.url + '/', {
-      storage: SIGNED_IN,
-      beforeGoto: (p) => p.route('**/inc/footer', (route) => route.abort()),
-    });
+    const { page, context, dialogs } = await openPage(browser, server.url + '/', { storage: SIGNED_IN });
     await waitForApp(page);
+    await tap(page, '.fx-communication');
     await expect.poll(() => dialogs).toContain('페이지를 불러오지 못했습니다.');
-    await tap(page, '.fx-schedule');
+    await page.waitForFunction(() =>
+      (window as unknown as { __log: string[] }).__log.includes('load:communication'),
+    );
+    await tap(page, '#pop-view-communication .fx-to-schedule');
     await page.waitForFunction(() =>
       (window as unknown as { __log: string[] }).__log.includes('load:schedule'),
     );

@@ -1,4 +1,5 @@
 import { replaceElement } from './fragment';
+import { takePreloaded } from './preloaded';
 
 export type IncludeFailure = (error: unknown, address: string) => void;
 
@@ -39,6 +40,10 @@ export class IncludeLoader {
       this.requireIng = false;
       this.#step(callback);
     };
+    if (!(key in this.requireData)) {
+      const preloaded = takePreloaded(address);
+      if (preloaded !== undefined) this.requireData[key] = preloaded;
+    }
     if (key in this.requireData) {
       replaceElement(element, this.requireData[key]);
       done();

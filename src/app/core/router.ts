@@ -1,4 +1,5 @@
 import { fillElement } from './fragment';
+import { takePreloaded } from './preloaded';
 
 export type RouterCallback = (url: string, view: string | string[], type: string) => unknown;
 
@@ -120,9 +121,11 @@ export class PopState {
     if (running) return running;
     const id = '#' + container.id;
     const route = container.getAttribute('pop-url') || routeOf(address);
-    const task = fetch(this.options.path + route)
+    const fragmentAddress = this.options.path + route;
+    const preloaded = takePreloaded(fragmentAddress);
+    const task = (preloaded !== undefined ? Promise.resolve(new Response(preloaded)) : fetch(fragmentAddress))
       .then((res) => {
-        if (!res.ok) throw new Error(`${res.status} ${this.options.path}${route}`);
+        if (!res.ok) throw new Error(`${res.status} ${fragmentAddress}`);
         return res.text();
       })
       .then(async (html) => {

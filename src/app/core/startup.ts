@@ -165,6 +165,7 @@ function setUpRouter(app: AppObject): void {
     active: (_url, views) => {
       // Leaving a view ends what it was reading aloud.
       stopSpeaking();
+      performance.mark('app-active');
       playSound();
       lightTick();
       for (const id of views) {
