@@ -15,6 +15,7 @@ afterAll(async () => {
 });
 
 const SIGNED_IN = { user: JSON.stringify({ _id: 'u1' }), uuid: JSON.stringify('0a1b2c3d') };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the records are read loosely in assertions
 type Emu = { shellEmulator: { records: Record<string, any>; fire(n: string): void } };
 
 async function open(query = '') {

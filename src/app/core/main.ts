@@ -8,7 +8,7 @@ import { createApp } from './app';
 import { getParam, is, message, postJSON } from './page-helpers';
 import { lightTick } from './sound';
 import { createSpeakerButton } from './speaker-button';
-import { canSpeak, detectSpeech, onSpeechAvailability, speak, speakableText, stopSpeaking } from './speech';
+import { canSpeak, onSpeechAvailability, speak, speakableText, stopSpeaking } from './speech';
 import { installStartup } from './startup';
 import { registerOfflineSupport } from '../offline/register';
 
