@@ -154,7 +154,7 @@ export class PopState {
       } else view.classList.remove('active');
     }
     container.classList.remove('activeback');
-    container.classList.add('active');
+    container.classList.add('active', 'pop-visited');
   }
 
   #log(...args: unknown[]): void {
