@@ -8,6 +8,7 @@ import type { CreateTableBuilder, Kysely } from 'kysely';
 export interface SchemaOps {
   /** A table with the backend's table options (InnoDB, utf8mb4, byte-exact comparison on MariaDB). */
   createTable(db: Kysely<unknown>, name: string): CreateTableBuilder<string, never>;
+  dropIndex(db: Kysely<unknown>, index: string, table: string): Promise<void>;
   createSearchIndex(db: Kysely<unknown>): Promise<void>;
   dropSearchIndex(db: Kysely<unknown>): Promise<void>;
 }

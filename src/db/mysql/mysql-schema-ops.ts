@@ -10,6 +10,7 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
   const tableOptions = sql.raw(`engine = InnoDB default charset = utf8mb4 collate = ${collation}`);
   return {
     createTable: (db, name) => db.schema.createTable(name).modifyEnd(tableOptions),
+    dropIndex: (db, index, table) => db.schema.dropIndex(index).on(table).execute(),
     async createSearchIndex(db) {
       // see mysql-search.ts: the posts' normalized text, and their tokens as (token, _id) rows
       await sql`create table board_search (
