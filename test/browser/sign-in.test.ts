@@ -174,3 +174,84 @@ describe('the sign-in screen on its own', () => {
     await close();
   });
 });
+
+describe('signing in against the real server', () => {
+  async function latestCode(email: string): Promise<string> {
+    const entries = (await (await fetch(`${server.url}/dev/outbox.json`)).json()) as {
+      to: string;
+      code: string;
+    }[];
+    const entry = entries.find((e) => e.to === email);
+    if (!entry) throw new Error(`no mail to ${email}`);
+    return entry.code;
+  }
+
+  test('a new user signs in with the mailed code, lands on home, and a later start opens home directly', async () => {
+    const { page, close } = await openSignIn();
+    const email = `new.user.${Date.now()}@example.com`;
+    await toCodeForm(page, email);
+    const code = await latestCode(email);
+    expect(code).toMatch(/^\d{6}$/);
+    await page.locator('#codeform [name="code"]').fill(code);
+    await page.locator('[name="submitauthcode"]').click();
+    await page.waitForURL(/\/home$/);
+    await waitForApp(page);
+    expect(await page.locator('#pop-view-home').getAttribute('class')).toContain('active');
+    const user = await page.evaluate(() => app.auth.user());
+    expect(user._id).toBeTruthy();
+    expect(user.email).toBe(email);
+    await page.goto(server.url + '/');
+    await waitForApp(page);
+    expect(await page.evaluate(() => location.pathname)).toBe('/home');
+    await close();
+  });
+
+  test('a refused code keeps the code form with the code; a leading zero is sent with its zero', async () => {
+    const { page, apiCalls, close } = await openSignIn();
+    const email = `zero.${Date.now()}@example.com`;
+    await toCodeForm(page, email);
+    const real = await latestCode(email);
+    const wrong = real === '012345' ? '054321' : '012345';
+    await page.locator('#codeform [name="code"]').fill(wrong);
+    await page.locator('[name="submitauthcode"]').click();
+    await expect.poll(() => apiCalls.filter((c) => c.act === 'authcode').length).toBe(1);
+    expect(apiCalls.find((c) => c.act === 'authcode')!.body).toMatchObject({ code: wrong, email });
+    await expect.poll(async () => (await heard(page)).length).toBeGreaterThan(1);
+    expect(await page.locator('#codeform').isVisible()).toBe(true);
+    expect(await page.locator('#codeform [name="code"]').inputValue()).toBe(wrong);
+    expect(await page.evaluate(() => app.auth.user())).toEqual({});
+    await close();
+  });
+
+  test('an address bound to another device asks to move it, and 네 asks again with reauth', async () => {
+    const email = `moving.${Date.now()}@example.com`;
+    const first = await openSignIn();
+    await toCodeForm(first.page, email);
+    await first.page.locator('#codeform [name="code"]').fill(await latestCode(email));
+    await first.page.locator('[name="submitauthcode"]').click();
+    await first.page.waitForURL(/\/home$/);
+    await first.close();
+
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const questions: string[] = [];
+    const sent: Record<string, string>[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('act=authemail'))
+        sent.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')));
+    });
+    page.on('dialog', (d) => {
+      if (d.type() === 'confirm') questions.push(d.message());
+      void (d.type() === 'confirm' ? d.accept() : d.dismiss());
+    });
+    await page.goto(server.url + '/');
+    await waitForApp(page);
+    await page.locator('#authform [name="email"]').fill(email);
+    await page.locator('[name="submitauthform"]').click();
+    await page.waitForSelector('#codeform:not([hidden])');
+    expect(questions).toHaveLength(1);
+    expect(questions[0].split('\n')).toHaveLength(2);
+    expect(sent.map((b) => b.reauth)).toEqual([undefined, 'true']);
+    await context.close();
+  });
+});
