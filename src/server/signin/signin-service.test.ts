@@ -221,6 +221,17 @@ describe.each(backends())('sign-in service on $name', (backend) => {
     expect((await ask('later@example.com', deviceA, '203.0.113.9')).reply.status).toBe(1);
   });
 
+  test('addresses of one IPv6 /64 count as one client', async () => {
+    for (let i = 0; i < defaultSigninLimits.requestsPerClientHour; i++) {
+      expect(
+        (await ask(`v6-${i}@example.com`, deviceA, `2001:db8:1:2::${i.toString(16)}`)).reply.status,
+      ).toBe(1);
+    }
+    const refused = await ask('v6-next@example.com', deviceA, '2001:db8:1:2:ffff:ffff:ffff:ffff');
+    expect(refused.reply.message).toBe(m.clientLimit);
+    expect((await ask('v6-next@example.com', deviceA, '2001:db8:1:3::1')).reply.status).toBe(1);
+  });
+
   test('one client address gets a bound on wrong codes, whatever the addresses', async () => {
     const limit = defaultSigninLimits.wrongCodesPerClientHour;
     const emails = Array.from({ length: Math.ceil(limit / 4) + 1 }, (_, i) => `guess${i}@example.com`);

@@ -17,6 +17,7 @@ import type { Db } from '../../db/db';
 import { makeRandomLetters, readOrCreateSecret } from '../../db/secret-file';
 import { createMailer } from './mailer';
 import type { Mailer } from './mailer';
+import { clientKey } from './client-key';
 import { hashCode, isSameHash, makeCode } from './signin-code';
 import { readSigninSettings } from './signin-config';
 import type { SigninSettings } from './signin-config';
@@ -91,19 +92,23 @@ export class SigninService {
     if (!checked.ok) return answerNo(400, checked.message, {});
     const { email, uuid, reauth } = checked.value;
     const ip = input.ip;
+    const client = clientKey(ip);
     const now = this.#clock();
     const limits = this.#limits;
 
     const decision = await this.db.kysely.transaction().execute(async (trx) => {
       await this.db.ops.lock(trx, `signin:${email}`);
       await this.#forgetOld(trx, now);
-      const asked = await this.#countEvents(trx, ip, ['code', 'ask'], now - hourMs);
+      const asked = await this.#countEvents(trx, client, ['code', 'ask'], now - hourMs);
       if (asked >= limits.requestsPerClientHour) return answerNo(429, m.clientLimit, {});
 
       const user = await trx.selectFrom('users').select('uuid').where('email', '=', email).executeTakeFirst();
       const boundElsewhere = uuid !== '' && user !== undefined && user.uuid !== '' && user.uuid !== uuid;
       if (boundElsewhere && !reauth) {
-        await trx.insertInto('signin_event').values({ kind: 'ask', email, ipaddr: ip, at: now }).execute();
+        await trx
+          .insertInto('signin_event')
+          .values({ kind: 'ask', email, ipaddr: client, at: now })
+          .execute();
         return answerOk(m.askMove, { already: true });
       }
 
@@ -151,7 +156,7 @@ export class SigninService {
           expires_at: now + limits.codeTtlMs,
         })
         .executeTakeFirstOrThrow();
-      await trx.insertInto('signin_event').values({ kind: 'code', email, ipaddr: ip, at: now }).execute();
+      await trx.insertInto('signin_event').values({ kind: 'code', email, ipaddr: client, at: now }).execute();
       return { code, id: this.db.ops.insertId(result) };
     });
     if (!('code' in decision)) return decision;
@@ -176,13 +181,13 @@ export class SigninService {
     const checked = checkCheckCodeInput(input);
     if (!checked.ok) return answerNo(400, checked.message);
     const { email, uuid, code } = checked.value;
-    const ip = input.ip;
+    const client = clientKey(input.ip);
     const now = this.#clock();
     const limits = this.#limits;
 
     return this.db.kysely.transaction().execute(async (trx) => {
       await this.db.ops.lock(trx, `signin:${email}`);
-      const misses = await this.#countEvents(trx, ip, ['miss'], now - hourMs);
+      const misses = await this.#countEvents(trx, client, ['miss'], now - hourMs);
       if (misses >= limits.wrongCodesPerClientHour) return answerNo(429, m.clientLimit);
 
       const latest = await trx
@@ -203,7 +208,10 @@ export class SigninService {
         const tries = latest.tries + 1;
         const status = tries >= limits.triesPerCode ? spent : live;
         await trx.updateTable('signin_code').set({ tries, status }).where('_id', '=', latest._id).execute();
-        await trx.insertInto('signin_event').values({ kind: 'miss', email, ipaddr: ip, at: now }).execute();
+        await trx
+          .insertInto('signin_event')
+          .values({ kind: 'miss', email, ipaddr: client, at: now })
+          .execute();
         return answerNo(
           200,
           status === spent ? m.voided(limits.triesPerCode) : m.wrong(limits.triesPerCode - tries),
@@ -248,11 +256,11 @@ export class SigninService {
     return { ...user };
   }
 
-  async #countEvents(trx: Kysely<Database>, ip: string, kinds: string[], since: number): Promise<number> {
+  async #countEvents(trx: Kysely<Database>, client: string, kinds: string[], since: number): Promise<number> {
     const { n } = await trx
       .selectFrom('signin_event')
       .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('ipaddr', '=', ip)
+      .where('ipaddr', '=', client)
       .where('kind', 'in', kinds)
       .where('at', '>', since)
       .executeTakeFirstOrThrow();
