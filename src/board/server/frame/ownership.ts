@@ -24,6 +24,8 @@ export interface OwnershipCase {
 export interface OwnershipRefusal {
   message: string;
   data?: unknown;
+  /** The typed password was tested and did not match: a guess. */
+  wrongPassword: boolean;
 }
 
 type Step = [applies: (c: OwnershipCase) => boolean, message: string, data?: (c: OwnershipCase) => unknown];
@@ -78,7 +80,9 @@ const steps: Record<OwnershipAct, Step[]> = {
 /** The refusal for a non-administrator, or undefined when the act may go on. */
 export function checkOwnership(act: OwnershipAct, c: OwnershipCase): OwnershipRefusal | undefined {
   for (const [applies, message, data] of steps[act]) {
-    if (applies(c)) return data ? { message, data: data(c) } : { message };
+    if (!applies(c)) continue;
+    const wrongPassword = applies === noSessionNoMatch || applies === passwordGivenNoMatch;
+    return data ? { message, data: data(c), wrongPassword } : { message, wrongPassword };
   }
   return undefined;
 }

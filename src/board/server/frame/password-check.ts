@@ -35,6 +35,6 @@ export function enforceOwnership(
     id: options.id,
     admin: ctx.admin,
   });
-  if (refusal && password !== '' && !matches && record !== undefined) ctx.guard.recordMiss(ctx.ip);
+  if (refusal?.wrongPassword && tested) ctx.guard.recordMiss(ctx.ip);
   if (refusal) fail(refusal.message, refusal.data ?? null);
 }
