@@ -87,6 +87,7 @@ async function time(db: Db, term: string | null) {
       .orderBy('status', 'desc')
       .orderBy('refer', 'desc')
       .orderBy('sort')
+      .orderBy('_id', 'desc')
       .limit(20)
       .execute();
     runs.push(performance.now() - t0);

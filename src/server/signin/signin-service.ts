@@ -97,10 +97,11 @@ export class SigninService {
     const limits = this.#limits;
 
     const decision = await this.db.kysely.transaction().execute(async (trx) => {
-      await this.db.ops.lock(trx, `signin:${email}`);
-      await this.#forgetOld(trx, now);
+      // refused before the lock, so that a flood leaves no rows behind
       const asked = await this.#countEvents(trx, client, ['code', 'ask'], now - hourMs);
       if (asked >= limits.requestsPerClientHour) return answerNo(429, m.clientLimit, {});
+      await this.db.ops.lock(trx, `signin:${email}`);
+      await this.#forgetOld(trx, now);
 
       const user = await trx.selectFrom('users').select('uuid').where('email', '=', email).executeTakeFirst();
       const boundElsewhere = uuid !== '' && user !== undefined && user.uuid !== '' && user.uuid !== uuid;
@@ -186,9 +187,9 @@ export class SigninService {
     const limits = this.#limits;
 
     return this.db.kysely.transaction().execute(async (trx) => {
-      await this.db.ops.lock(trx, `signin:${email}`);
       const misses = await this.#countEvents(trx, client, ['miss'], now - hourMs);
       if (misses >= limits.wrongCodesPerClientHour) return answerNo(429, m.clientLimit);
+      await this.db.ops.lock(trx, `signin:${email}`);
 
       const latest = await trx
         .selectFrom('signin_code')
