@@ -81,7 +81,8 @@ export const mysqlSearch: PostSearch = {
     const needle = normalizeSearchText(text);
     if (needle === '') return sql<boolean>`1 = 1`;
     const codes = queryTokenCodes(needle);
-    if (Array.from(needle).length === 1) {
+    // one or two characters: its one token is the containment itself
+    if (Array.from(needle).length <= 2) {
       return sql<boolean>`${sql.ref(idColumn)} in (select _id from board_search_token where token = ${codes[0]})`;
     }
     const joins = codes.map((code, i) => {
