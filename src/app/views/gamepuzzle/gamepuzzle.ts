@@ -1,0 +1,157 @@
+import { puzzleGrid } from '../../content/puzzle-grid';
+import type { PuzzleClueKey } from '../../content/puzzle-types';
+import type { ShellHandle } from '../../shell/contract';
+import {
+  clearAnswerBox,
+  fillAnswerBox,
+  readAnswerBox,
+  resetAnswerBox,
+  type AnswerBoxEntry,
+} from './answer-box';
+import {
+  buildBoard,
+  clearSelection,
+  isBoardComplete,
+  isSolvedCell,
+  isWordCell,
+  pickWord,
+  selectWord,
+  solveWord,
+  type WordRef,
+} from './puzzle-board';
+import { flashResult, setResult } from './result-overlay';
+
+const root = document.getElementById('pop-view-gamepuzzle')!;
+const board = root.querySelector<HTMLElement>('.puzzle-textbox')!;
+const box = root.querySelector<HTMLElement>('.puzzle-answerbox')!;
+const overlay = root.querySelector<HTMLElement>('.pop')!;
+
+const ANSWER_FIELD = 'gamepuzzle-answer';
+const EMPTY_ANSWER = '정답을 입력해주세요.';
+
+const escapeText = (text: string): string => {
+  const el = document.createElement('span');
+  el.textContent = text;
+  return el.innerHTML;
+};
+
+const answerField = () =>
+  document.querySelector<HTMLInputElement>(`.appmodal-modal input[name="${ANSWER_FIELD}"]`);
+
+function clueOf(word: WordRef): string {
+  const shown = puzzle[Number(board.dataset.puzzle) - 1] ?? puzzle[0];
+  return shown?.quiz[`${word.direction}${word.number}` as PuzzleClueKey] ?? '';
+}
+
+function onCellTap(cell: HTMLElement): void {
+  if (isSolvedCell(cell)) return;
+  app.sound('beep');
+  lightTick();
+  clearAnswerBox(box);
+  clearSelection(board);
+  const word = pickWord(cell);
+  if (!word) return;
+  selectWord(board, word);
+  fillAnswerBox(box, word, clueOf(word));
+}
+
+/** The shell's alert answers later, after its own button took the focus; the browser's blocks. */
+function alertThenFocus(text: string, field: HTMLInputElement): void {
+  const native = (window as unknown as { shell?: ShellHandle }).shell;
+  if (native) {
+    native.services.dialogs.alert(text, () => field.focus(), '', '확인');
+    return;
+  }
+  window.alert(text);
+  field.focus();
+}
+
+function openCompletion(): void {
+  app.modal('', '낱말 퀴즈를 모두 맞췄습니다.', [
+    {
+      label: '확인',
+      class: 'btn-pop bg-light-green-500',
+      func: () => {
+        app.modal(false);
+        pop.back();
+      },
+    },
+  ]);
+}
+
+function confirmAnswer(entry: AnswerBoxEntry): void {
+  const field = answerField();
+  if (!field) return;
+  lightTick();
+  const typed = field.value;
+  if (typed === '') {
+    alertThenFocus(EMPTY_ANSWER, field);
+    return;
+  }
+  // Exact: "분리수거 " is not "분리수거".
+  const right = typed === entry.answer;
+  if (right) {
+    app.sound('dingdong');
+    setResult(overlay, { picture: '/assets/images/o.png', alt: '정답', lines: ['정답입니다.'] });
+    solveWord(board, entry.word, entry.answer);
+    resetAnswerBox(box);
+  } else {
+    app.sound('no');
+    setResult(overlay, {
+      picture: '/assets/images/x.png',
+      alt: '오답',
+      lines: ['정답이 아닙니다.', `정답 : ${entry.answer}`],
+    });
+  }
+  flashResult(overlay);
+  app.modal(false);
+  if (right && isBoardComplete(board)) openCompletion();
+}
+
+function openAnswerDialog(): void {
+  const entry = readAnswerBox(box);
+  if (!entry) return;
+  app.sound('beep');
+  lightTick();
+  const band = `<div class="gamepuzzle-band gamepuzzle-band-${entry.word.direction}">${escapeText(
+    `${entry.title} 정답입력`,
+  )}</div>`;
+  const content =
+    `<input type="text" class="gamepuzzle-answer" name="${ANSWER_FIELD}" aria-label="정답" ` +
+    'autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false" enterkeyhint="done" />';
+  app.modal(
+    band,
+    content,
+    [
+      { label: '정답확인', class: 'btn-pop bg-light-green-500', func: () => confirmAnswer(entry) },
+      {
+        label: '닫기',
+        class: 'btn-pop bg-deep-orange-600',
+        func: () => {
+          app.sound('beep');
+          lightTick();
+          app.modal(false);
+        },
+      },
+    ],
+    () => answerField()?.focus(),
+  );
+}
+
+app.load.gamepuzzle = () => {
+  buildBoard(board, puzzleGrid);
+  resetAnswerBox(box);
+  board.addEventListener('click', (event) => {
+    const cell = (event.target as Element | null)?.closest<HTMLElement>('.puzzle-cell');
+    if (cell && board.contains(cell) && isWordCell(cell)) onCellTap(cell);
+  });
+  box.querySelector('.inputanswer')!.addEventListener('click', openAnswerDialog);
+};
+
+// Only the puzzle number is set here: the solved words and the selection stay as they were left.
+app.active.gamepuzzle = () => {
+  const asked = Number(getParam().id);
+  const number = Number.isInteger(asked) && asked >= 1 && asked <= puzzle.length ? asked : 1;
+  pop.load(`/gamepuzzle?id=${number}`, 'replace');
+  board.dataset.puzzle = String(number);
+};
