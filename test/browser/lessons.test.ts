@@ -759,16 +759,22 @@ describe('faulty content', () => {
     await context.close();
   });
 
-  test('a blank step with nothing to answer shows the next arrow at the quiz button', async () => {
+  test.each([
+    ['a blank step without a blank', { type: 'blank', cont: [{ c: '빈칸 없는 문장', a: [] }] }],
+    ['an exam step without its question', { type: 'exam', cont: ['읽기'] }],
+    [
+      'an exam step whose question has no options',
+      { type: 'exam', cont: ['읽기'], exam: { quiz: '물음', cont: [], answer: 1, desc: '설명' } },
+    ],
+  ])('%s shows the next arrow at the quiz button and no dialog', async (_name, faults) => {
     const { page, context } = await openPlayer('id=1&step=1');
-    const fixture = [
-      { ...FAULTY[0], contents: [{ ...FAULTY[0].contents[2], cont: [{ c: '빈칸 없는 문장', a: [] }] }] },
-    ];
+    const fixture = [{ ...FAULTY[0], contents: [{ image, quiz: '할 것이 없는 단계', ...faults }] }];
     await drawFixture(page, fixture, addressOf(1));
     const p = player(page);
     expect(await p.next.isVisible()).toBe(false);
     await p.quizButton.click();
     expect(await p.next.isVisible()).toBe(true);
+    expect(await p.view.locator('.classin-modal.show').count()).toBe(0);
     await context.close();
   });
 
