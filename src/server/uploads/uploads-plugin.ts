@@ -1,0 +1,272 @@
+/**
+ * The site's upload endpoint and its stored files:
+ *
+ *   POST /data/upload.php    multipart "file[]" parts (files) or "url[]" fields (pictures to copy)
+ *                            → { status: "1", data: [{ _id, fileurl, originname, filesize, fileinfo }], message }
+ *   GET  /data/<month>/<name>[?size=300]   a stored file; pictures also in their 300-pixel form
+ *
+ * Uploads are taken only from the site's own pages and within a budget per client address. Every
+ * stored file has a name of the server's own and stays unclaimed until a saved post claims it
+ * through the file registry; unclaimed files are removed after a day. Pictures are recognised by
+ * their content and written anew (upright, without metadata); any other file is only ever served
+ * as a download, so nothing under /data can run as a page or a script.
+ */
+import multipart from '@fastify/multipart';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import type { Db } from '../../db/db';
+import { openDatabase } from '../../db/open-database';
+import { isFromSite } from '../../board/server/env/same-origin';
+import { readSiteConfig, siteOrigin } from '../../board/server/env/site-config';
+import { loadMemberHook, sessionPlugin } from '../session/session-plugin';
+import { fetchCopy } from './fetch-copy';
+import {
+  cleanOriginalName,
+  insideFolder,
+  plainExtension,
+  storeFile,
+  sweepUnclaimed,
+  thumbnailPath,
+  type StoredFile,
+} from './file-store';
+import { makeThumbnail, pictureFormatOfMime, reencodePicture, THUMBNAIL_WIDTH } from './picture';
+import { UploadBudget } from './upload-budget';
+import { mapOrigin, readUploadSettings, type UploadSettings } from './upload-settings';
+
+export interface UploadsPluginOptions {
+  dataDir: string;
+  databaseUrl?: string;
+  /** The server's public address: the origin the site's pages are served from. */
+  publicOrigin: string;
+  /** The shared database; opened here when absent. */
+  db?: Db;
+  settings?: UploadSettings;
+  env?: NodeJS.ProcessEnv;
+}
+
+interface Envelope {
+  status: '1' | '';
+  data: StoredFile[] | null;
+  message: string;
+}
+
+const JSON_TYPE = 'application/json; charset=UTF-8';
+const SWEEP_EVERY_MS = 3_600_000;
+
+export const UPLOAD_MESSAGES = {
+  done: '파일이 업로드되었습니다.',
+  refused: '허용되지 않은 요청입니다.',
+  budget: '업로드 허용량을 초과했습니다. 잠시후에 다시 시도해주세요.',
+  nothing: '업로드할 파일이 없습니다.',
+  copy: '링크의 이미지를 가져올수 없습니다.',
+  broken: '파일업로드 오류입니다.',
+} as const;
+
+/** '/vi/abc/0.jpg' => '0.jpg'; the name a copied picture is kept under as data. */
+function copiedName(address: string): string {
+  const last = new URL(address).pathname.split('/').pop() ?? '';
+  try {
+    return cleanOriginalName(decodeURIComponent(last) || 'image');
+  } catch {
+    return cleanOriginalName(last || 'image');
+  }
+}
+
+class UploadRefusal extends Error {
+  constructor(
+    message: string,
+    readonly code = 400,
+  ) {
+    super(message);
+  }
+}
+
+export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (app, options) => {
+  const env = options.env ?? process.env;
+  const settings = options.settings ?? readUploadSettings(env, options.dataDir);
+  const db =
+    options.db ??
+    (await openDatabase({
+      databaseUrl: options.databaseUrl,
+      dataDir: options.dataDir,
+      log: (m) => app.log.info(m),
+    }));
+  if (!options.db) app.addHook('onClose', () => db.close());
+  const origins = [siteOrigin(readSiteConfig({ env, publicOrigin: options.publicOrigin }))];
+  const budget = new UploadBudget({
+    windowSeconds: settings.windowSeconds,
+    files: settings.windowFiles,
+    bytes: settings.windowBytes,
+  });
+  await mkdir(settings.dir, { recursive: true });
+
+  if (!app.hasRequestDecorator('loadMember')) await app.register(sessionPlugin, { db });
+  await app.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: {
+      fileSize: settings.maxFileBytes,
+      files: settings.maxFilesPerRequest,
+      fields: settings.maxFilesPerRequest,
+      fieldSize: 8192,
+      parts: settings.maxFilesPerRequest * 2,
+      headerPairs: 100,
+    },
+  });
+
+  const sweep = async () => {
+    budget.prune();
+    try {
+      const removed = await sweepUnclaimed(db, settings.dir, settings.unclaimedSeconds);
+      if (removed > 0) app.log.info(`uploads: removed ${removed} unclaimed files`);
+    } catch (error) {
+      app.log.error(error, 'uploads: sweeping unclaimed files failed');
+    }
+  };
+  const timer = setInterval(() => void sweep(), SWEEP_EVERY_MS);
+  timer.unref();
+  app.addHook('onReady', sweep);
+  app.addHook('onClose', async () => clearInterval(timer));
+
+  const send = (reply: FastifyReply, code: number, envelope: Envelope) =>
+    reply.code(code).type(JSON_TYPE).header('Cache-Control', 'no-store').send(JSON.stringify(envelope));
+
+  async function keep(
+    request: FastifyRequest,
+    data: Buffer,
+    original: string,
+    sentBytes: number,
+    picturesOnly: boolean,
+  ): Promise<StoredFile> {
+    const picture = await reencodePicture(data);
+    if (!picture && picturesOnly) throw new UploadRefusal(UPLOAD_MESSAGES.copy);
+    const stored = picture ? picture.data : data;
+    if (!budget.take(request.ip, stored.length)) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
+    return storeFile(db, settings.dir, {
+      data: stored,
+      original,
+      mime: picture ? picture.mime : 'application/octet-stream',
+      extension: picture ? picture.extension : plainExtension(original),
+      sentBytes,
+      picture: picture ? { width: picture.width, height: picture.height } : undefined,
+      userId: request.member?.id ?? 0,
+      ip: request.ip,
+    });
+  }
+
+  /** A file over the site's bound is named back without a size, which the editor refuses by name. */
+  const refusedItem = (original: string): StoredFile => ({
+    _id: 0,
+    fileurl: '',
+    originname: original,
+    filesize: 0,
+    fileinfo: null,
+  });
+
+  app.post('/data/upload.php', { preHandler: loadMemberHook }, async (request, reply) => {
+    if (!isFromSite(request.headers, origins)) {
+      return send(reply, 403, { status: '', data: null, message: UPLOAD_MESSAGES.refused });
+    }
+    if (!budget.hasRoom(request.ip)) {
+      return send(reply, 429, { status: '', data: null, message: UPLOAD_MESSAGES.budget });
+    }
+    if (!request.isMultipart()) {
+      return send(reply, 400, { status: '', data: null, message: UPLOAD_MESSAGES.nothing });
+    }
+    const items: StoredFile[] = [];
+    const addresses: string[] = [];
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const file = part as MultipartFile;
+          const data = await file.toBuffer();
+          if (file.fieldname !== 'file[]') continue;
+          const original = cleanOriginalName(file.filename);
+          if (file.file.truncated) items.push(refusedItem(original));
+          else if (data.length > 0) items.push(await keep(request, data, original, data.length, false));
+        } else if (part.fieldname === 'url[]' && typeof part.value === 'string' && part.value.trim()) {
+          addresses.push(part.value.trim());
+        }
+      }
+      for (const address of addresses.slice(0, settings.maxFilesPerRequest)) {
+        let copy;
+        try {
+          copy = await fetchCopy(mapOrigin(address, settings.originMap), {
+            maxBytes: settings.maxFileBytes,
+            timeoutMs: settings.fetchTimeoutMs,
+            allowPrivateHosts: settings.allowPrivateHosts,
+          });
+        } catch (error) {
+          request.log.info({ address, error: String(error) }, 'uploads: copy refused');
+          throw new UploadRefusal(UPLOAD_MESSAGES.copy);
+        }
+        items.push(await keep(request, copy.body, copiedName(copy.url), copy.body.length, true));
+      }
+    } catch (error) {
+      if (error instanceof UploadRefusal) {
+        return send(reply, error.code, { status: '', data: null, message: error.message });
+      }
+      request.log.warn(error, 'uploads: request failed');
+      return send(reply, 400, { status: '', data: null, message: UPLOAD_MESSAGES.broken });
+    }
+    if (items.length === 0)
+      return send(reply, 400, { status: '', data: null, message: UPLOAD_MESSAGES.nothing });
+    return send(reply, 200, { status: '1', data: items, message: UPLOAD_MESSAGES.done });
+  });
+
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).type('text/plain; charset=utf-8').header('Cache-Control', 'no-cache').send('Not Found');
+
+  app.get('/data/*', async (request, reply) => {
+    const path = (request.params as { '*': string })['*'];
+    const row = await db.kysely
+      .selectFrom('files')
+      .select(['name', 'path', 'mime', 'original'])
+      .where('path', '=', path)
+      .executeTakeFirst();
+    const full = row ? insideFolder(settings.dir, row.path) : undefined;
+    if (!row || !full) return notFound(reply);
+    let data: Buffer;
+    try {
+      data = await readFile(full);
+    } catch {
+      return notFound(reply);
+    }
+    // nothing from here may run: no page, no script, no plug-in
+    reply
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
+      .header('Cross-Origin-Resource-Policy', 'same-site')
+      .header('Cache-Control', 'public, max-age=86400');
+    const format = pictureFormatOfMime(row.mime);
+    if (!format) {
+      return reply
+        .type('application/octet-stream')
+        .header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(row.original)}`)
+        .send(data);
+    }
+    const size = (request.query as Record<string, unknown>).size;
+    if (size === String(THUMBNAIL_WIDTH)) {
+      const cached = thumbnailPath(settings.dir, row.name);
+      try {
+        data = await readFile(cached);
+      } catch {
+        data = await makeThumbnail(data, format);
+        await mkdir(dirname(cached), { recursive: true });
+        const partial = `${cached}.${randomBytes(4).toString('hex')}.part`;
+        await writeFile(partial, data);
+        await rename(partial, cached);
+      }
+    }
+    return reply
+      .type(row.mime)
+      .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.original)}`)
+      .send(data);
+  });
+
+  app.get('/data/upload.php', async (_request, reply) =>
+    send(reply, 405, { status: '', data: null, message: UPLOAD_MESSAGES.refused }),
+  );
+};
