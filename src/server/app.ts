@@ -6,6 +6,7 @@ import { clockPlugin } from './clock/clock-plugin';
 import type { ServerConfig } from './config';
 import { installErrorReplies } from './error-replies';
 import { signinPlugin } from './signin/signin-plugin';
+import { uploadsPlugin } from './uploads/uploads-plugin';
 
 export interface BuildServerOptions {
   /** Extra folders served before the built files (test fixtures). */
@@ -36,6 +37,11 @@ export async function buildServer(
   });
   await app.register(signinPlugin, { databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   await app.register(boardPlugin, {
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    publicOrigin: config.publicOrigin,
+  });
+  await app.register(uploadsPlugin, {
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
     publicOrigin: config.publicOrigin,
