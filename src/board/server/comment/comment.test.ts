@@ -76,7 +76,8 @@ describe.each(backends())('comments on $name', (backend) => {
         child: 0,
         level: 1,
         content: 'line<br />\nnext',
-        _listdate: '방금전',
+        // A busy machine may take a second between the insert and the list.
+        _listdate: expect.stringMatching(/^(방금전|[1-9]초전)$/),
       }),
     ]);
   });
