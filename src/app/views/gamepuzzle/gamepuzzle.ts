@@ -67,7 +67,7 @@ function alertThenFocus(text: string, field: HTMLInputElement): void {
 }
 
 function openCompletion(): void {
-  app.modal('', '낱말 퀴즈를 모두 맞췄습니다.', [
+  app.modal('', '<p class="gamepuzzle-done">낱말 퀴즈를 모두 맞췄습니다.</p>', [
     {
       label: '확인',
       class: 'btn-pop bg-light-green-500',
