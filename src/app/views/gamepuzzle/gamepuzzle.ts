@@ -139,6 +139,8 @@ function openAnswerDialog(): void {
 }
 
 app.load.gamepuzzle = () => {
+  // The overlay shows for one second only: its pictures must be ready before the first answer.
+  for (const picture of ['/assets/images/o.png', '/assets/images/x.png']) new Image().src = picture;
   buildBoard(board, puzzleGrid);
   resetAnswerBox(box);
   board.addEventListener('click', (event) => {
