@@ -8,14 +8,24 @@ export interface ModalButton {
 
 const FADE_MS = 300;
 
+/** Where the focus was before the dialog opened, to give it back when the dialog goes. */
+const returnFocus = new WeakMap<Element, HTMLElement>();
+
+function removeLayer(layer: Element): void {
+  const back = returnFocus.get(layer);
+  const hadFocus = layer.contains(document.activeElement);
+  layer.remove();
+  if (back && hadFocus && back.isConnected) back.focus({ preventScroll: true });
+}
+
 function removeAll(): void {
-  for (const el of document.querySelectorAll('.appmodal-modal')) el.remove();
+  for (const el of document.querySelectorAll('.appmodal-modal')) removeLayer(el);
 }
 
 function fadeOut(layer: HTMLElement): void {
   if (layer.classList.contains('appmodal-fading')) return;
   layer.classList.add('appmodal-fading');
-  setTimeout(() => layer.remove(), FADE_MS);
+  setTimeout(() => removeLayer(layer), FADE_MS);
 }
 
 export function showModal(
@@ -28,6 +38,15 @@ export function showModal(
     removeAll();
     return;
   }
+  const before = document.activeElement;
+  const previous = document.querySelector('.appmodal-modal');
+  // A dialog that replaces another gives the focus back where the first one found it.
+  const opener =
+    before instanceof HTMLElement && !before.closest('.appmodal-modal')
+      ? before
+      : previous
+        ? (returnFocus.get(previous) ?? null)
+        : null;
   removeAll();
   const layer = document.createElement('div');
   layer.className = 'appmodal-modal';
@@ -35,6 +54,7 @@ export function showModal(
   layer.setAttribute('aria-modal', 'true');
   const wrap = document.createElement('div');
   wrap.className = 'appmodal-wrap';
+  wrap.tabIndex = -1;
   const titleArea = document.createElement('div');
   titleArea.className = 'appmodal-title';
   titleArea.innerHTML = title ? String(title) : '';
@@ -73,5 +93,8 @@ export function showModal(
   }
   layer.appendChild(wrap);
   document.body.appendChild(layer);
+  if (opener) returnFocus.set(layer, opener);
+  // Focus goes into the dialog so that screen readers announce it; afterShow may move it on.
+  (layer.querySelector<HTMLElement>('.appmodal-button button') ?? wrap).focus({ preventScroll: true });
   afterShow?.();
 }

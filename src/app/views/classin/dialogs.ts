@@ -3,15 +3,24 @@
 export const SHOWN = 'show';
 export const RESULT = 'result';
 
+/** The element that had the focus when a dialog opened gets it back when the dialog closes. */
+const openers = new WeakMap<HTMLElement, HTMLElement>();
+
 export function showDialog(dialog: HTMLElement): void {
+  const before = document.activeElement;
+  if (before instanceof HTMLElement && !dialog.contains(before)) openers.set(dialog, before);
   dialog.classList.add(SHOWN);
   dialog.setAttribute('aria-hidden', 'false');
   dialog.querySelector<HTMLElement>('.classin-card')?.focus({ preventScroll: true });
 }
 
 export function hideDialog(dialog: HTMLElement): void {
+  const hadFocus = dialog.contains(document.activeElement);
   dialog.classList.remove(SHOWN);
   dialog.setAttribute('aria-hidden', 'true');
+  const opener = openers.get(dialog);
+  openers.delete(dialog);
+  if (hadFocus && opener?.isConnected) opener.focus({ preventScroll: true });
 }
 
 export function enterResult(dialog: HTMLElement): void {

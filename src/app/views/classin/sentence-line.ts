@@ -30,7 +30,12 @@ export function createBlank(word: string, options: readonly string[]): HTMLEleme
   const blank = document.createElement('span');
   blank.className = 'classin-blank';
   blank.setAttribute('modal-data', options.join(','));
-  blank.textContent = word;
+  // The word stays the blank's text (its answer) but is never what a screen reader names it.
+  const text = document.createElement('span');
+  text.className = 'classin-blank-word';
+  text.setAttribute('aria-hidden', 'true');
+  text.textContent = word;
+  blank.appendChild(text);
   setBlankState(blank, 'notyet');
   return blank;
 }

@@ -31,8 +31,13 @@ function createWordCell(row: number, col: number, h?: number, v?: number, badge?
   const letter = document.createElement('span');
   letter.className = 'puzzle-letter';
   letter.textContent = UNSOLVED_MARK;
+  // Screen readers hear the cell's name, not the "?" drawn on it.
+  letter.setAttribute('aria-hidden', 'true');
   face.appendChild(letter);
   cell.appendChild(face);
+  const name = document.createElement('span');
+  name.className = 'visually-hidden puzzle-cell-name';
+  cell.appendChild(name);
   if (badge) {
     // A badge cell belongs to exactly one word, so the badge takes that word's direction.
     const direction: PuzzleDirection = h ? 'h' : 'v';
@@ -43,8 +48,14 @@ function createWordCell(row: number, col: number, h?: number, v?: number, badge?
     mark.textContent = String(badge);
     cell.appendChild(mark);
   }
-  cell.setAttribute('aria-label', labelOf(cell));
+  nameCell(cell, labelOf(cell));
   return cell;
+}
+
+/** The cell's name comes from hidden text inside it, so that what is drawn never contradicts it. */
+function nameCell(cell: Element, name: string): void {
+  const holder = cell.querySelector('.puzzle-cell-name');
+  if (holder) holder.textContent = name;
 }
 
 function createEmptyCell(row: number, col: number): HTMLElement {
@@ -118,7 +129,7 @@ export function solveWord(board: HTMLElement, word: WordRef, answer: string): vo
     cell.classList.remove(HOVER.h, HOVER.v);
     cell.removeAttribute('aria-pressed');
     cell.setAttribute('aria-disabled', 'true');
-    cell.setAttribute('aria-label', letter?.textContent || labelOf(cell));
+    nameCell(cell, letter?.textContent || labelOf(cell));
     cell.querySelector(`.puzzle-badge[data-word="${word.direction}${word.number}"]`)?.remove();
   });
 }
