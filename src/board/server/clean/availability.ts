@@ -1,3 +1,4 @@
+import type { AnyNode, Element } from 'domhandler';
 import type { ContentTree } from './content-tree';
 
 /** What a post shows, as stored in `is_available`; the member order is the stored JSON's. */
@@ -26,11 +27,32 @@ export function createEmptyAvailability(): Availability {
   };
 }
 
-export function gatherAvailability({ $, root }: ContentTree): Availability {
-  const { available, fileNames } = createEmptyAvailability();
-  const content = $(root);
+/**
+ * The elements of the given names in document order. Walked by hand: cheerio's `find` sorts its
+ * result with a scan per element, which takes seconds over tens of thousands of links.
+ */
+function findElements(root: Element, names: ReadonlySet<string>): Map<string, Element[]> {
+  const found = new Map([...names].map((name) => [name, [] as Element[]]));
+  const pending: AnyNode[] = [...root.children].reverse();
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    if (node.type === 'tag' || node.type === 'script' || node.type === 'style') {
+      found.get(node.name)?.push(node);
+    }
+    if ('children' in node) {
+      for (let index = node.children.length - 1; index >= 0; index--) pending.push(node.children[index]);
+    }
+  }
+  return found;
+}
 
-  content.find('img').each((_, image) => {
+const GATHERED = new Set(['img', 'iframe', 'a']);
+
+export function gatherAvailability({ root }: ContentTree): Availability {
+  const { available, fileNames } = createEmptyAvailability();
+  const elements = findElements(root, GATHERED);
+
+  elements.get('img')!.forEach((image) => {
     const src = image.attribs.src ?? '';
     if (src === '') return;
     available.image.push(src);
@@ -38,7 +60,7 @@ export function gatherAvailability({ $, root }: ContentTree): Availability {
     fileNames.push(readBaseName(src));
   });
 
-  content.find('iframe').each((_, frame) => {
+  elements.get('iframe')!.forEach((frame) => {
     const poster = frame.attribs.poster ?? '';
     const src = frame.attribs.src ?? '';
     if (poster !== '') available.seo.push(poster);
@@ -46,7 +68,7 @@ export function gatherAvailability({ $, root }: ContentTree): Availability {
     fileNames.push(readBaseName(poster));
   });
 
-  content.find('a').each((_, link) => {
+  elements.get('a')!.forEach((link) => {
     const href = link.attribs.href ?? '';
     if (!/^\/data/i.test(href)) return;
     available.file.push(href);

@@ -270,3 +270,39 @@ describe('deep markup', () => {
     }
   });
 });
+
+describe('costly markup', () => {
+  const fill = (unit: string, head = '') =>
+    head + unit.repeat(Math.floor((MAX_CONTENT_BYTES - 100) / Buffer.byteLength(unit))) + '끝';
+
+  // Each of these once took the parser from tens of seconds to minutes, or overflowed its stack.
+  test.each([
+    ['nested quotes', fill('<blockquote>')],
+    ['nested formatting', fill('<b>')],
+    ['links around formatting', fill('<a><b>')],
+    ['nested tables', fill('<table><tr><td>')],
+    ['nested templates', fill('<template>')],
+    ['self-closed blocks', fill('<div/>')],
+    ['sibling links', fill('<a></a>')],
+    ['text fostered out of a table', fill('x<a></a>', '<table>')],
+  ])(
+    '%s are cleaned in a moment and keep their text',
+    (_, html) => {
+      const content = clean(html);
+      expect(content).toContain('끝');
+      expect(findScriptRisks(content, TEST_VIDEO_HOSTS)).toEqual([]);
+      expect(clean(html, ADMIN)).toContain('끝');
+    },
+    15_000,
+  );
+
+  test('markup that grows far past what was sent as it is read counts as empty', () => {
+    // Every paragraph reopens the 32 formatting elements the first one left open.
+    const opened = Array.from({ length: 32 }, (_, index) => `<b class="c${index}">`).join('');
+    const html = `<p>${opened}</p>${'<p>x</p>'.repeat(70_000)}`;
+    expect(cleanContent(html, POST)).toEqual(cleanContent('', POST));
+    expect(clean(html, ADMIN)).toBe('');
+    // A little reopening is ordinary markup.
+    expect(clean('<p><b><i>가</p><p>나</p>')).toBe('<p><b><i>가</i></b></p><p><b><i>나</i></b></p>');
+  });
+});

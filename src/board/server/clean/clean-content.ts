@@ -19,6 +19,7 @@
  */
 import type { Element } from 'domhandler';
 import { createEmptyAvailability, gatherAvailability, type AvailabilityRecord } from './availability';
+import { MarkupBudgetError } from './bounded-parser';
 import { createFrameHostTest } from './frame-hosts';
 import type { MarkupPolicy } from './sanitize-tree';
 import { settleContent, trimAscii } from './settle-content';
@@ -67,7 +68,13 @@ export function cleanContent(html: string, options: CleanContentOptions): Cleane
   const policy = createPolicy(options);
   if (!policy.keepAll) source = trimAscii(source);
 
-  const { content, tree } = settleContent(source, policy);
-  if (content === '') return empty();
-  return { content, ...gatherAvailability(tree) };
+  try {
+    const { content, tree } = settleContent(source, policy);
+    if (content === '') return empty();
+    return { content, ...gatherAvailability(tree) };
+  } catch (error) {
+    // Markup that grows past its budget as it is read is too long, like content over the limit.
+    if (error instanceof MarkupBudgetError) return empty();
+    throw error;
+  }
 }

@@ -62,9 +62,12 @@ function findElementRisks(element: Element, allowedHosts: readonly string[]): st
 
 /** What in the markup could run script or load a foreign page; empty for safe markup. */
 export function findScriptRisks(html: string, allowedHosts: readonly string[]): string[] {
-  const $ = load(html, null, false);
+  // Read as a page's body: a fragment parse moves every top-level node with a splice of its own.
+  const $ = load(`<!DOCTYPE html><body>${html}`);
   const risks: string[] = [];
-  const pending: AnyNode[] = [...$.root()[0].children];
+  const page = $.root()[0].children.find((node) => node.type === 'tag' && node.name === 'html') as Element;
+  const body = page.children.find((node) => node.type === 'tag' && node.name === 'body') as Element;
+  const pending: AnyNode[] = [...body.children];
   while (pending.length > 0) {
     const node = pending.pop()!;
     if (node.type === 'text') continue;
