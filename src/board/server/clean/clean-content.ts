@@ -7,15 +7,20 @@
  *     kind: 'post', // or 'comment'
  *   });
  *
- * `content` is the markup to store ('' for empty content or more than 600,000 bytes, which the
- * save acts refuse as missing); `available` is the post's `is_available` record and `fileNames`
- * the base names to hand to the file registry, both read from the cleaned markup.
+ * `content` is the markup to store: '' for empty content, for more than 600,000 bytes and for
+ * markup that grows far past that as it is read (formatting reopened paragraph after paragraph),
+ * which the save acts refuse as missing. `available` is the post's `is_available` record and
+ * `fileNames` the base names to hand to the file registry, in the order of `available.seo`
+ * (a frame without a poster adds ''), both read from the cleaned markup.
  *
- * Everybody's content is parsed as the children of a `div` and written back from the tree, so
- * unclosed or stray tags never reach the page around it. For everybody but administrators only
- * the board's formatting elements stay, frames only from the allowed video hosts, and no
- * attribute that runs script; the result is parsed again until it reads back unchanged, so the
- * markup a browser builds from it is the markup that was checked.
+ * Everybody's content is parsed as the body of a page and written back from the tree, so
+ * unclosed or stray tags never reach the page around it, and line breaks become spaces. For
+ * everybody but administrators only the board's formatting elements stay, frames (and embeds)
+ * only from the allowed video hosts, no comment and no attribute that runs script: event
+ * handlers, `srcdoc`, `javascript:`, `vbscript:` and `data:` addresses as browsers read them
+ * (pictures may be `data:image/…`), styles with `expression(` or script addresses. The result
+ * is parsed again until it reads back unchanged, so the markup a browser builds from it is the
+ * markup that was checked.
  */
 import type { Element } from 'domhandler';
 import { createEmptyAvailability, gatherAvailability, type AvailabilityRecord } from './availability';

@@ -17,12 +17,14 @@ export interface MarkupPolicy {
 
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 
-// The editor's markup plus what pasted text commonly brings; `video` holds an inserted video file.
+// The board's formatting elements; `video` holds a video file that the editor inserted.
 const ALLOWED_ELEMENTS: ReadonlySet<string> = new Set([
   'h1', 'h2', 'h3', 'h4', 'h5', 'b', 'i', 'a', 'ul', 'li', 'pre', 'hr', 'blockquote', 'img', 'font',
   'span', 'br', 'p', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'video',
 ]); // prettier-ignore
 
+// An embed shows a page as a frame does (an uploaded SVG or HTML file would run its script in
+// the board's origin), so it stays only where a frame would.
 const FRAME_ELEMENTS: ReadonlySet<string> = new Set(['iframe', 'embed']);
 
 /**
