@@ -1,19 +1,14 @@
 /**
  * The board page's components, in the order they load (addresses relative to the board folder).
- * The board client comes last: it relies on all the others.
+ * The board client bundles the scripts of its components (jQuery, the editor with its Korean
+ * language and plug-ins, the dialog component, the grid and the picture viewer) ahead of its own.
  */
 export const BOARD_STYLES: readonly string[] = [
+  'assets/vendor/font-awesome/css/font-awesome.min.css',
   'assets/vendor/summernote-lite.min.css',
   'assets/vendor/sweetalert2.min.css',
+  'assets/vendor/photoswipe.css',
   'assets/board.css',
 ];
 
-export const BOARD_SCRIPTS: readonly string[] = [
-  'assets/vendor/jquery.min.js',
-  'assets/vendor/summernote-lite.min.js',
-  'assets/vendor/summernote-ko-KR.min.js',
-  'assets/vendor/summernote-emoji.js',
-  'assets/vendor/summernote-draft.js',
-  'assets/vendor/sweetalert2.min.js',
-  'assets/board.js',
-];
+export const BOARD_SCRIPTS: readonly string[] = ['assets/board.js'];

@@ -2,7 +2,14 @@ import type { Rights } from '../server/env/board-access';
 import type { SessionRecord } from '../server/env/session-record';
 import type { SiteConfig } from '../server/env/site-config';
 import type { RequestData } from '../server/frame/request-data';
-import { html, scriptJson, type Html } from './html';
+import { h, type VNode } from 'preact';
+import { renderToString } from 'preact-render-to-string';
+import { raw, type Html } from './html';
+import { ListPage } from './list-page';
+import { on } from './record-values';
+import { ViewPage } from './view-page';
+import { WriteForm } from './write-form';
+import { WritePasswordPage } from './write-password-page';
 
 export interface PageRecord {
   act: string;
@@ -21,23 +28,21 @@ export interface TemplateProps {
 
 export type PageTemplate = (props: TemplateProps) => Html;
 
-/**
- * Until a page has its own markup it shows its record, which is everything its markup will show:
- * an embedded JSON record (`#nboard-record`) and a readable copy.
- */
-const recordTemplate: PageTemplate = ({ record, rights, params }) =>
-  html`<section class="nboard nboard-${record.act}">
-    <script type="application/json" id="nboard-record">
-      ${scriptJson({ ...record, rights, params })}
-    </script>
-    <pre class="nboard-record">${JSON.stringify(record, null, 2)}</pre>
-  </section>`;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const render = (page: VNode<any>): Html => raw(renderToString(page));
+
+/** The write form, or its password variant on boards whose `functions` has `password` on. */
+const writeTemplate: PageTemplate = (props) =>
+  on(props.record.info.password)
+    ? render(h(WritePasswordPage, props))
+    : render(h(WriteForm, { ...props, kind: 'writ' }));
 
 const templates = new Map<string, PageTemplate>([
-  ['_list', recordTemplate],
-  ['_view', recordTemplate],
-  ['_writ', recordTemplate],
-  ['_edit', recordTemplate],
+  ['_list', (props) => render(h(ListPage, props))],
+  ['_view', (props) => render(h(ViewPage, props))],
+  ['_writ', writeTemplate],
+  ['_edit', (props) => render(h(WriteForm, { ...props, kind: 'edit' }))],
+  ['_writ_password', (props) => render(h(WritePasswordPage, props))],
 ]);
 
 /** Registers the markup of a page (`_list`, `_view`, `_writ`, `_edit`). */

@@ -1,0 +1,65 @@
+/** Drafts of the editor's content in the browser's storage, one per board: save and load buttons. */
+import $ from 'jquery';
+import { confirms, messages } from '../dialogs';
+import type { SummernoteContext } from './editor-context';
+
+type PluginContext = SummernoteContext & { memo(name: string, factory: () => unknown): void };
+
+export function draftKey(): string {
+  const key =
+    new URLSearchParams(location.search).get('key') ??
+    document.querySelector('[data-board-key]')?.getAttribute('data-board-key') ??
+    '';
+  return `nboard-draft:${key}`;
+}
+
+function readDraft(): string | null {
+  try {
+    return localStorage.getItem(draftKey());
+  } catch {
+    return null;
+  }
+}
+
+export function installDraftPlugin(): void {
+  $.extend($.summernote.plugins, {
+    draft(this: unknown, context: PluginContext) {
+      const ui = $.summernote.ui;
+      context.memo('button.saveDraft', () =>
+        ui
+          .button({
+            contents: '<i class="fa fa-floppy-o" aria-hidden="true"></i> <small>임시저장</small>',
+            tooltip: '임시저장',
+            click() {
+              const html = String(context.invoke('code') ?? '');
+              try {
+                localStorage.setItem(draftKey(), html);
+                void messages('임시저장', '작성중인 내용을 임시저장했습니다.', 1000);
+              } catch {
+                void messages('임시저장', '브라우저에 저장할수 없습니다.');
+              }
+            },
+          })
+          .render(),
+      );
+      context.memo('button.loadDraft', () =>
+        ui
+          .button({
+            contents: '<i class="fa fa-folder-open-o" aria-hidden="true"></i> <small>불러오기</small>',
+            tooltip: '임시저장 불러오기',
+            click() {
+              const draft = readDraft();
+              if (!draft) {
+                void messages('임시저장 불러오기', '임시저장된 내용이 없습니다.', 1000);
+                return;
+              }
+              void confirms('임시저장 불러오기', '임시저장된 내용으로 바꾸시겠습니까?', () => {
+                context.invoke('code', draft);
+              });
+            },
+          })
+          .render(),
+      );
+    },
+  });
+}
