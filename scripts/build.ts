@@ -13,6 +13,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { buildBoardAssets } from '../src/board/client/build/build-board-assets';
 
 const root = join(import.meta.dirname, '..');
 // BUILD_OUT lets several builds run side by side (the browser tests of parallel work).
@@ -130,6 +131,7 @@ async function main(): Promise<void> {
       await buildFragment(src('app', 'inc', name), name, INCLUDE_LIVE_NAMES[name] ?? name),
     );
   }
+  await buildBoardAssets({ root, out, minify: production });
   await buildServiceWorker();
   console.log(`built ${out}`);
 }
