@@ -23,10 +23,12 @@ export function labelBlanks(step: Element): void {
       blank.setAttribute('role', 'button');
       blank.setAttribute('tabindex', '0');
       blank.setAttribute('aria-label', '빈칸');
+      blank.setAttribute('data-speak-as', '빈칸');
     } else {
       blank.removeAttribute('role');
       blank.removeAttribute('tabindex');
       blank.removeAttribute('aria-label');
+      blank.removeAttribute('data-speak-as');
     }
   }
 }

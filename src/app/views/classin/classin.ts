@@ -39,8 +39,18 @@ function drawSentences(step: Step): void {
     }
     return createPlainLine(index + 1, textOf(sentence));
   });
-  parts!.sentences.replaceChildren(...lines);
+  parts!.sentences.replaceChildren(...lines.map(withSpeaker('classin-sentence-line')));
 }
+
+/** Puts a speaker button in front of an element, always in the same place: the line's start. */
+const withSpeaker =
+  (className: string) =>
+  (element: HTMLElement): HTMLElement => {
+    const line = document.createElement('div');
+    line.className = className;
+    line.append(readAloud.button(element), element);
+    return line;
+  };
 
 function drawStep(): void {
   const p = parts!;
@@ -80,7 +90,9 @@ function openExam(exam: Exam): void {
   p.examTitle.textContent = textOf(exam.quiz);
   const right = Number(exam.answer);
   optionsOf(examDialog)!.replaceChildren(
-    ...exam.cont.map((text, index) => createOptionRow(textOf(text), index + 1 === right)),
+    ...exam.cont
+      .map((text, index) => createOptionRow(textOf(text), index + 1 === right))
+      .map(withSpeaker('classin-option-line')),
   );
   p.examDesc.textContent = textOf(exam.desc);
   hideDialog(blankDialog);
@@ -157,6 +169,10 @@ function blankOf(event: Event): Element | null {
 
 function installTaps(): void {
   const p = parts!;
+  const quizLine = withSpeaker('classin-quiz-line');
+  const holder = p.quiz.parentElement!;
+  holder.insertBefore(quizLine(p.quiz), holder.firstChild);
+  p.examTitle.before(readAloud.button(p.examTitle));
   p.quizButton.addEventListener('click', startQuiz);
   stepArea.addEventListener('click', (event) => {
     const blank = blankOf(event);

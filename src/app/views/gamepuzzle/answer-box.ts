@@ -62,9 +62,12 @@ export function fillAnswerBox(box: HTMLElement, word: WordRef, clue: string): vo
     const hidden = document.createElement('span');
     hidden.className = 'answerhidden';
     hidden.setAttribute('aria-hidden', 'true');
+    // Read aloud as "빈칸": the answer is never heard before it is found.
+    hidden.setAttribute('data-speak-as', '빈칸');
     hidden.textContent = split.answer;
     const spoken = document.createElement('span');
     spoken.className = 'visually-hidden';
+    spoken.setAttribute('data-speak', 'skip');
     spoken.textContent = '빈칸';
     content.replaceChildren(split.before, hidden, spoken, split.after);
   }

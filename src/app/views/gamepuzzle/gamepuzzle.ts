@@ -143,6 +143,8 @@ app.load.gamepuzzle = () => {
   for (const picture of ['/assets/images/o.png', '/assets/images/x.png']) new Image().src = picture;
   buildBoard(board, puzzleGrid);
   resetAnswerBox(box);
+  const body = box.querySelector<HTMLElement>('.answerbody')!;
+  body.insertBefore(readAloud.button(body.querySelector('.answercontent')!), body.firstChild);
   board.addEventListener('click', (event) => {
     const cell = (event.target as Element | null)?.closest<HTMLElement>('.puzzle-cell');
     if (cell && board.contains(cell) && isWordCell(cell)) onCellTap(cell);
