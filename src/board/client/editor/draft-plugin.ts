@@ -23,11 +23,13 @@ function readDraft(): string | null {
 
 export function installDraftPlugin(): void {
   $.extend($.summernote.plugins, {
-    draft(this: unknown, context: PluginContext) {
+    // Summernote creates each plug-in with `new`: a function, not a method
+    draft: function (this: unknown, context: PluginContext) {
       const ui = $.summernote.ui;
       context.memo('button.saveDraft', () =>
         ui
           .button({
+          container: context.options.container,
             contents: '<i class="fa fa-floppy-o" aria-hidden="true"></i> <small>임시저장</small>',
             tooltip: '임시저장',
             click() {
@@ -45,6 +47,7 @@ export function installDraftPlugin(): void {
       context.memo('button.loadDraft', () =>
         ui
           .button({
+          container: context.options.container,
             contents: '<i class="fa fa-folder-open-o" aria-hidden="true"></i> <small>불러오기</small>',
             tooltip: '임시저장 불러오기',
             click() {

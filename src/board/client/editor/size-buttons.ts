@@ -25,6 +25,7 @@ export function sizeButtonFactories(): Record<string, (context: SummernoteContex
     factories[size.name] = (context) =>
       $.summernote.ui
         .button({
+          container: context.options.container,
           contents: `<small>${size.label}</small>`,
           tooltip: `${size.label} 크기로 변경`,
           click() {
