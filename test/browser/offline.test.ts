@@ -1,18 +1,37 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser, startServer, waitForApp, type TestServer } from './harness';
 
 let server: TestServer;
 let browser: Browser;
+// A newer release is put here while a window is open, as a deploy would replace the files.
+const release = mkdtempSync(join(tmpdir(), 'sorivel-release-'));
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({ overlayDirs: [release] });
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  rmSync(release, { recursive: true, force: true });
 });
+
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}
+
+const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 
 describe('working offline after the first visit', () => {
   test('with the network cut, a reload opens home, and a lesson step and the puzzle work', async () => {
@@ -78,5 +97,47 @@ describe('working offline after the first visit', () => {
     });
     expect(reply.message).toContain('인터넷');
     await context.close();
+  });
+
+  test('a new version installs in the background and takes over only at the next start', async () => {
+    const context = await browser.newContext({ serviceWorkers: 'allow' });
+    const first = await context.newPage();
+    first.on('dialog', (d) => void d.dismiss().catch(() => {}));
+    await first.goto(server.url + '/');
+    await waitForApp(first);
+    await controlled(first);
+    const [current] = await cacheNames(first);
+    expect(current).toMatch(/^sorivel-[0-9a-f]{12}$/);
+
+    const wwwDir = process.env.BUILD_OUT ?? join(import.meta.dirname, '..', '..', 'dist', 'www');
+    writeFileSync(
+      join(release, 'sw.js'),
+      readFileSync(join(wwwDir, 'sw.js'), 'utf8').replace(current, 'sorivel-feedfacecafe'),
+    );
+    await first.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (worker && worker.state !== 'installed') {
+        await new Promise<void>((resolve) =>
+          worker.addEventListener('statechange', () => worker.state === 'installed' && resolve()),
+        );
+      }
+    });
+    // Mid-lesson nothing changes, not even on a reload of the open window.
+    await first.reload();
+    await waitForApp(first);
+    expect(
+      await first.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())!.waiting)),
+    ).toBe(true);
+    expect(await cacheNames(first)).toContain(current);
+
+    await first.close();
+    const next = await context.newPage();
+    await next.goto(server.url + '/');
+    await waitForApp(next);
+    await expect.poll(() => cacheNames(next)).toEqual(['sorivel-feedfacecafe']);
+    await context.close();
+    rmSync(join(release, 'sw.js'));
   });
 });
