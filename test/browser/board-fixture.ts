@@ -37,7 +37,16 @@ export const ALL_EXPOSURE = {
   view_ip: 1,
 };
 
-export const ALL_FUNCTIONS = { like: 1, recom: 0, scrap: 1, issue: 1, share: 1, secret: 1, image: 5, file: 5 };
+export const ALL_FUNCTIONS = {
+  like: 1,
+  recom: 0,
+  scrap: 1,
+  issue: 1,
+  share: 1,
+  secret: 1,
+  image: 5,
+  file: 5,
+};
 
 export interface Member {
   id: number;
@@ -144,7 +153,10 @@ export async function readDialog(page: Page): Promise<{ title: string; text: str
   };
 }
 
-export async function newBoardPage(browser: Browser, options: { viewport?: { width: number; height: number } } = {}) {
+export async function newBoardPage(
+  browser: Browser,
+  options: { viewport?: { width: number; height: number } } = {},
+) {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 1024, height: 900 },
     hasTouch: true,
@@ -152,7 +164,11 @@ export async function newBoardPage(browser: Browser, options: { viewport?: { wid
   });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message + ' @ ' + page.url() + ' ' + (error.stack ?? '').split('\n').slice(1, 4).join(' | ')));
+  page.on('pageerror', (error) =>
+    errors.push(
+      error.message + ' @ ' + page.url() + ' ' + (error.stack ?? '').split('\n').slice(1, 4).join(' | '),
+    ),
+  );
   return { context, page, errors };
 }
 

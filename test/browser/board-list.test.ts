@@ -2,7 +2,15 @@ import type { Browser } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser } from './harness';
-import { boardAddress, newBoardPage, readDialog, shotPath, shotsDir, startBoardSite, type BoardSite } from './board-fixture';
+import {
+  boardAddress,
+  newBoardPage,
+  readDialog,
+  shotPath,
+  shotsDir,
+  startBoardSite,
+  type BoardSite,
+} from './board-fixture';
 
 let site: BoardSite;
 let browser: Browser;

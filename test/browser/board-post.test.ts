@@ -56,7 +56,9 @@ describe('a guest', () => {
       .png()
       .toBuffer();
     await page.locator('.note-btn:has(.note-icon-picture)').first().click();
-    await page.locator('input[name="imagefile"]').setInputFiles({ name: '풍경.png', mimeType: 'image/png', buffer: picture });
+    await page
+      .locator('input[name="imagefile"]')
+      .setInputFiles({ name: '풍경.png', mimeType: 'image/png', buffer: picture });
     await expect.poll(() => page.locator('.nboard-popover-selectlabel').innerText()).toBe('1개 파일선택완료');
     await page.locator('.swal2-confirm').click();
     await page.waitForSelector('.note-editable img.w100per');
@@ -82,7 +84,9 @@ describe('a guest', () => {
     await page.fill('.nboard-search-text', '다라');
     await page.locator('.nboard-search-button').click();
     await page.waitForURL(/search=/);
-    await expect(page.locator('.nboard-count').innerText()).resolves.toMatch(/\( '다라' 검색어 조회결과:1 \/ 총게시글:1 \)/);
+    await expect(page.locator('.nboard-count').innerText()).resolves.toMatch(
+      /\( '다라' 검색어 조회결과:1 \/ 총게시글:1 \)/,
+    );
     await page.locator('.nboard-post', { hasText: '가나다라' }).click();
     await page.waitForSelector('.nboard-view');
     expect(new URL(page.url()).pathname).toMatch(/^\/\d+\/qna\//);

@@ -95,6 +95,18 @@ export function makeCommentEntry(
   return wrapper;
 }
 
+/** The password a secret post was opened with, which its comments are read with too. */
+function readGate(section: HTMLElement): { password?: string } {
+  try {
+    const gate = JSON.parse(section.querySelector('#nboard-gate')?.textContent ?? '{}') as {
+      password?: unknown;
+    };
+    return typeof gate.password === 'string' && gate.password !== '' ? { password: gate.password } : {};
+  } catch {
+    return {};
+  }
+}
+
 export function startComments(section: HTMLElement, options: CommentsOptions): void {
   const { key, postId, session } = options;
   const list = section.querySelector<HTMLElement>('.nboard-comment-list');
@@ -114,7 +126,7 @@ export function startComments(section: HTMLElement, options: CommentsOptions): v
     const failed = (reply?: JsonReply) => void messages('댓글목록', reply?.message ?? '');
     postJSON(
       'board_comment',
-      { act: 'list', key, id: postId, more: page },
+      { act: 'list', key, id: postId, more: page, ...readGate(section) },
       (reply: JsonReply) => {
         if (isFailure(reply)) return failed(reply);
         const entries = ((reply.data as { data?: CommentEntry[] }).data ?? []) as CommentEntry[];

@@ -120,6 +120,10 @@ export function ViewPage({ record: page, rights, session, site, params: request 
       data-write={rights.write ? '1' : '0'}
     >
       <JsonScript id="nboard-params" value={params} />
+      {/* a secret post's comments are read with the password the post was opened with */}
+      {on(data.secret) && typeof request.password === 'string' && request.password !== '' && (
+        <JsonScript id="nboard-gate" value={{ password: request.password }} />
+      )}
       <BoardTitle
         info={info}
         href={BOARD_BASE + '?' + toQuery(withParams(params, { act: 'list' }, ['id']))}

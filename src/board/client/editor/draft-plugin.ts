@@ -29,7 +29,7 @@ export function installDraftPlugin(): void {
       context.memo('button.saveDraft', () =>
         ui
           .button({
-          container: context.options.container,
+            container: context.options.container,
             contents: '<i class="fa fa-floppy-o" aria-hidden="true"></i> <small>임시저장</small>',
             tooltip: '임시저장',
             click() {
@@ -47,7 +47,7 @@ export function installDraftPlugin(): void {
       context.memo('button.loadDraft', () =>
         ui
           .button({
-          container: context.options.container,
+            container: context.options.container,
             contents: '<i class="fa fa-folder-open-o" aria-hidden="true"></i> <small>불러오기</small>',
             tooltip: '임시저장 불러오기',
             click() {

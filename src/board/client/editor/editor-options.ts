@@ -20,7 +20,7 @@ function toolButton(icon: string, tooltip: string, open: (context: SummernoteCon
   return (context: SummernoteContext) =>
     $.summernote.ui
       .button({
-          container: context.options.container,
+        container: context.options.container,
         contents: `<i class="${icon}" aria-hidden="true"></i><span class="sr-only">${tooltip}</span>`,
         tooltip,
         click: () => open(context),

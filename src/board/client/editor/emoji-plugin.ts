@@ -40,13 +40,16 @@ export const EMOJI = [
 export function installEmojiPlugin(): void {
   $.extend($.summernote.plugins, {
     // Summernote creates each plug-in with `new`: a function, not a method
-    emoji: function (this: unknown, context: SummernoteContext & { memo(name: string, factory: () => unknown): void }) {
+    emoji: function (
+      this: unknown,
+      context: SummernoteContext & { memo(name: string, factory: () => unknown): void },
+    ) {
       const ui = $.summernote.ui;
       context.memo('button.emoji', () =>
         ui
           .buttonGroup([
             ui.button({
-          container: context.options.container,
+              container: context.options.container,
               className: 'dropdown-toggle',
               contents: '<span class="nboard-emoji-icon" aria-hidden="true">😀</span>',
               tooltip: '이모지',
