@@ -85,14 +85,13 @@ export interface BoardSite {
 
 export async function startBoardSite(): Promise<BoardSite> {
   const outside = await startOutside();
-  const server = await startServer({
-    env: {
-      UPLOAD_ALLOW_PRIVATE_HOSTS: '1',
-      UPLOAD_FETCH_ORIGIN_MAP: `https://img.youtube.com=${outside.origin},https://graph.facebook.com=${outside.origin}`,
-      BOARD_PASSWORD_TRIES: '1000',
-      DATABASE_URL: '',
-    },
+  // the plug-ins read their settings from the process's environment (each test file has its own worker)
+  Object.assign(process.env, {
+    UPLOAD_ALLOW_PRIVATE_HOSTS: '1',
+    UPLOAD_FETCH_ORIGIN_MAP: `https://img.youtube.com=${outside.origin},https://graph.facebook.com=${outside.origin}`,
+    BOARD_PASSWORD_TRIES: '1000',
   });
+  const server = await startServer({ env: { DATABASE_URL: '' } });
   // the server has migrated the database: a second handle on the same file
   const db = await openDatabase({
     dataDir: server.dataDir,

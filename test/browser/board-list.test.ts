@@ -5,7 +5,6 @@ import { launchBrowser } from './harness';
 import {
   boardAddress,
   newBoardPage,
-  readDialog,
   shotPath,
   shotsDir,
   startBoardSite,

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, PHONE } from './harness';
+import { launchBrowser } from './harness';
 import {
   boardAddress,
   newBoardPage,

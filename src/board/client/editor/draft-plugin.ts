@@ -30,7 +30,7 @@ export function installDraftPlugin(): void {
         ui
           .button({
             container: context.options.container,
-            contents: '<i class="fa fa-floppy-o" aria-hidden="true"></i> <small>임시저장</small>',
+            contents: '<i class="fa fa-bookmark-o" aria-hidden="true"></i> <small>임시저장</small>',
             tooltip: '임시저장',
             click() {
               const html = String(context.invoke('code') ?? '');
