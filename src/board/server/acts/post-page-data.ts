@@ -64,6 +64,8 @@ export function postInfo(ctx: ActContext, page: 'view' | 'writ' | 'edit') {
   for (const name of ['like', 'scrap', 'issue', 'share', 'secret'])
     info[name] = switchNumber(functions, name);
   if (page !== 'edit') info.recom = switchNumber(functions, 'recom');
+  // boards whose `functions` has `password` on write through the form that asks for a post password
+  if (page === 'writ') info.password = switchNumber(functions, 'password');
   for (const name of ['view_flag', 'view_tag', 'view_writer', 'view_regdate', 'view_visit', 'view_ip']) {
     info[name] = switchNumber(exposure, name);
   }
