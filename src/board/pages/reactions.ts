@@ -1,6 +1,6 @@
 /** The six reactions in kind order, with the names the board uses for them. */
 export const REACTIONS = [
-  { kind: 1, name: 'like', label: '좋아요', face: '👍' },
+  { kind: 1, name: 'like', label: '좋아요', face: '😊' },
   { kind: 2, name: 'love', label: '최고에요', face: '😍' },
   { kind: 3, name: 'haha', label: '즐거워요', face: '😆' },
   { kind: 4, name: 'wow', label: '멋져요', face: '😮' },
