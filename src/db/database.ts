@@ -58,6 +58,13 @@ export interface BoardContentTable {
   _regdate: DateTimeText;
 }
 
+/** Live posts (status above 0) per board and head, kept by triggers on `board_content`. */
+export interface BoardContentLiveTable {
+  key: string;
+  head: string;
+  n: number;
+}
+
 export interface BoardCommentTable {
   _id: Generated<number>;
   _board_id: number;
@@ -181,6 +188,7 @@ export interface LocksTable {
 export interface Database {
   board: BoardTable;
   board_content: BoardContentTable;
+  board_content_live: BoardContentLiveTable;
   board_comment: BoardCommentTable;
   board_action: BoardActionTable;
   board_issue: BoardIssueTable;

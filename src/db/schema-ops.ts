@@ -11,4 +11,7 @@ export interface SchemaOps {
   dropIndex(db: Kysely<unknown>, index: string, table: string): Promise<void>;
   createSearchIndex(db: Kysely<unknown>): Promise<void>;
   dropSearchIndex(db: Kysely<unknown>): Promise<void>;
+  /** Triggers that keep `board_content_live` (live posts per board and head) true on every write. */
+  createLiveCountTriggers(db: Kysely<unknown>): Promise<void>;
+  dropLiveCountTriggers(db: Kysely<unknown>): Promise<void>;
 }

@@ -35,6 +35,7 @@ export interface TestBackend {
 const tables = [
   'board',
   'board_content',
+  'board_content_live',
   'board_comment',
   'board_action',
   'board_issue',

@@ -27,5 +27,31 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
       await sql`drop table board_search_token`.execute(db);
       await sql`drop table board_search`.execute(db);
     },
+    async createLiveCountTriggers(db) {
+      await sql`create trigger board_content_live_insert after insert on board_content for each row
+        insert into board_content_live (\`key\`, head, n)
+          select new.\`key\`, new.head, 1 from dual where new.status > 0
+          on duplicate key update n = n + 1`.execute(db);
+      await sql`create trigger board_content_live_delete after delete on board_content for each row
+        update board_content_live set n = n - 1
+          where old.status > 0 and \`key\` = old.\`key\` and head = old.head`.execute(db);
+      // a visit or a reaction changes neither status, board nor head: it touches no counter row,
+      // so views of one board never wait for each other here
+      await sql`create trigger board_content_live_update after update on board_content for each row
+        begin
+          if old.status > 0 and not (new.status > 0 and old.\`key\` = new.\`key\` and old.head = new.head) then
+            update board_content_live set n = n - 1 where \`key\` = old.\`key\` and head = old.head;
+          end if;
+          if new.status > 0 and not (old.status > 0 and old.\`key\` = new.\`key\` and old.head = new.head) then
+            insert into board_content_live (\`key\`, head, n) values (new.\`key\`, new.head, 1)
+              on duplicate key update n = n + 1;
+          end if;
+        end`.execute(db);
+    },
+    async dropLiveCountTriggers(db) {
+      for (const name of ['board_content_live_insert', 'board_content_live_delete', 'board_content_live_update']) {
+        await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
+      }
+    },
   };
 }

@@ -3,8 +3,9 @@
  * (the count and the first page) for terms of one, two and five syllables and a Latin fragment,
  * against the same queries without search.
  *
- *   node --import tsx src/db/search/bench-search.ts [posts=1000000] [DATABASE_URL]
+ *   node --import tsx src/db/search/bench-search.ts [posts=1000000] [DATABASE_URL] [reuse]
  *
+ * With "reuse", a database seeded by an earlier run is measured again without seeding.
  * Works in a database of its own: a fresh SQLite file under the system's temporary folder, or the
  * MariaDB database the address names (its tables are dropped and made again).
  */
@@ -19,6 +20,7 @@ import { openDatabase } from '../open-database';
 
 const total = Number(process.argv[2] ?? 1_000_000);
 const url = process.argv[3] ?? '';
+const reuse = process.argv[4] === 'reuse';
 
 let seed = 7;
 const random = () => {
@@ -36,6 +38,19 @@ const vocabulary = Array.from({ length: 20000 }, () =>
   ).join(''),
 );
 const words = (n: number) => Array.from({ length: n }, () => vocabulary[zipf(vocabulary.length)]).join(' ');
+// chosen before seeding, so that a reused database is asked the same
+const rare = vocabulary[vocabulary.length - 1];
+const terms = [
+  null,
+  '밥',
+  '가',
+  rare.length >= 2 ? rare : rare + rare,
+  vocabulary[0] + vocabulary[0],
+  words(3).slice(0, 5),
+  'benchmark',
+  'rivel',
+  '없는말입니다',
+];
 
 async function seedPosts(db: Db) {
   const batch = 2000;
@@ -109,7 +124,7 @@ const db = await openDatabase({
   passwordKey: 'bench',
   migrate: false,
 });
-if (url) {
+if (url && !reuse) {
   for (const t of [
     'board_search',
     'board_search_token',
@@ -137,21 +152,11 @@ const fresh = await openDatabase({
   dataDir: dir,
   passwordKey: 'bench',
 });
-console.log(`${fresh.label}: seeding ${total} posts`);
-await seedPosts(fresh);
+if (!reuse) {
+  console.log(`${fresh.label}: seeding ${total} posts`);
+  await seedPosts(fresh);
+}
 if (!url) await sql`analyze`.execute(fresh.kysely);
-const rare = vocabulary[vocabulary.length - 1];
-const terms = [
-  null,
-  '밥',
-  '가',
-  rare.length >= 2 ? rare : rare + rare,
-  vocabulary[0] + vocabulary[0],
-  words(3).slice(0, 5),
-  'benchmark',
-  'rivel',
-  '없는말입니다',
-];
 const results = [];
 for (const term of terms) results.push(await time(fresh, term));
 console.table(results);

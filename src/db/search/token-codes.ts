@@ -30,9 +30,9 @@ export function postTokenCodes(normalizedFields: string[]): Set<number> {
 /**
  * The codes a search for the normalized text looks up: its unigram for one character, else its
  * distinct bigrams, at most `max` of them spread over the text (the containment check covers the
- * rest).
+ * rest; at a million posts each further pair cost more in lookups than it saved in candidates).
  */
-export function queryTokenCodes(normalized: string, max = 8): number[] {
+export function queryTokenCodes(normalized: string, max = 3): number[] {
   const cps = codePoints(normalized);
   if (cps.length === 1) return [unigramBase + cps[0]];
   const bigrams = [...new Set(cps.slice(1).map((cp, i) => cps[i] * shift + cp))];

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver } from 'kysely';
-import type { DatabaseConnection, Driver, SqliteDialectConfig } from 'kysely';
+import type { DatabaseConnection, Driver, SqliteDatabase, SqliteDialectConfig } from 'kysely';
 import { aesEncrypt } from '../aes-encrypt';
 import type { Backend } from '../backend';
 import type { Database } from '../database';
@@ -31,6 +31,29 @@ class ImmediateSqliteDialect extends SqliteDialect {
 
 type SqlValue = string | number | bigint | Buffer | null;
 
+// Kysely prepares every query anew, which took a tenth of a save; the board sends a few dozen
+// query texts over and over. Reuse is safe: Kysely holds the one connection for a whole query
+// (a stream included), so a statement never runs twice at once. Texts that vary (lists of ids,
+// batches of rows) make the cache a bounded one, most recently used kept.
+const STATEMENTS_KEPT = 500;
+
+function withStatementCache(database: BetterSqlite3.Database): SqliteDatabase {
+  const kept = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => database.close(),
+    prepare(sql: string) {
+      let statement = kept.get(sql);
+      if (statement) kept.delete(sql);
+      else {
+        statement = database.prepare(sql);
+        if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
+      }
+      kept.set(sql, statement);
+      return statement;
+    },
+  };
+}
+
 const toBytes = (value: Exclude<SqlValue, null>) => (Buffer.isBuffer(value) ? value : String(value));
 
 /** Opens (or creates) the SQLite file: WAL, a busy timeout, and MySQL's AES_ENCRYPT as a function. */
@@ -43,7 +66,9 @@ export function connectSqlite(file: string): Backend {
   database.function('AES_ENCRYPT', { deterministic: true }, (data: SqlValue, key: SqlValue) =>
     data === null || key === null ? null : aesEncrypt(toBytes(data), toBytes(key)),
   );
-  const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
+  const kysely = new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(database) }),
+  });
   return {
     kysely,
     ops: sqliteDialectOps,

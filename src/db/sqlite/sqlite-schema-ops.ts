@@ -13,4 +13,32 @@ export const sqliteSchemaOps: SchemaOps = {
   async dropSearchIndex(db) {
     await sql`drop table board_search`.execute(db);
   },
+  async createLiveCountTriggers(db) {
+    await sql`create trigger board_content_live_insert after insert on board_content
+      when new.status > 0
+      begin
+        insert into board_content_live ("key", head, n) values (new."key", new.head, 1)
+          on conflict ("key", head) do update set n = n + 1;
+      end`.execute(db);
+    await sql`create trigger board_content_live_delete after delete on board_content
+      when old.status > 0
+      begin
+        update board_content_live set n = n - 1 where "key" = old."key" and head = old.head;
+      end`.execute(db);
+    // fires only when a post goes live or leaves, or a live post changes board or head
+    await sql`create trigger board_content_live_update after update of status, "key", head on board_content
+      when (old.status > 0) <> (new.status > 0)
+        or (old.status > 0 and (old."key" <> new."key" or old.head <> new.head))
+      begin
+        update board_content_live set n = n - 1
+          where old.status > 0 and "key" = old."key" and head = old.head;
+        insert into board_content_live ("key", head, n) select new."key", new.head, 1 where new.status > 0
+          on conflict ("key", head) do update set n = n + 1;
+      end`.execute(db);
+  },
+  async dropLiveCountTriggers(db) {
+    for (const name of ['board_content_live_insert', 'board_content_live_delete', 'board_content_live_update']) {
+      await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
+    }
+  },
 };

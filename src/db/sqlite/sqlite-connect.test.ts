@@ -1,0 +1,62 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import type { Kysely } from 'kysely';
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import type { Backend } from '../backend';
+import { connectSqlite } from './sqlite-connect';
+
+// Statements are kept and reused between queries of the same text.
+let dir: string;
+let backend: Backend;
+let db: Kysely<Record<string, Record<string, unknown>>>;
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'sorivel-sqlite-'));
+  backend = connectSqlite(join(dir, 'test.db'));
+  db = backend.kysely as unknown as typeof db;
+  await sql`create table t (id integer primary key, name text not null unique)`.execute(db);
+  await db
+    .insertInto('t')
+    .values([1, 2, 3].map((id) => ({ id, name: `n${id}` })))
+    .execute();
+});
+afterEach(async () => {
+  await backend.kysely.destroy();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const names = (id: number) => db.selectFrom('t').select('name').where('id', '<=', id).orderBy('id').execute();
+
+test('a stream left early does not hold its text: the same query runs again', async () => {
+  const stream = () => db.selectFrom('t').select('name').where('id', '<=', 3).orderBy('id').stream();
+  for await (const row of stream()) {
+    expect(row.name).toBe('n1');
+    break;
+  }
+  const again: unknown[] = [];
+  for await (const row of stream()) again.push(row.name);
+  expect(again).toEqual(['n1', 'n2', 'n3']);
+  expect((await names(3)).map((r) => r.name)).toEqual(['n1', 'n2', 'n3']);
+});
+
+test('texts beyond what is kept, then the first again, each with its own values', async () => {
+  for (let i = 0; i < 700; i++) {
+    const { rows } = await sql<{ v: number }>`select ${i} + ${sql.raw(String(i))} as v`.execute(db);
+    expect(rows[0].v).toBe(2 * i);
+  }
+  expect((await names(1)).map((r) => r.name)).toEqual(['n1']);
+  expect((await names(3)).map((r) => r.name)).toEqual(['n1', 'n2', 'n3']);
+});
+
+test('a statement that failed runs again; a kept one sees a changed table', async () => {
+  const insert = (id: number, name: string) => db.insertInto('t').values({ id, name }).execute();
+  await expect(insert(4, 'n1')).rejects.toThrow(/UNIQUE/);
+  await insert(4, 'n4');
+  expect((await names(4)).map((r) => r.name)).toEqual(['n1', 'n2', 'n3', 'n4']);
+
+  const all = () => db.selectFrom('t').selectAll().where('id', '=', 1).execute();
+  expect(await all()).toEqual([{ id: 1, name: 'n1' }]);
+  await sql`alter table t add column extra text not null default 'x'`.execute(db);
+  expect(await all()).toEqual([{ id: 1, name: 'n1', extra: 'x' }]);
+});
