@@ -67,8 +67,11 @@ describe('a guest', () => {
     expect(src).toMatch(/^\/data\/\d{6}\/[0-9a-f]{32}\.png$/);
     expect(await page.locator('.note-editable img').getAttribute('style')).toContain('max-width: 320px');
 
-    await page.fill('.new-ntag-input', '공지');
-    await page.press('.new-ntag-input', 'Enter');
+    // the closed dialog hands the focus back to the toolbar: then the writer moves to the tags
+    await page.waitForTimeout(150);
+    await page.locator('.new-ntag-input').click();
+    await page.keyboard.type('공지');
+    await page.keyboard.press('Enter');
     await expect(page.locator('.ntag').allInnerTexts()).resolves.toEqual(['#공지']);
     await page.screenshot({ path: shotPath('write-desktop'), fullPage: true });
 

@@ -18,8 +18,10 @@ installDraftPlugin();
 installBoardGlobals();
 
 function start(): void {
-  const section = document.querySelector<HTMLElement>('section.nboard[data-act]');
-  if (!section) return;
+  const marks = document.querySelector<HTMLElement>('section.nboard > .nboard-marks[data-act]');
+  const section = marks?.parentElement;
+  if (!marks || !section) return;
+  Object.assign(section.dataset, marks.dataset);
   const act = section.dataset.act;
   if (act === 'list') startListPage(section);
   else if (act === 'view') startViewPage(section);

@@ -235,11 +235,9 @@ export function ListPage({ record, rights, params: request }: TemplateProps) {
   const search = text(info.search);
   const photos = text(info.type) === 'photos';
   return (
-    <section
-      class={'nboard nboard-list' + (photos ? ' nboard-photos' : '')}
-      data-act="list"
-      data-board-key={text(info.key)}
-    >
+    <section class={'nboard nboard-list' + (photos ? ' nboard-photos' : '')}>
+      {/* what the page's script starts from */}
+      <div class="nboard-marks" hidden data-act="list" data-board-key={text(info.key)} />
       <JsonScript id="nboard-params" value={params} />
       <BoardTitle info={info} href={'?' + toQuery(withParams(params, { act: 'list' }, ['page', 'search']))} />
       {hasHeads && (

@@ -110,15 +110,18 @@ export function ViewPage({ record: page, rights, session, site, params: request 
   const like = on(info.like);
   const shareRow = on(info.share) || on(info.scrap) || on(info.issue);
   return (
-    <section
-      class="nboard nboard-view"
-      data-act="view"
-      data-board-key={text(info.key)}
-      data-id={id}
-      data-view-ip={String(num(info.view_ip))}
-      data-comment={rights.comment ? '1' : '0'}
-      data-write={rights.write ? '1' : '0'}
-    >
+    <section class="nboard nboard-view">
+      {/* what the page's script starts from */}
+      <div
+        class="nboard-marks"
+        hidden
+        data-act="view"
+        data-board-key={text(info.key)}
+        data-id={id}
+        data-view-ip={String(num(info.view_ip))}
+        data-comment={rights.comment ? '1' : '0'}
+        data-write={rights.write ? '1' : '0'}
+      />
       <JsonScript id="nboard-params" value={params} />
       {/* a secret post's comments are read with the password the post was opened with */}
       {on(data.secret) && typeof request.password === 'string' && request.password !== '' && (

@@ -251,16 +251,19 @@ export function WriteForm(props: TemplateProps & { kind: FormKind }) {
   const subject = kind === 'edit' ? text(data.subject) : answering ? '[re]' + text(data.subject) : '';
   const admin = isAdministrator(props.session.class);
   return (
-    <section
-      class={`nboard nboard-${kind}`}
-      data-act={kind}
-      data-board-key={text(info.key)}
-      data-image={String(num(info.image))}
-      data-file={String(num(info.file))}
-      data-admin={admin ? '1' : '0'}
-      data-recom={String(num(info.recom))}
-      data-like={String(num(info.like))}
-    >
+    <section class={`nboard nboard-${kind}`}>
+      {/* what the page's script starts from */}
+      <div
+        class="nboard-marks"
+        hidden
+        data-act={kind}
+        data-board-key={text(info.key)}
+        data-image={String(num(info.image))}
+        data-file={String(num(info.file))}
+        data-admin={admin ? '1' : '0'}
+        data-recom={String(num(info.recom))}
+        data-like={String(num(info.like))}
+      />
       <JsonScript id="nboard-params" value={params} />
       <BoardTitle
         info={info}

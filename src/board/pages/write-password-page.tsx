@@ -16,13 +16,16 @@ export function WritePasswordPage(props: TemplateProps) {
   const params = pageParams(props.params, 'writ');
   const answering = data._id !== undefined && data._id !== '';
   return (
-    <section
-      class="nboard nboard-writ nboard-writ-password"
-      data-act="writ_password"
-      data-board-key={text(info.key)}
-      data-image={String(Number(info.image) || 0)}
-      data-file={String(Number(info.file) || 0)}
-    >
+    <section class="nboard nboard-writ nboard-writ-password">
+      {/* what the page's script starts from */}
+      <div
+        class="nboard-marks"
+        hidden
+        data-act="writ_password"
+        data-board-key={text(info.key)}
+        data-image={String(Number(info.image) || 0)}
+        data-file={String(Number(info.file) || 0)}
+      />
       <JsonScript id="nboard-params" value={params} />
       <BoardTitle
         info={info}
