@@ -49,7 +49,11 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
         end`.execute(db);
     },
     async dropLiveCountTriggers(db) {
-      for (const name of ['board_content_live_insert', 'board_content_live_delete', 'board_content_live_update']) {
+      for (const name of [
+        'board_content_live_insert',
+        'board_content_live_delete',
+        'board_content_live_update',
+      ]) {
         await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
       }
     },
