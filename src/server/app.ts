@@ -1,11 +1,16 @@
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { boardPlugin } from '../board/server/board-plugin';
+import { readBoardSettings } from '../board/server/board-services';
+import { openDatabase } from '../db/open-database';
+import { resolvePasswordKey } from '../db/password-key';
 import { appFilesPlugin } from './app-files/app-files-plugin';
 import { clockPlugin } from './clock/clock-plugin';
 import type { ServerConfig } from './config';
 import { installErrorReplies } from './error-replies';
+import { readSigninSettings } from './signin/signin-config';
 import { signinPlugin } from './signin/signin-plugin';
+import { createSigninService } from './signin/signin-service';
 import { uploadsPlugin } from './uploads/uploads-plugin';
 
 export interface BuildServerOptions {
@@ -23,7 +28,7 @@ export async function buildServer(
     logger: options.logger ?? { level: config.logLevel },
     bodyLimit: 1_048_576,
     trustProxy: false,
-    disableRequestLogging: config.logLevel !== 'debug',
+    logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
   });
   installErrorReplies(app);
   await app.register(formbody, { bodyLimit: 1_048_576 });
@@ -35,16 +40,29 @@ export async function buildServer(
     api: config.publicOriginSet ? config.publicOrigin : '',
     shell: config.shell,
   });
-  await app.register(signinPlugin, { databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  // One database handle and one sign-in service serve the app's sign-in, the board and uploads.
+  const { dataDir, databaseUrl, publicOrigin, env } = config;
+  const db = await openDatabase({
+    databaseUrl,
+    dataDir,
+    env,
+    // a generated key is worth a warning: guest passwords stored under it verify only with it
+    passwordKey: resolvePasswordKey({ dataDir, env, log: (m) => app.log.warn(m) }),
+    log: (m) => app.log.info(m),
+  });
+  const signin = createSigninService({ db, dataDir, settings: readSigninSettings(env), log: app.log });
+  app.addHook('onClose', async () => {
+    signin.mailer.close();
+    await db.close();
+  });
+  await app.register(signinPlugin, { db, dataDir, service: signin });
   await app.register(boardPlugin, {
-    databaseUrl: config.databaseUrl,
-    dataDir: config.dataDir,
-    publicOrigin: config.publicOrigin,
+    db,
+    signin,
+    dataDir,
+    publicOrigin,
+    settings: readBoardSettings(env, publicOrigin),
   });
-  await app.register(uploadsPlugin, {
-    databaseUrl: config.databaseUrl,
-    dataDir: config.dataDir,
-    publicOrigin: config.publicOrigin,
-  });
+  await app.register(uploadsPlugin, { db, dataDir, publicOrigin, env });
   return app;
 }

@@ -14,6 +14,8 @@ export interface ServerConfig {
   /** "browser" loads the plain bridge; "emulator" the phone-shell emulator for every visitor. */
   shell: 'browser' | 'emulator';
   logLevel: string;
+  /** The environment the settings came from; the plugins read their own settings from it. */
+  env: NodeJS.ProcessEnv;
 }
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -41,5 +43,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wwwDir: resolve(env.WWW_DIR || join(root, 'dist', 'www')),
     shell: env.SHELL_MODE === 'emulator' ? 'emulator' : 'browser',
     logLevel: env.LOG_LEVEL || 'info',
+    env,
   };
 }
