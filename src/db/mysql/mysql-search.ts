@@ -78,19 +78,24 @@ export const mysqlSearch: PostSearch = {
     await sql`delete from board_search where _id = ${id}`.execute(db);
   },
   matchPosts(text, idColumn = 'board_content._id') {
+    if (normalizeSearchText(text) === '') return sql<boolean>`1 = 1`;
+    return sql<boolean>`${sql.ref(idColumn)} in (${mysqlSearch.matchingIds(text)})`;
+  },
+  matchingIds(text) {
     const needle = normalizeSearchText(text);
-    if (needle === '') return sql<boolean>`1 = 1`;
+    // an empty text matches every post
+    if (needle === '') return sql<{ _id: number }>`select _id from board_content`;
     const codes = queryTokenCodes(needle);
     // one or two characters: its one token is the containment itself
     if (Array.from(needle).length <= 2) {
-      return sql<boolean>`${sql.ref(idColumn)} in (select _id from board_search_token where token = ${codes[0]})`;
+      return sql<{ _id: number }>`select _id from board_search_token where token = ${codes[0]}`;
     }
     const joins = codes.map((code, i) => {
       const t = sql.raw(`t${i}`);
       return sql`join board_search_token ${t} on ${t}._id = s._id and ${t}.token = ${code}`;
     });
-    return sql<boolean>`${sql.ref(idColumn)} in (select s._id from board_search s ${sql.join(joins, sql` `)}
-      where locate(${needle}, s.body) > 0)`;
+    return sql<{ _id: number }>`select s._id from board_search s ${sql.join(joins, sql` `)}
+      where locate(${needle}, s.body) > 0`;
   },
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(

@@ -129,6 +129,7 @@ if (url && !reuse) {
     'board_search',
     'board_search_token',
     'board_content',
+    'board_content_live',
     'board_comment',
     'board_action',
     'board_issue',

@@ -6,12 +6,13 @@
  *   await db.search.indexPost(trx, { id, writer, subject, content })  after every insert or edit
  *   query.where(db.search.matchPosts(text))                           board_content._id matches
  *   query.where(db.search.matchPosts(text, 'p._id'))                  when the table is aliased
+ *   sql`(${db.search.matchingIds(text)})`.as('m')                      the matching ids as a table
  *
  * The search text is always bound as a value, never read as query operators. An empty search text
  * (after folding) matches every post. The index is transactional on both backends: a rolled-back
  * save leaves no trace in it.
  */
-import type { Expression, Kysely, SqlBool } from 'kysely';
+import type { Expression, Kysely, RawBuilder, SqlBool } from 'kysely';
 import type { Database } from '../database';
 
 export interface SearchablePost {
@@ -29,6 +30,11 @@ export interface PostSearch {
   indexPosts(db: Kysely<Database>, posts: SearchablePost[]): Promise<void>;
   removePost(db: Kysely<Database>, id: number): Promise<void>;
   matchPosts(text: string, idColumn?: string): Expression<SqlBool>;
+  /**
+   * The ids of the posts that match a non-empty search text, as a query with the one column
+   * `_id`: for a count or a page that the matches should drive rather than the posts.
+   */
+  matchingIds(text: string): RawBuilder<{ _id: number }>;
   /** Rebuilds the whole index from board_content; answers the number of posts indexed. */
   rebuild(db: Kysely<Database>): Promise<number>;
 }

@@ -18,10 +18,15 @@ export const sqliteSearch: PostSearch = {
     await sql`delete from board_search where rowid = ${id}`.execute(db);
   },
   matchPosts(text, idColumn = 'board_content._id') {
+    if (parseSearchQuery(text).kind === 'all') return sql<boolean>`1 = 1`;
+    return sql<boolean>`${sql.ref(idColumn)} in (${sqliteSearch.matchingIds(text)})`;
+  },
+  matchingIds(text) {
     const query = parseSearchQuery(text);
-    if (query.kind === 'all') return sql<boolean>`1 = 1`;
+    // an empty text matches every post
+    if (query.kind === 'all') return sql<{ _id: number }>`select _id from board_content`;
     const match = query.kind === 'prefix' ? `${query.prefix}*` : `"${query.tokens.join(' ')}"`;
-    return sql<boolean>`${sql.ref(idColumn)} in (select rowid from board_search where board_search match ${match})`;
+    return sql<{ _id: number }>`select rowid as _id from board_search where board_search match ${match}`;
   },
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(

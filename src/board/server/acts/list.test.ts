@@ -55,6 +55,33 @@ describe.each(backends())('board list on $name', (backend) => {
     expect(list.data.length).toBe(first - last + 1);
   });
 
+  test('a "more" page of more than a thousand rows keeps the whole order', async () => {
+    await f.createBoard('free', { paging: { type: 'more', scale: 400, range: 10 } });
+    const old = shiftStamp(f.now, -3 * 86400);
+    await db.kysely
+      .insertInto('board_content')
+      .values(
+        Array.from({ length: 1100 }, (_, i) => ({
+          key: 'free',
+          writer: '손님',
+          subject: `글 ${i + 1}`,
+          content: '<p>내용</p>',
+          refer: i + 1,
+          _update: old,
+          _regdate: old,
+        })),
+      )
+      .execute();
+    const list = await f.page({ key: 'free', page: '3' });
+    expect(list.data.length).toBe(1100);
+    expect(list.data.map((row: { nm: number }) => row.nm)).toEqual(pages(1, 1100).reverse());
+    expect(list.data.map((row: { subject: string }) => row.subject)).toEqual(
+      pages(1, 1100)
+        .reverse()
+        .map((n) => `글 ${n}`),
+    );
+  });
+
   test('flags stand above newer posts, the higher flag first; deleted posts are left out', async () => {
     await f.createBoard('free');
     const old99 = await f.insertPost({ key: 'free', status: 99, subject: 'old 99' });
@@ -194,6 +221,57 @@ describe.each(backends())('board list on $name', (backend) => {
       const list = await f.page({ key: 'free', search });
       expect(list.data.map((row: { _id: number }) => row._id).sort()).toEqual(expected.sort());
       expect(list.info.result).toBe(expected.length);
+    });
+
+    // Common matches are kept while walking the list; rare ones are looked up and sorted. Either
+    // way a page holds the same posts in the list's order: flags first, threads newest first,
+    // answers under their post, deleted posts and other boards left out.
+    test.each([
+      ['a word in every other post, page 1', '흔한', 1],
+      ['a word in every other post, page 3', '흔한', 3],
+      ['a word in every other post, past the last page', '흔한', 9],
+      ['a rare word, in the text, a subject and a writer', '드문', 1],
+      ['a rarer word, in a subject and a writer only', '드문이', 1],
+    ])('%s', async (_, search, page) => {
+      await f.createBoard('free', { paging: { type: 'paging', scale: 10, range: 10 } });
+      await f.createBoard('other');
+      const posts: { id: number; status: number; refer: number; sort: number; text: string }[] = [];
+      for (let n = 1; n <= 90; n++) {
+        const common = n % 2 === 0 ? '흔한 말' : '보통 말';
+        const rare = n === 7 || n === 60 ? '드문 말' : '';
+        const status = n === 5 ? 99 : n === 11 ? 0 : 1;
+        const answer = n % 10 === 3;
+        const refer = answer ? n - 1 : n;
+        const subject = n === 88 ? '드문이 제목' : `글 ${n}`;
+        const id = await f.insertPost({
+          key: 'free',
+          status,
+          refer,
+          level: answer ? 1 : 0,
+          sort: answer ? 2 : 1,
+          subject,
+          writer: n === 31 ? '드문이' : '손님',
+          content: `<p>${common} ${rare}</p>`,
+        });
+        posts.push({
+          id,
+          status,
+          refer,
+          sort: answer ? 2 : 1,
+          text: `${subject} ${n === 31 ? '드문이' : '손님'} ${common} ${rare}`,
+        });
+      }
+      await f.insertPost({ key: 'other', content: '<p>흔한 드문 드문이</p>' });
+      const expected = posts
+        .filter((p) => p.status > 0 && p.text.includes(search))
+        .sort((a, b) => b.status - a.status || b.refer - a.refer || a.sort - b.sort || b.id - a.id)
+        .map((p) => p.id);
+      const list = await f.page({ key: 'free', search, page: String(page) });
+      expect(list.info.result).toBe(expected.length);
+      expect(list.info.total).toBe(89);
+      expect(list.data.map((row: { _id: number }) => row._id)).toEqual(
+        expected.slice((page - 1) * 10, page * 10),
+      );
     });
 
     test.each(['"', '*', '+-()', "' or 1=1 --", 'C++', '\\'])(

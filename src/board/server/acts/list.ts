@@ -1,5 +1,6 @@
-import type { ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database } from '../../../db/database';
+import { countLivePosts } from '../../../db/live-counts';
 import type { AvailabilityRecord } from '../clean/clean-content';
 import { succeed } from '../env/n-exception';
 import type { ActContext } from '../frame/act-context';
@@ -22,6 +23,10 @@ import { viewflag } from '../frame/view-flag';
 type Posts = ExpressionBuilder<Database & { p: Database['board_content'] }, 'p'>;
 
 const NBSP = '&nbsp;';
+// a "more" board's cumulative page can hold thousands of rows; SQLite binds at most 32,766 values
+const ROWS_PER_QUERY = 1000;
+// a match looked up and sorted costs about as much as this many list entries walked past
+const MATCH_LOOKUP_COST = 20;
 
 function availabilityIcon(available: AvailabilityRecord): string {
   if (available.video.length > 0) return '<i class="avai note-icon-video"></i>';
@@ -62,16 +67,23 @@ export async function listAct(ctx: ActContext): Promise<never> {
   const matching = (eb: Posts) =>
     search === '' ? base(eb) : eb.and([base(eb), ctx.db.search.matchPosts(search, 'p._id')]);
 
-  const countWhere = async (where: (eb: Posts) => ReturnType<Posts['and']>) => {
+  const total = await countLivePosts(trx, board.key, head === '' ? undefined : head);
+  const matches = () => sql<{ _id: number }>`(${ctx.db.search.matchingIds(search)})`.as('m');
+
+  // A search's count is driven by its matches, each looked up once: probing every post of the
+  // board against them instead took 100 ms at a million posts. (On SQLite a cross join keeps
+  // this order; MariaDB plans it by its statistics.)
+  let result = total;
+  if (search !== '') {
     const row = await trx
-      .selectFrom('board_content as p')
+      .selectFrom(matches())
+      .crossJoin('board_content as p')
       .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where(where)
+      .whereRef('p._id', '=', 'm._id')
+      .where((eb) => base(eb as unknown as Posts))
       .executeTakeFirstOrThrow();
-    return Number(row.n);
-  };
-  const total = await countWhere(base);
-  const result = search === '' ? total : await countWhere(matching);
+    result = Number(row.n);
+  }
 
   // a "more" board's page itself (no header) shows everything up to the page asked for
   const moreHeader = ctx.headers.more;
@@ -80,15 +92,40 @@ export async function listAct(ctx: ActContext): Promise<never> {
   const start = cumulative ? 0 : (page - 1) * size;
   const limit = cumulative ? size * page : size;
 
-  const rows = await selectPosts(trx)
-    .where(matching)
-    .orderBy('p.status', 'desc')
-    .orderBy('p.refer', 'desc')
-    .orderBy('p.sort', 'asc')
-    .orderBy('p._id', 'desc')
-    .limit(limit)
-    .offset(start)
-    .execute();
+  // The page's ids first, from the list index alone; only those rows are then read and joined.
+  // Reading whole rows to skip them made page 1,000 ten times slower than page 1.
+  //
+  // A search walks the list in its order and keeps the matches while they are common enough to
+  // fill the page soon; rare matches (or a deep page) are looked up and sorted instead, since the
+  // walk would pass most of the board for them.
+  const walked = result === 0 ? 0 : ((start + limit) * total) / result;
+  const byMatches = search !== '' && result * MATCH_LOOKUP_COST < walked;
+  const pageOf = byMatches
+    ? trx
+        .selectFrom(matches())
+        .crossJoin('board_content as p')
+        .select('p._id')
+        .whereRef('p._id', '=', 'm._id')
+        .where((eb) => base(eb as unknown as Posts))
+    : trx.selectFrom('board_content as p').select('p._id').where(matching);
+  const ids = (
+    await pageOf
+      .orderBy('p.status', 'desc')
+      .orderBy('p.refer', 'desc')
+      .orderBy('p.sort', 'asc')
+      .orderBy('p._id', 'desc')
+      .limit(limit)
+      .offset(start)
+      .execute()
+  ).map((row) => row._id);
+  const found = new Map<number, PostWithWriter>();
+  for (let i = 0; i < ids.length; i += ROWS_PER_QUERY) {
+    const chunk = await selectPosts(trx)
+      .where('p._id', 'in', ids.slice(i, i + ROWS_PER_QUERY))
+      .execute();
+    for (const row of chunk) found.set(row._id, row);
+  }
+  const rows = ids.flatMap((id) => found.get(id) ?? []);
 
   const photos = settings.type === 'photos';
   const likeOn = isOn(functions, 'like');

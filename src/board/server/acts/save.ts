@@ -1,3 +1,4 @@
+import { countLivePosts } from '../../../db/live-counts';
 import { escapeHtml } from '../../pages/html';
 import { friendlyurl } from '../../text/friendly-url';
 import { stripTags } from '../../text/strip-tags';
@@ -107,17 +108,8 @@ export async function saveAct(ctx: ActContext): Promise<never> {
   }
 
   try {
-    const live = await trx
-      .selectFrom('board_content')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('key', '=', board.key)
-      .where('status', '>', 0)
-      .executeTakeFirstOrThrow();
-    await trx
-      .updateTable('board')
-      .set({ count: Number(live.n) })
-      .where('_id', '=', board._id)
-      .execute();
+    const live = await countLivePosts(trx, board.key);
+    await trx.updateTable('board').set({ count: live }).where('_id', '=', board._id).execute();
   } catch (error) {
     filelog(ctx.log, error, 'board count');
     fail('[error] 게시글DB 카운팅정보처리에 오류가 있습니다.');
@@ -128,12 +120,16 @@ export async function saveAct(ctx: ActContext): Promise<never> {
   succeed('게시판저장완료', { _id: id });
 
   async function insertPost(): Promise<number> {
+    // The subject in the query only narrows the rows read: a flood of posts in the window would
+    // otherwise be read whole on every save. Equal texts are equal under any collation, and the
+    // comparison below stays letter for letter.
     const recent = await trx
       .selectFrom('board_content')
       .select(['_id', 'writer', 'subject', 'content'])
       .where('key', '=', board.key)
       .where('_users_id', '=', memberId)
       .where('_regdate', '>', db.ops.now(-DUPLICATE_SECONDS))
+      .where('subject', '=', subject)
       .orderBy('_id', 'desc')
       .execute();
     // compared here, letter for letter, whatever the server's collation

@@ -1,0 +1,61 @@
+/**
+ * The board's benchmark: a board of a million posts with their comments (`--posts=20000` or
+ * BENCH_POSTS for a quick run), the real server in this process, and each answer timed beside a
+ * static file of the same bytes from the same server: list page 1 and page 1,000, a post view, a
+ * search for a two-syllable word in 1% of posts and for a five-syllable phrase, then saves per
+ * second. On SQLite always; on MariaDB/MySQL too when TEST_MYSQL_URL is set (see board/bench-options.ts).
+ *
+ *   npm run bench -- --posts=20000             after the app's benchmark
+ *   node --import tsx scripts/bench/board-bench.ts --posts=20000    the board's alone
+ */
+import { loadavg, cpus } from 'node:os';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BenchRow } from './app-bench';
+import { benchBackend } from './board/bench-backend';
+import { cacheDir, prepareMysql, prepareSqlite } from './board/bench-databases';
+import { readBoardBenchOptions } from './board/bench-options';
+
+const log = (line: string) => console.error(`board bench: ${line}`);
+
+function loadRow(when: string): BenchRow {
+  const [one, five] = loadavg();
+  return {
+    what: `machine load ${when}`,
+    value: `${one.toFixed(1)} (1 min), ${five.toFixed(1)} (5 min)`,
+    yardstick: `${cpus().length} CPUs`,
+    ratio: '',
+    goal: '',
+  };
+}
+
+export async function runBoardBench(): Promise<BenchRow[]> {
+  const options = readBoardBenchOptions();
+  log(`SQLite boards are cached in ${cacheDir()}`);
+  const rows: BenchRow[] = [loadRow('at start')];
+  rows.push(
+    ...(await benchBackend('SQLite', (dir) => prepareSqlite(options.posts, dir, log), {
+      saveGoal: true,
+      log,
+    })),
+  );
+  if (options.mysqlUrl) {
+    const url = options.mysqlUrl;
+    rows.push(
+      ...(await benchBackend('MariaDB', (dir) => prepareMysql(url, options.mysqlPosts, dir, log), {
+        saveGoal: false,
+        log,
+      })),
+    );
+  }
+  rows.push(loadRow('at end'));
+  return rows;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const rows = await runBoardBench();
+  console.log('\nBoard\n');
+  console.log('| measure | value | yardstick | ratio | goal |');
+  console.log('|---|---|---|---|---|');
+  for (const r of rows) console.log(`| ${r.what} | ${r.value} | ${r.yardstick} | ${r.ratio} | ${r.goal} |`);
+}

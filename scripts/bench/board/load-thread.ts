@@ -1,0 +1,67 @@
+/**
+ * The main thread's handle on the load thread (load-worker.ts): each call sends one task and
+ * waits for its answer.
+ */
+import { Worker } from 'node:worker_threads';
+import type { RequestSpec } from './http-client';
+import type { Budget, Comparison, Rate } from './measure';
+
+export type LoadTask =
+  | { kind: 'compare'; origin: string; board: RequestSpec; still: RequestSpec; budget?: Budget }
+  | { kind: 'rate'; origin: string; spec: RequestSpec; count: number; seconds: number; inFlight: number }
+  | {
+      kind: 'saves';
+      origin: string;
+      path: string;
+      /** the form without subject and content, which every save makes afresh from its number */
+      fields: Record<string, string>;
+      first: number;
+      count: number;
+      seconds: number;
+      inFlight: number;
+    };
+
+export function startLoadThread() {
+  // Node 20 does not hand `--import tsx` to workers: the worker registers the loader itself first
+  const loader = import.meta.resolve('tsx/esm/api');
+  const script = new URL('./load-worker.ts', import.meta.url).href;
+  const boot = `import { register } from ${JSON.stringify(loader)}; register(); await import(${JSON.stringify(script)});`;
+  const worker = new Worker(new URL(`data:text/javascript,${encodeURIComponent(boot)}`));
+  let next = 0;
+  const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  worker.on('message', (message: { id: number; result?: unknown; error?: string }) => {
+    const call = waiting.get(message.id);
+    waiting.delete(message.id);
+    if (message.error !== undefined) call?.reject(new Error(`load thread: ${message.error}`));
+    else call?.resolve(message.result);
+  });
+  worker.on('error', (error) => {
+    for (const call of waiting.values()) call.reject(error);
+    waiting.clear();
+  });
+
+  const call = <T>(task: LoadTask) =>
+    new Promise<T>((resolve, reject) => {
+      const id = next++;
+      waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ id, task });
+    });
+
+  return {
+    compare: (task: Omit<Extract<LoadTask, { kind: 'compare' }>, 'kind'>) =>
+      call<Comparison>({ kind: 'compare', ...task }),
+    rate: (task: Omit<Extract<LoadTask, { kind: 'rate' }>, 'kind'>) => call<Rate>({ kind: 'rate', ...task }),
+    saves: (task: Omit<Extract<LoadTask, { kind: 'saves' }>, 'kind'>) =>
+      call<Rate>({ kind: 'saves', ...task }),
+    async close() {
+      worker.postMessage('close');
+      await new Promise<void>((resolve) => {
+        worker.once('exit', () => resolve());
+        // a worker that does not end by itself is ended
+        setTimeout(() => void worker.terminate(), 5000).unref();
+      });
+    },
+  };
+}
+
+export type LoadThread = ReturnType<typeof startLoadThread>;
