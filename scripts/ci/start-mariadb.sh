@@ -5,6 +5,12 @@ set -euo pipefail
 dir=${1:-/tmp/sorivel-mariadb}
 port=${2:-3307}
 sock="$dir/mysqld.sock"
+url="mysql://sorivel:sorivel@127.0.0.1:$port/sorivel_test"
+# A server already answering on the port with our test account is used as it is.
+if mariadb -h127.0.0.1 -P"$port" -usorivel -psorivel -e 'SELECT 1' sorivel_test >/dev/null 2>&1; then
+  echo "export TEST_MYSQL_URL=$url"
+  exit 0
+fi
 if ! mariadb-admin --socket="$sock" -uroot ping >/dev/null 2>&1; then
   rm -rf "$dir"
   mkdir -p "$dir/data"
@@ -27,4 +33,4 @@ GRANT ALL ON *.* TO 'sorivel'@'127.0.0.1';
 FLUSH PRIVILEGES;
 SQL
 fi
-echo "export TEST_MYSQL_URL=mysql://sorivel:sorivel@127.0.0.1:$port/sorivel_test"
+echo "export TEST_MYSQL_URL=$url"
