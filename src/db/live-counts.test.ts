@@ -72,10 +72,7 @@ describe.each(backends())('live post counts on $name', (backend) => {
         ids.push(db.ops.insertId(result));
       } else if (roll < 0.45) {
         // several rows in one statement
-        await db.kysely
-          .insertInto('board_content')
-          .values([post(), post(), post()])
-          .execute();
+        await db.kysely.insertInto('board_content').values([post(), post(), post()]).execute();
         const rows = await db.kysely.selectFrom('board_content').select('_id').execute();
         ids.splice(0, ids.length, ...rows.map((r) => r._id));
       } else if (roll < 0.85) {
@@ -156,7 +153,9 @@ describe.each(backends())('live post counts on $name', (backend) => {
   test('a board without posts counts 0', async () => {
     expect(await countLivePosts(db.kysely, 'free')).toBe(0);
     expect(await countLivePosts(db.kysely, 'free', '질문')).toBe(0);
-    const { rows } = await sql<{ n: number }>`select count(*) as n from board_content_live`.execute(db.kysely);
+    const { rows } = await sql<{ n: number }>`select count(*) as n from board_content_live`.execute(
+      db.kysely,
+    );
     expect(Number(rows[0].n)).toBe(0);
   });
 });
