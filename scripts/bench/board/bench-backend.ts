@@ -13,7 +13,7 @@ import { BENCH_PASSWORD_KEY, type PreparedDatabase } from './bench-databases';
 import { FIVE_SYLLABLES, generatePost, generateSave, TWO_SYLLABLES } from './corpus';
 import { createClient, type Client } from './http-client';
 import { startLoadThread, type LoadThread } from './load-thread';
-import { checkPage, type Comparison } from './measure';
+import { checkPage, DEFAULT_BUDGET, type Comparison } from './measure';
 import { BENCH_KEY, PAGE_SCALE } from './seed-board';
 
 const BOARD_PAGE = '/page/board/';
@@ -76,7 +76,10 @@ export async function benchBackend(
       rows.push({
         what: `${label}: seeded board`,
         value: `${grouped(seed.posts)} posts (${grouped(seed.live)} live), ${grouped(seed.comments)} comments`,
-        yardstick: prepared.cached ? 'from the cache' : `seeded in ${seed.seconds.toFixed(0)} s`,
+        yardstick:
+          prepared.source === 'seeded'
+            ? `seeded in ${seed.seconds.toFixed(0)} s`
+            : `from the ${prepared.source}`,
         ratio: '',
         goal: '',
       });
@@ -166,9 +169,9 @@ export async function benchBackend(
           goal: `${page.goal}${page.limit(c) ? '' : ' (missed)'}`,
         });
         concurrentRows.push({
-          what: `${label}: ${page.what}, 8 at once`,
+          what: `${label}: ${page.what}, ${DEFAULT_BUDGET.concurrency} at once`,
           value: ms(c.boardRoundMs),
-          yardstick: `static ×8: ${ms(c.staticRoundMs)}`,
+          yardstick: `static ×${DEFAULT_BUDGET.concurrency}: ${ms(c.staticRoundMs)}`,
           ratio: `${(c.boardRoundMs / c.staticRoundMs).toFixed(2)}×`,
           goal: '',
         });

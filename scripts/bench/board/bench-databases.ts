@@ -3,8 +3,9 @@
  *
  * SQLite: seeded once per size and schema into /tmp/sorivel-bench-cache (BENCH_CACHE_DIR), named
  * by the post count, the migrations and the seed's version, and copied into the run's own folder,
- * so that the run's views and saves never change the cached board. A seeding that did not finish
- * leaves only a ".partial" file, which the next run starts over.
+ * so that the run's views and saves never change the cached board. A board of the same size cached
+ * under an earlier schema is migrated (and replaces its old entry) instead of seeded again. A
+ * seeding that did not finish leaves only a ".partial" file, which the next run starts over.
  *
  * MariaDB/MySQL: a fresh database on the server that TEST_MYSQL_URL names, created, seeded and
  * dropped again by every run; no other database on that server is touched.
@@ -49,8 +50,8 @@ export function cacheDir(env: NodeJS.ProcessEnv = process.env): string {
 export interface PreparedDatabase {
   databaseUrl: string;
   seed: SeedReport;
-  /** whether the seeded board came from the cache */
-  cached: boolean;
+  /** where the seeded board came from */
+  source: 'seeded' | 'cache' | 'migrated cache';
   drop(): Promise<void>;
 }
 
@@ -65,7 +66,8 @@ export async function prepareSqlite(
   const name = `board-${posts}-${schemaTag()}-s${SEED_VERSION}`;
   const file = join(dir, `${name}.db`);
   const report = join(dir, `${name}.json`);
-  let seed: SeedReport;
+  let seed: SeedReport | undefined;
+  let older: string | undefined;
   const cached = existsSync(file) && existsSync(report);
   if (cached) {
     seed = JSON.parse(readFileSync(report, 'utf8')) as SeedReport;
@@ -73,27 +75,41 @@ export async function prepareSqlite(
   } else {
     const partial = join(dir, `${name}.partial`);
     for (const suffix of ['', '-wal', '-shm']) rmSync(partial + suffix, { force: true });
-    log(`SQLite: seeding ${posts} posts into ${partial}`);
+    // a board of this size seeded under an earlier schema is brought up to date, as a
+    // deployment's database would be, rather than seeded again
+    older = readdirSync(dir)
+      .filter((f) => f.startsWith(`board-${posts}-m`) && f.endsWith(`-s${SEED_VERSION}.db`))
+      .filter((f) => existsSync(join(dir, f.replace(/\.db$/, '.json'))))
+      .sort()
+      .pop();
+    if (older) {
+      log(`SQLite: migrating the seeded board ${older} into ${partial}`);
+      copyFileSync(join(dir, older), partial, constants.COPYFILE_FICLONE);
+      seed = JSON.parse(readFileSync(join(dir, older.replace(/\.db$/, '.json')), 'utf8')) as SeedReport;
+    } else log(`SQLite: seeding ${posts} posts into ${partial}`);
     const db = await openDatabase({
       databaseUrl: `sqlite:${partial}`,
       dataDir: runDir,
       passwordKey: BENCH_PASSWORD_KEY,
     });
     try {
-      seed = await seedBoard(db, posts, (line) => log(`SQLite: ${line}`));
+      if (!older) seed = await seedBoard(db, posts, { log: (line) => log(`SQLite: ${line}`) });
     } finally {
       // the last handle's close folds the write-ahead log back into the file
       await db.close();
     }
     renameSync(partial, file);
-    writeFileSync(report, JSON.stringify(seed));
+    writeFileSync(report, JSON.stringify(seed!));
+    if (older)
+      for (const f of [older, older.replace(/\.db$/, '.json')]) rmSync(join(dir, f), { force: true });
   }
   const copy = join(runDir, 'board.db');
+  log(`SQLite: copying the seeded board into ${runDir}`);
   copyFileSync(file, copy, constants.COPYFILE_FICLONE);
   return {
     databaseUrl: `sqlite:${copy}`,
-    seed,
-    cached,
+    seed: seed!,
+    source: cached ? 'cache' : older ? 'migrated cache' : 'seeded',
     drop: async () => {
       for (const suffix of ['', '-wal', '-shm']) rmSync(copy + suffix, { force: true });
     },
@@ -127,7 +143,7 @@ export async function prepareMysql(
     });
     let seed: SeedReport;
     try {
-      seed = await seedBoard(db, posts, (line) => log(`MariaDB: ${line}`));
+      seed = await seedBoard(db, posts, { log: (line) => log(`MariaDB: ${line}`), indexers: 4 });
       log('MariaDB: analyzing tables');
       for (const table of ['board_content', 'board_comment', 'users', 'board_search', 'board_search_token']) {
         await db.kysely.executeQuery({
@@ -140,7 +156,7 @@ export async function prepareMysql(
     } finally {
       await db.close();
     }
-    return { databaseUrl: url.href, seed, cached: false, drop };
+    return { databaseUrl: url.href, seed, source: 'seeded', drop };
   } catch (error) {
     await drop();
     throw error;

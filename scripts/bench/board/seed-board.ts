@@ -48,11 +48,17 @@ function statusOf(id: number): number {
   return id % 100 === 50 ? 0 : 1;
 }
 
-export async function seedBoard(
-  db: Db,
-  posts: number,
-  log: (line: string) => void = () => {},
-): Promise<SeedReport> {
+export interface SeedOptions {
+  log?: (line: string) => void;
+  /**
+   * Batches whose search index is written at once, each in a transaction of its own after its
+   * posts'. 1 (SQLite, one writer) writes posts and index in one transaction per batch.
+   */
+  indexers?: number;
+}
+
+export async function seedBoard(db: Db, posts: number, options: SeedOptions = {}): Promise<SeedReport> {
+  const { log = () => {}, indexers = 1 } = options;
   const started = performance.now();
   await createBoard(db, BENCH_KEY, BENCH_NAME, DEMO_SETTINGS);
   const names = await seedMembers(db);
@@ -62,6 +68,8 @@ export async function seedBoard(
   const step = Math.min(3600_000, Math.floor((3 * 365 * 86400_000) / Math.max(posts, 1)));
   let commentId = 0;
   let live = 0;
+  const indexing = new Set<Promise<void>>();
+  let failure: unknown;
   let lastLog = started;
 
   for (let first = 1; first <= posts; first += POSTS_PER_BATCH) {
@@ -143,6 +151,12 @@ export async function seedBoard(
         });
       }
     }
+    const searchable = rows.map((r) => ({
+      id: r._id,
+      writer: r.writer,
+      subject: r.subject,
+      content: r.content,
+    }));
     await db.kysely.transaction().execute(async (trx) => {
       for (let i = 0; i < rows.length; i += POST_ROWS_PER_STATEMENT) {
         await trx
@@ -150,10 +164,7 @@ export async function seedBoard(
           .values(rows.slice(i, i + POST_ROWS_PER_STATEMENT))
           .execute();
       }
-      await db.search.indexPosts(
-        trx,
-        rows.map((r) => ({ id: r._id, writer: r.writer, subject: r.subject, content: r.content })),
-      );
+      if (indexers === 1) await db.search.indexPosts(trx, searchable);
       for (let i = 0; i < comments.length; i += COMMENT_ROWS_PER_STATEMENT) {
         await trx
           .insertInto('board_comment')
@@ -161,12 +172,25 @@ export async function seedBoard(
           .execute();
       }
     });
+    if (indexers > 1) {
+      // MariaDB's token rows take most of the time and parallel transactions write them faster
+      if (indexing.size >= indexers) await Promise.race(indexing);
+      if (failure !== undefined) throw failure;
+      const task: Promise<void> = db.kysely
+        .transaction()
+        .execute((trx) => db.search.indexPosts(trx, searchable))
+        .catch((error: unknown) => void (failure ??= error))
+        .finally(() => indexing.delete(task));
+      indexing.add(task);
+    }
     const now = performance.now();
     if (now - lastLog > 15_000 || last === posts) {
       lastLog = now;
       log(`seeded ${last} of ${posts} posts, ${((now - started) / 1000).toFixed(0)} s`);
     }
   }
+  await Promise.all(indexing);
+  if (failure !== undefined) throw failure;
   await db.kysely.updateTable('board').set({ count: live }).where('key', '=', BENCH_KEY).execute();
   return { posts, live, comments: commentId, seconds: (performance.now() - started) / 1000 };
 }

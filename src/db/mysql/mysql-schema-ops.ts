@@ -27,6 +27,8 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
       await sql`drop table board_search_token`.execute(db);
       await sql`drop table board_search`.execute(db);
     },
+    // the token table has no segments to merge
+    setSearchMerging: async () => {},
     async createLiveCountTriggers(db) {
       await sql`create trigger board_content_live_insert after insert on board_content for each row
         insert into board_content_live (\`key\`, head, n)

@@ -63,6 +63,9 @@ export function connectSqlite(file: string): Backend {
   database.pragma('journal_mode = WAL');
   database.pragma('busy_timeout = 10000');
   database.pragma('synchronous = NORMAL');
+  // 64 MiB of pages instead of SQLite's 2: a search looks up every matching post, and at a
+  // million posts those lookups read from the file most of the time with the small cache
+  database.pragma('cache_size = -65536');
   database.function('AES_ENCRYPT', { deterministic: true }, (data: SqlValue, key: SqlValue) =>
     data === null || key === null ? null : aesEncrypt(toBytes(data), toBytes(key)),
   );

@@ -13,6 +13,19 @@ export const sqliteSchemaOps: SchemaOps = {
   async dropSearchIndex(db) {
     await sql`drop table board_search`.execute(db);
   },
+  async setSearchMerging(db, merging) {
+    // Every save writes a small segment of its own; FTS5 merges every 4 of a level by default,
+    // which at a million posts cost more per save than the rest of its writes. Merging every 16,
+    // and at once only past 64, halves that; searches read a few more segments, which measured
+    // the same.
+    const [automerge, crisismerge] = merging === 'saves' ? [16, 64] : [4, 16];
+    await sql`insert into board_search (board_search, rank) values ('automerge', ${sql.raw(String(automerge))})`.execute(
+      db,
+    );
+    await sql`insert into board_search (board_search, rank) values ('crisismerge', ${sql.raw(String(crisismerge))})`.execute(
+      db,
+    );
+  },
   async createLiveCountTriggers(db) {
     await sql`create trigger board_content_live_insert after insert on board_content
       when new.status > 0

@@ -25,8 +25,10 @@ type Posts = ExpressionBuilder<Database & { p: Database['board_content'] }, 'p'>
 const NBSP = '&nbsp;';
 // a "more" board's cumulative page can hold thousands of rows; SQLite binds at most 32,766 values
 const ROWS_PER_QUERY = 1000;
-// a match looked up and sorted costs about as much as this many list entries walked past
-const MATCH_LOOKUP_COST = 20;
+// A match looked up and sorted costs about as much as this many list entries walked past
+// (measured on SQLite at a million posts). Matches that cluster (old posts only, say) make the
+// walk longer than its estimate, never the lookups: so the estimate leans towards the lookups.
+const MATCH_LOOKUP_COST = 4;
 
 function availabilityIcon(available: AvailabilityRecord): string {
   if (available.video.length > 0) return '<i class="avai note-icon-video"></i>';
