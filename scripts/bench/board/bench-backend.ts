@@ -222,7 +222,7 @@ async function benchSaves(
   }
   const still = { path: await writeYardstick(client, overlay, 'save', first.body) };
   const { sequential, concurrent, seconds, inFlight } = SAVES;
-  const staticOne = await load.rate({ origin, spec: still, count: 3000, seconds: 3, inFlight: 1 });
+  const staticOne = await load.rate({ origin, request: still, count: 3000, seconds: 3, inFlight: 1 });
   const one = await load.saves({ origin, path, fields, first: 1, count: sequential, seconds, inFlight: 1 });
   const many = await load.saves({
     origin,
@@ -233,7 +233,7 @@ async function benchSaves(
     seconds,
     inFlight,
   });
-  const staticMany = await load.rate({ origin, spec: still, count: 6000, seconds: 3, inFlight });
+  const staticMany = await load.rate({ origin, request: still, count: 6000, seconds: 3, inFlight });
   const rate = (value: number) => `${grouped(Math.round(value))} /s`;
   const goal = (value: number) => (saveGoal ? `≥ 500 /s${value >= 500 ? '' : ' (missed)'}` : '');
   return [

@@ -25,9 +25,9 @@ export function createClient(origin: string, sockets = 16) {
   const url = new URL(origin);
   const agent = new Agent({ keepAlive: true, maxSockets: sockets });
 
-  function send(spec: RequestSpec): Promise<Answer> {
-    const body = spec.form ? Buffer.from(new URLSearchParams(spec.form).toString()) : undefined;
-    const headers: Record<string, string> = { ...spec.headers };
+  function send(wanted: RequestSpec): Promise<Answer> {
+    const body = wanted.form ? Buffer.from(new URLSearchParams(wanted.form).toString()) : undefined;
+    const headers: Record<string, string> = { ...wanted.headers };
     if (body) {
       headers['content-type'] = 'application/x-www-form-urlencoded';
       headers['content-length'] = String(body.length);
@@ -39,8 +39,8 @@ export function createClient(origin: string, sockets = 16) {
           agent,
           host: url.hostname,
           port: url.port,
-          path: spec.path,
-          method: spec.method ?? (body ? 'POST' : 'GET'),
+          path: wanted.path,
+          method: wanted.method ?? (body ? 'POST' : 'GET'),
           headers,
           timeout: TIMEOUT_MS,
         },
@@ -57,7 +57,7 @@ export function createClient(origin: string, sockets = 16) {
           res.on('error', reject);
         },
       );
-      req.on('timeout', () => req.destroy(new Error(`no answer within ${TIMEOUT_MS} ms: ${spec.path}`)));
+      req.on('timeout', () => req.destroy(new Error(`no answer within ${TIMEOUT_MS} ms: ${wanted.path}`)));
       req.on('error', reject);
       req.end(body);
     });

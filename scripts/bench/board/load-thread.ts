@@ -8,7 +8,7 @@ import type { Budget, Comparison, Rate } from './measure';
 
 export type LoadTask =
   | { kind: 'compare'; origin: string; board: RequestSpec; still: RequestSpec; budget?: Budget }
-  | { kind: 'rate'; origin: string; spec: RequestSpec; count: number; seconds: number; inFlight: number }
+  | { kind: 'rate'; origin: string; request: RequestSpec; count: number; seconds: number; inFlight: number }
   | {
       kind: 'saves';
       origin: string;

@@ -24,8 +24,8 @@ async function run(task: LoadTask): Promise<unknown> {
     case 'rate':
       return measureRate(
         async () => {
-          const answer = await send(task.spec);
-          if (answer.status !== 200) throw new Error(`${task.spec.path}: ${answer.status}`);
+          const answer = await send(task.request);
+          if (answer.status !== 200) throw new Error(`${task.request.path}: ${answer.status}`);
         },
         task.count,
         task.seconds,

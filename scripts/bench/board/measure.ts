@@ -45,7 +45,7 @@ export function checkPage(answer: Answer, what: string): string {
   return text;
 }
 
-type Send = (spec: RequestSpec) => Promise<Answer>;
+type Send = (request: RequestSpec) => Promise<Answer>;
 
 export async function compareWithStatic(
   send: Send,

@@ -73,8 +73,8 @@ function createEmptyCell(row: number, col: number): HTMLElement {
 /** Fills the board with the grid's cells, row by row, every word unsolved. */
 export function buildBoard(board: HTMLElement, grid: PuzzleGrid): void {
   const cells = grid.flatMap((line, r) =>
-    line.map((spec, c) =>
-      spec ? createWordCell(r + 1, c + 1, spec.h, spec.v, spec.n) : createEmptyCell(r + 1, c + 1),
+    line.map((entry, c) =>
+      entry ? createWordCell(r + 1, c + 1, entry.h, entry.v, entry.n) : createEmptyCell(r + 1, c + 1),
     ),
   );
   board.replaceChildren(...cells);
