@@ -11,7 +11,7 @@ export interface Answer {
   ms: number;
 }
 
-export interface RequestSpec {
+export interface RequestShape {
   path: string;
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
@@ -25,7 +25,7 @@ export function createClient(origin: string, sockets = 16) {
   const url = new URL(origin);
   const agent = new Agent({ keepAlive: true, maxSockets: sockets });
 
-  function send(wanted: RequestSpec): Promise<Answer> {
+  function send(wanted: RequestShape): Promise<Answer> {
     const body = wanted.form ? Buffer.from(new URLSearchParams(wanted.form).toString()) : undefined;
     const headers: Record<string, string> = { ...wanted.headers };
     if (body) {

@@ -3,12 +3,12 @@
  * waits for its answer.
  */
 import { Worker } from 'node:worker_threads';
-import type { RequestSpec } from './http-client';
+import type { RequestShape } from './http-client';
 import type { Budget, Comparison, Rate } from './measure';
 
 export type LoadTask =
-  | { kind: 'compare'; origin: string; board: RequestSpec; still: RequestSpec; budget?: Budget }
-  | { kind: 'rate'; origin: string; request: RequestSpec; count: number; seconds: number; inFlight: number }
+  | { kind: 'compare'; origin: string; board: RequestShape; still: RequestShape; budget?: Budget }
+  | { kind: 'rate'; origin: string; request: RequestShape; count: number; seconds: number; inFlight: number }
   | {
       kind: 'saves';
       origin: string;

@@ -5,7 +5,7 @@
  * load thread (load-worker.ts), so the server's thread spends nothing on the client.
  */
 import { performance } from 'node:perf_hooks';
-import type { Answer, RequestSpec } from './http-client';
+import type { Answer, RequestShape } from './http-client';
 
 export interface Budget {
   warmup: number;
@@ -45,12 +45,12 @@ export function checkPage(answer: Answer, what: string): string {
   return text;
 }
 
-type Send = (request: RequestSpec) => Promise<Answer>;
+type Send = (request: RequestShape) => Promise<Answer>;
 
 export async function compareWithStatic(
   send: Send,
-  board: RequestSpec,
-  still: RequestSpec,
+  board: RequestShape,
+  still: RequestShape,
   budget: Budget = DEFAULT_BUDGET,
 ): Promise<Comparison> {
   let last = '';
