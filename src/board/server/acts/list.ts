@@ -100,7 +100,7 @@ export async function listAct(ctx: ActContext): Promise<never> {
   // A search walks the list in its order and keeps the matches while they are common enough to
   // fill the page soon; rare matches (or a deep page) are looked up and sorted instead, since the
   // walk would pass most of the board for them.
-  const walked = result === 0 ? 0 : ((start + limit) * total) / result;
+  const walked = ((start + limit) * total) / Math.max(result, 1);
   const byMatches = search !== '' && result * MATCH_LOOKUP_COST < walked;
   const pageOf = byMatches
     ? trx
@@ -110,15 +110,18 @@ export async function listAct(ctx: ActContext): Promise<never> {
         .whereRef('p._id', '=', 'm._id')
         .where((eb) => base(eb as unknown as Posts))
     : trx.selectFrom('board_content as p').select('p._id').where(matching);
+  // nothing matches: a walk would pass the whole board to find so
   const ids = (
-    await pageOf
-      .orderBy('p.status', 'desc')
-      .orderBy('p.refer', 'desc')
-      .orderBy('p.sort', 'asc')
-      .orderBy('p._id', 'desc')
-      .limit(limit)
-      .offset(start)
-      .execute()
+    result === 0
+      ? []
+      : await pageOf
+          .orderBy('p.status', 'desc')
+          .orderBy('p.refer', 'desc')
+          .orderBy('p.sort', 'asc')
+          .orderBy('p._id', 'desc')
+          .limit(limit)
+          .offset(start)
+          .execute()
   ).map((row) => row._id);
   const found = new Map<number, PostWithWriter>();
   for (let i = 0; i < ids.length; i += ROWS_PER_QUERY) {
