@@ -6,6 +6,7 @@ import { succeed } from '../env/n-exception';
 import type { ActContext } from '../frame/act-context';
 import { isOn, switchNumber, switchStored } from '../frame/board-settings';
 import { pagerEntries } from '../frame/pager';
+import { readPaging } from '../frame/paging-values';
 import {
   LOCK_ICON,
   readAvailability,
@@ -17,7 +18,7 @@ import {
 } from '../frame/post-rows';
 import { cleanPreviewText } from '../frame/preview-text';
 import { isNew, relativeDate } from '../frame/relative-date';
-import { textField, wholeField } from '../frame/request-data';
+import { textField } from '../frame/request-data';
 import { viewflag } from '../frame/view-flag';
 
 type Posts = ExpressionBuilder<Database & { p: Database['board_content'] }, 'p'>;
@@ -57,9 +58,7 @@ export async function listAct(ctx: ActContext): Promise<never> {
   const { paging, functions, exposure } = settings;
   const head = textField(data, 'head');
   const search = textField(data, 'search');
-  const page = Math.max(1, wholeField(data, 'page') ?? 1);
-  const requestedScale = wholeField(data, 'scale') ?? 0;
-  const size = requestedScale >= 1 ? requestedScale : paging.scale;
+  const { page, size } = readPaging(data, { page: 'page', scale: 'scale' }, paging.scale);
 
   const base = (eb: Posts) => {
     const conditions = [eb('p.key', '=', board.key), eb('p.status', '>', 0)];

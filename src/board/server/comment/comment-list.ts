@@ -4,6 +4,7 @@ import { classLabel, memberPicture } from '../env/session-record';
 import type { ActContext } from '../frame/act-context';
 import { isOn, switchStored } from '../frame/board-settings';
 import { maskAddress } from '../frame/mask-address';
+import { readPaging } from '../frame/paging-values';
 import { enforceOwnership } from '../frame/password-check';
 import { relativeDate } from '../frame/relative-date';
 import { wholeField } from '../frame/request-data';
@@ -34,9 +35,11 @@ export async function commentListAct(ctx: ActContext): Promise<never> {
   if (!post || (!ctx.admin && post.status === 0)) fail(NO_POST);
   if (post.secret && !ctx.admin) enforceOwnership(ctx, 'view', post);
 
-  const more = Math.max(1, wholeField(ctx.data, 'more') ?? 1);
-  const scale = wholeField(ctx.data, 'scale') ?? 0;
-  const size = scale >= 1 ? scale : settings.paging.comment;
+  const { page: more, size } = readPaging(
+    ctx.data,
+    { page: 'more', scale: 'scale' },
+    settings.paging.comment,
+  );
 
   const counted = await trx
     .selectFrom('board_comment')
