@@ -34,7 +34,10 @@ export function sizeButtonFactories(): Record<string, (context: SummernoteContex
             if (!picture) return;
             resizePicture(picture, size.className);
             changed(context);
-            context.invoke('imagePopover.update', picture);
+            // the popover stands where the picture was tapped; a button's tap names no such
+            // point, so it moves to the resized picture's corner
+            const corner = $(picture).offset() ?? { left: 0, top: 0 };
+            context.invoke('imagePopover.update', picture, { pageX: corner.left + 20, pageY: corner.top });
           },
         })
         .render();
