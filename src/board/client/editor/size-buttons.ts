@@ -34,10 +34,11 @@ export function sizeButtonFactories(): Record<string, (context: SummernoteContex
             if (!picture) return;
             resizePicture(picture, size.className);
             changed(context);
-            // the popover stands where the picture was tapped; a button's tap names no such
-            // point, so it moves to the resized picture's corner
+            // The change took the picture's selection away: select it again, frame and popover.
+            // The popover stands where a picture is tapped; a button's tap names no such point,
+            // so it goes to the resized picture's corner.
             const corner = $(picture).offset() ?? { left: 0, top: 0 };
-            context.invoke('imagePopover.update', picture, { pageX: corner.left + 20, pageY: corner.top });
+            context.invoke('handle.update', picture, { pageX: corner.left + 20, pageY: corner.top });
           },
         })
         .render();
