@@ -4,13 +4,11 @@
  * the one-top-heading rule without a serious or critical finding.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { audit } from './axe-audit';
 import { launchBrowser } from './harness';
 import { boardAddress, newBoardPage, startBoardSite, type BoardSite, type Member } from './board-fixture';
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 900 };
 const SMALLEST = 44;
@@ -123,39 +121,14 @@ function smallControls(page: Page, smallest: number): Promise<string[]> {
   }, smallest);
 }
 
-interface Finding {
-  id: string;
-  impact: string;
-  nodes: string[];
-}
-
-async function audit(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            context: unknown,
-            options: unknown,
-          ): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document, {
+const auditPage = (page: Page) =>
+  audit(page, {
+    options: {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
       rules: { 'page-has-heading-one': { enabled: true } },
-      resultTypes: ['violations'],
-    });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'page-has-heading-one')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5),
-      }));
+    },
+    always: ['page-has-heading-one'],
   });
-}
 
 describe('the board on a phone and a desktop', () => {
   test.each(PAGES.map(([name]) => name))('%s: every control is at least 44 × 44 on a phone', async (name) => {
@@ -177,7 +150,7 @@ describe('the board on a phone and a desktop', () => {
     PAGES.flatMap(([name]) => [[name, 'phone', PHONE] as const, [name, 'desktop', DESKTOP] as const]),
   )('%s on a %s: no serious or critical finding, one top heading', async (name, _, viewport) => {
     const { page, context } = await open(name, viewport);
-    expect(await audit(page)).toEqual([]);
+    expect(await auditPage(page)).toEqual([]);
     expect(await page.locator('h1').count()).toBe(1);
     await context.close();
   });

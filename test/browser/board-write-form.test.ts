@@ -54,6 +54,12 @@ async function typeInEditor(page: Page, text: string) {
   await page.keyboard.type(text);
 }
 
+async function fillGuestSubject(page: Page, subject: string) {
+  await page.fill('input[name="writer"]', '손님하나');
+  await page.fill('input[name="password"]', 'pw1234');
+  await page.fill('input[name="subject"]', subject);
+}
+
 const headOf = async (subject: string) =>
   (
     await site.db.kysely
@@ -140,9 +146,7 @@ describe('the write and edit forms', () => {
     expect(new URL(page.url()).searchParams.get('act')).toBe('writ');
     await expect(page.locator('.note-editable').innerText()).resolves.toBe('떠나기 전에 쓴 글');
 
-    await page.fill('input[name="writer"]', '손님하나');
-    await page.fill('input[name="password"]', 'pw1234');
-    await page.fill('input[name="subject"]', '떠나기 전에 쓴 글');
+    await fillGuestSubject(page, '떠나기 전에 쓴 글');
     await page.locator('.nboard-save').click();
     await page.waitForURL(/act=list/);
     expect(asked).toEqual(['beforeunload']);
@@ -167,9 +171,7 @@ describe('the write and edit forms', () => {
     await page.locator('.swal2-confirm').click();
     await expect(page.locator('.note-editable').innerText()).resolves.toBe('나중에 마저 쓸 글');
 
-    await page.fill('input[name="writer"]', '손님하나');
-    await page.fill('input[name="password"]', 'pw1234');
-    await page.fill('input[name="subject"]', '마저 쓴 글');
+    await fillGuestSubject(page, '마저 쓴 글');
     await page.locator('.nboard-save').click();
     await page.waitForURL(/act=list/);
     await openForm(page, 'key=heads&act=writ');
@@ -181,9 +183,7 @@ describe('the write and edit forms', () => {
   test('a post of the empty editor is refused before it is sent', async () => {
     const { page, context } = await newBoardPage(browser);
     await openForm(page, 'key=heads&act=writ');
-    await page.fill('input[name="writer"]', '손님하나');
-    await page.fill('input[name="password"]', 'pw1234');
-    await page.fill('input[name="subject"]', '빈 글');
+    await fillGuestSubject(page, '빈 글');
     await typeInEditor(page, '   ');
     await page.locator('.nboard-save').click();
     expect((await readDialog(page)).title).toBe('내용을 작성해주세요.');
