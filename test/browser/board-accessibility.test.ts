@@ -146,6 +146,27 @@ describe('the board on a phone and a desktop', () => {
     await context.close();
   });
 
+  test("the editor's menus: colours, sizes, paragraph and emoji, each within the screen", async () => {
+    const { page, context, errors } = await open('the write form', PHONE);
+    const toggles = page.locator('.note-toolbar .note-btn-group > .dropdown-toggle');
+    const menus = await toggles.count();
+    expect(menus).toBeGreaterThanOrEqual(4);
+    for (let i = 0; i < menus; i++) {
+      await toggles.nth(i).click();
+      const menu = page.locator('.note-btn-group.open .note-dropdown-menu').first();
+      await menu.waitFor({ state: 'visible' });
+      const box = (await menu.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(PHONE.width);
+      expect(await smallControls(page, SMALLEST)).toEqual([]);
+      // a tap outside closes it
+      await page.locator('.nsite-header').click({ position: { x: 200, y: 5 } });
+      await menu.waitFor({ state: 'hidden' });
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test.each(
     PAGES.flatMap(([name]) => [[name, 'phone', PHONE] as const, [name, 'desktop', DESKTOP] as const]),
   )('%s on a %s: no serious or critical finding, one top heading', async (name, _, viewport) => {
