@@ -258,6 +258,18 @@ describe('blanks', () => {
     expect(faults).toEqual([]);
   });
 
+  test.each([
+    ['쉬는 시간이 끝나면', '시간', true],
+    ['제시간에 돌아와요', '시간', false],
+    ['서로 아끼고 존중하는 사이', '존중해요', true],
+    ['행복한 만남을 만들어 가요', '들어', false],
+    ['다 읽은 책은 반납대에', '책', true],
+    ['책임을 져요', '책', false],
+    ['출근 준비는 전날부터', '전', false],
+  ] as const)('“%s” shows “%s”: %s', (text, word, shows) => {
+    expect(showsWord(text, word)).toBe(shows);
+  });
+
   test('no heading or other sentence of a blank step shows a blank’s answer word', () => {
     const faults = blankSteps.flatMap(({ where, value: step }) =>
       step.cont.flatMap((sentence, i) => {
