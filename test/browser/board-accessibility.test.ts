@@ -1,5 +1,5 @@
 /**
- * The board's three busiest pages (the list, a post with comments, the write form) as a phone
+ * The board's pages (the list, a post with comments, the write form, the sign-in) as a phone
  * and a desktop show them: every control large enough to tap, and axe's WCAG 2.2 AA rules and
  * the one-top-heading rule without a serious or critical finding.
  */
@@ -78,6 +78,11 @@ const PAGES: [string, () => string, (page: Page) => Promise<unknown>][] = [
     'the write form',
     () => boardAddress(site, 'key=daily&act=writ'),
     (page) => page.waitForSelector('.note-toolbar .note-btn'),
+  ],
+  [
+    'the sign-in page',
+    () => `${site.url}/page/board/signin`,
+    (page) => page.waitForSelector('.nsite-signin-form'),
   ],
 ];
 
