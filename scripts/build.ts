@@ -14,10 +14,17 @@ import {
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { buildBoardAssets } from '../src/board/client/build/build-board-assets';
+import { createPackagedWindow } from '../src/server/app-files/window-page';
 
 const root = join(import.meta.dirname, '..');
 // BUILD_OUT lets several builds run side by side (the browser tests of parallel work).
 const out = process.env.BUILD_OUT ? resolve(process.env.BUILD_OUT) : join(root, 'dist', 'www');
+// The phone shell's package (Capacitor's webDir): beside a BUILD_OUT, or dist/shell.
+const shellOut = process.env.SHELL_OUT
+  ? resolve(process.env.SHELL_OUT)
+  : process.env.BUILD_OUT
+    ? `${out}-shell`
+    : join(root, 'dist', 'shell');
 const src = (...p: string[]) => join(root, 'src', ...p);
 const production = process.env.NODE_ENV !== 'development';
 
@@ -95,6 +102,31 @@ async function buildServiceWorker(): Promise<void> {
   });
 }
 
+/** Paths a phone's package leaves out: the board, the offline worker, the server's window template. */
+const NOT_PACKAGED = [
+  /^\/page\/board(\/|$)/,
+  /^\/assets\/board(\/|$)/,
+  /^\/sw\.js$/,
+  /^\/index\.html$/,
+  /\.map$/,
+];
+
+/** The app as the phone shell carries it, with the window talking to the API at PUBLIC_ORIGIN. */
+function writeShellPackage(): void {
+  rmSync(shellOut, { recursive: true, force: true });
+  cpSync(out, shellOut, {
+    recursive: true,
+    filter: (from) => {
+      const path = from.slice(out.length).replaceAll('\\', '/');
+      return !NOT_PACKAGED.some((pattern) => pattern.test(path));
+    },
+  });
+  const origin = (process.env.PUBLIC_ORIGIN || 'http://127.0.0.1:8080').replace(/\/?$/, '/');
+  write(join(shellOut, 'index.html'), createPackagedWindow({ wwwDir: out, domain: origin, api: origin }));
+  if (!process.env.PUBLIC_ORIGIN)
+    console.log(`the phone shell's package talks to ${origin} (PUBLIC_ORIGIN unset)`);
+}
+
 async function main(): Promise<void> {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
@@ -112,6 +144,7 @@ async function main(): Promise<void> {
     bundleScript(src('app', 'content', 'index.ts'), 'assets/scripts/content.js'),
     bundleScript(src('app', 'shell', 'browser-bridge.ts'), 'assets/shell/bridge.js'),
     bundleScript(src('app', 'shell', 'emulator', 'index.ts'), 'assets/shell/emulator.js'),
+    bundleScript(src('app', 'shell', 'capacitor', 'index.ts'), 'assets/shell/capacitor.js'),
     bundleScript(src('app', 'shell', 'glue', 'progressbar-start.ts'), 'assets/shell/progressbar-start.js'),
     bundleScript(src('app', 'shell', 'glue', 'progressbar-stop.ts'), 'assets/shell/progressbar-stop.js'),
     bundleScript(src('app', 'shell', 'glue', 'not-found-check.ts'), 'assets/shell/not-found-check.js'),
@@ -133,7 +166,8 @@ async function main(): Promise<void> {
   }
   await buildBoardAssets({ root, out, minify: production });
   await buildServiceWorker();
-  console.log(`built ${out}`);
+  writeShellPackage();
+  console.log(`built ${out} and ${shellOut}`);
 }
 
 await main();
