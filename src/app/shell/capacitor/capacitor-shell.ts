@@ -147,8 +147,11 @@ export function createCapacitorShell(
         const steps = typeof pattern === 'number' ? [pattern] : pattern;
         let at = 0;
         steps.forEach((ms, i) => {
-          if (i % 2 === 0 && ms > 0)
-            setTimeout(() => void plugins.Haptics.vibrate({ duration: ms }).catch(() => {}), at);
+          const buzz = () => void plugins.Haptics.vibrate({ duration: ms }).catch(() => {});
+          if (i % 2 === 0 && ms > 0) {
+            if (at === 0) buzz();
+            else setTimeout(buzz, at);
+          }
           at += ms;
         });
       },
