@@ -5,7 +5,8 @@ import { KeyboardResize } from '@capacitor/keyboard';
 const config: CapacitorConfig = {
   appId: 'kr.sorivel.app',
   appName: 'Sorivel',
-  webDir: 'dist/shell',
+  // The CLI reads this file on its own, as CommonJS: the rule of scripts/shell-package-dir.ts, inline.
+  webDir: process.env.SHELL_OUT || (process.env.BUILD_OUT ? `${process.env.BUILD_OUT}-shell` : 'dist/shell'),
   backgroundColor: '#ffd400',
   plugins: {
     // Start-up hides the splash once the app's services are wired.

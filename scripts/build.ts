@@ -15,16 +15,12 @@ import {
 import { dirname, join, resolve } from 'node:path';
 import { buildBoardAssets } from '../src/board/client/build/build-board-assets';
 import { createPackagedWindow } from '../src/server/app-files/window-page';
+import { shellPackageDir } from './shell-package-dir';
 
 const root = join(import.meta.dirname, '..');
 // BUILD_OUT lets several builds run side by side (the browser tests of parallel work).
 const out = process.env.BUILD_OUT ? resolve(process.env.BUILD_OUT) : join(root, 'dist', 'www');
-// The phone shell's package (Capacitor's webDir): beside a BUILD_OUT, or dist/shell.
-const shellOut = process.env.SHELL_OUT
-  ? resolve(process.env.SHELL_OUT)
-  : process.env.BUILD_OUT
-    ? `${out}-shell`
-    : join(root, 'dist', 'shell');
+const shellOut = shellPackageDir(root);
 const src = (...p: string[]) => join(root, 'src', ...p);
 const production = process.env.NODE_ENV !== 'development';
 

@@ -4,16 +4,12 @@ import { readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { shellPackageDir } from '../../scripts/shell-package-dir';
 import { launchBrowser, openPage, startServer, waitForApp, type TestServer } from './harness';
 
 // The package `npm run build` writes for Capacitor, served the way Capacitor's local server does:
 // a file by its path, the window for every address without an extension.
-const root = resolve(import.meta.dirname, '..', '..');
-const packageDir = process.env.SHELL_OUT
-  ? resolve(process.env.SHELL_OUT)
-  : process.env.BUILD_OUT
-    ? `${resolve(process.env.BUILD_OUT)}-shell`
-    : join(root, 'dist', 'shell');
+const packageDir = shellPackageDir(resolve(import.meta.dirname, '..', '..'));
 
 let api: TestServer;
 let shellServer: FastifyInstance;
