@@ -98,9 +98,13 @@ async function buildServiceWorker(): Promise<void> {
   });
 }
 
-/** Paths a phone's package leaves out: the board, the offline worker, the server's window template. */
+/**
+ * Paths a phone's package leaves out: the board, the offline worker, the server's window template,
+ * and the fragments, which the packaged window carries written in.
+ */
 const NOT_PACKAGED = [
-  /^\/page\/board(\/|$)/,
+  /^\/page(\/|$)/,
+  /^\/inc(\/|$)/,
   /^\/assets\/board(\/|$)/,
   /^\/sw\.js$/,
   /^\/index\.html$/,
