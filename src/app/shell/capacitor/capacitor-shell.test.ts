@@ -20,7 +20,6 @@ function fakePlugins() {
     App: { addListener: on('App'), getInfo: vi.fn(async () => ({ version: '0.1.0', build: '7' })) },
     AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) },
     Clipboard: { write: vi.fn(async () => {}) },
-    Device: {},
     Dialog: {
       alert: vi.fn(async () => {}),
       confirm: vi.fn(async () => ({ value: true })),

@@ -3,7 +3,6 @@ import { ActionSheet } from '@capacitor/action-sheet';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
-import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Haptics } from '@capacitor/haptics';
 import { Keyboard } from '@capacitor/keyboard';
@@ -21,7 +20,6 @@ export const capacitorPlugins = {
   App,
   AppLauncher,
   Clipboard,
-  Device,
   Dialog,
   Haptics,
   InAppBrowser,
