@@ -5,7 +5,7 @@ import { extname, join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { shellPackageDir } from '../../scripts/shell-package-dir';
-import { launchBrowser, openPage, startServer, waitForApp, type TestServer } from './harness';
+import { launchBrowser, mailedCode, openPage, startServer, waitForApp, type TestServer } from './harness';
 
 // The package `npm run build` writes for Capacitor, served the way Capacitor's local server does:
 // a file by its path, the window for every address without an extension.
@@ -87,16 +87,6 @@ const pressBack = (page: Page, canGoBack: boolean) =>
 
 const path = (page: Page) => page.evaluate(() => location.pathname);
 
-async function latestCode(email: string): Promise<string> {
-  const entries = (await (await fetch(`${api.url}/dev/outbox.json`)).json()) as {
-    to: string;
-    code: string;
-  }[];
-  const entry = entries.find((e) => e.to === email);
-  if (!entry) throw new Error(`no mail to ${email}`);
-  return entry.code;
-}
-
 describe('the app in the Capacitor shell, on the plug-ins’ web implementations', () => {
   test('signs in against the API at another origin, opens a lesson, reads aloud and answers the back button', async () => {
     const { page, context, errors } = await openShell('/');
@@ -110,7 +100,7 @@ describe('the app in the Capacitor shell, on the plug-ins’ web implementations
     await page.locator('#authform [name="email"]').fill(email);
     await page.locator('[name="submitauthform"]').click();
     await page.locator('#codeform [name="code"]').waitFor({ state: 'visible' });
-    await page.locator('#codeform [name="code"]').fill(await latestCode(email));
+    await page.locator('#codeform [name="code"]').fill(await mailedCode(api, email));
     await page.locator('[name="submitauthcode"]').click();
     await page.waitForURL(`${shellOrigin}/home`);
     await waitForApp(page);
