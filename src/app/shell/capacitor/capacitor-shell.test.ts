@@ -248,8 +248,10 @@ describe('the shell contract on Capacitor plug-ins', () => {
     expect(fired.slice(1)).toEqual(['pause', 'resume', 'offline', 'online', 'keyboardshow', 'keyboardhide']);
   });
 
-  test('on the web, where the keyboard has no plug-in, no keyboard call is made', async () => {
+  test('on the web, where the keyboard and status bar have no plug-in, neither is called', async () => {
     const { shell, plugins, listeners } = await started('web', false);
+    shell.services.statusBar.hide();
+    expect(plugins.StatusBar.hide).not.toHaveBeenCalled();
     shell.services.keyboard.hide();
     shell.services.keyboard.setResizeMode('ionic');
     expect(plugins.Keyboard.hide).not.toHaveBeenCalled();

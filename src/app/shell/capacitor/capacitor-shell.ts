@@ -40,7 +40,6 @@ export function createCapacitorShell(
   plugins: CapacitorPlugins,
   host: CapacitorHost,
 ): { shell: NativeShell; start(): Promise<void> } {
-  const available = (name: string) => host.available(name);
   let keyboardVisible = false;
   let canGoBack = false;
   const inAppBrowser = createInAppBrowser(plugins);
@@ -118,14 +117,16 @@ export function createCapacitorShell(
       allowSleepAgain: () => void plugins.KeepAwake.allowSleep().catch(logFailure('keep awake')),
     },
     statusBar: {
-      hide: () => void (available('StatusBar') && plugins.StatusBar.hide().catch(logFailure('status bar'))),
-      show: () => void (available('StatusBar') && plugins.StatusBar.show().catch(logFailure('status bar'))),
+      hide: () =>
+        void (host.available('StatusBar') && plugins.StatusBar.hide().catch(logFailure('status bar'))),
+      show: () =>
+        void (host.available('StatusBar') && plugins.StatusBar.show().catch(logFailure('status bar'))),
     },
     keyboard: {
-      hide: () => void (available('Keyboard') && plugins.Keyboard.hide().catch(logFailure('keyboard'))),
+      hide: () => void (host.available('Keyboard') && plugins.Keyboard.hide().catch(logFailure('keyboard'))),
       setResizeMode(mode) {
         const resize = RESIZE[mode];
-        if (resize && available('Keyboard'))
+        if (resize && host.available('Keyboard'))
           void plugins.Keyboard.setResizeMode({ mode: resize }).catch(logFailure('keyboard'));
       },
       get isVisible() {
@@ -215,7 +216,7 @@ export function createCapacitorShell(
       Network.addListener('networkStatusChange', (status) =>
         host.fire(status.connected ? 'online' : 'offline'),
       ),
-      ...(available('Keyboard')
+      ...(host.available('Keyboard')
         ? [
             Keyboard.addListener('keyboardDidShow', () => {
               keyboardVisible = true;
