@@ -1,5 +1,6 @@
 // Builds dist/www: the window, view and shared fragments (each script compiled and inlined with
-// its `live` name), the core and content bundles, shell bridges, styles, vendor files and assets.
+// its `live` name), the core and content bundles, shell bridges, styles, vendor files and assets;
+// then the phone shell's package (dist/shell) from it.
 import { build, type BuildOptions } from 'esbuild';
 import { createHash } from 'node:crypto';
 import {
