@@ -22,10 +22,8 @@ function unescapeCss(css: string): string {
 const withoutComments = (css: string) => unescapeCss(css.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, ''));
 
 // eslint-disable-next-line no-control-regex
-const squeeze = (css: string) =>
-  withoutComments(css)
-    .replace(/[\u0000-\u0020\u007f]/g, '')
-    .toLowerCase();
+const CONTROLS_AND_SPACES = /[\u0000-\u0020\u007f]/g;
+const squeeze = (css: string) => withoutComments(css).replace(CONTROLS_AND_SPACES, '').toLowerCase();
 
 export function isScriptStyle(css: string): boolean {
   // `behavior` (htc files) and `-moz-binding` (XBL) load script in the engines that know them.
