@@ -19,6 +19,7 @@ import { cleanPreviewText } from '../frame/preview-text';
 import { isNew, relativeDate } from '../frame/relative-date';
 import { textField, wholeField } from '../frame/request-data';
 import { viewflag } from '../frame/view-flag';
+import { pageSize } from '../frame/page-size';
 
 type Posts = ExpressionBuilder<Database & { p: Database['board_content'] }, 'p'>;
 
@@ -58,8 +59,7 @@ export async function listAct(ctx: ActContext): Promise<never> {
   const head = textField(data, 'head');
   const search = textField(data, 'search');
   const page = Math.max(1, wholeField(data, 'page') ?? 1);
-  const requestedScale = wholeField(data, 'scale') ?? 0;
-  const size = requestedScale >= 1 ? requestedScale : paging.scale;
+  const size = pageSize(wholeField(data, 'scale'), paging.scale);
 
   const base = (eb: Posts) => {
     const conditions = [eb('p.key', '=', board.key), eb('p.status', '>', 0)];

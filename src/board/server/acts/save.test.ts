@@ -156,12 +156,12 @@ describe.each(backends())('saving posts on $name', (backend) => {
     });
   });
 
-  test("a member's name and id come from the session, not the form", async () => {
+  test("a member's name and id come from the session, not the form, and no password is kept", async () => {
     const id = await saved({ ...guestPost, writer: '사칭' }, { session: f.sessions.writer });
     expect(await row(id)).toMatchObject({
       writer: '글쓴이',
       _users_id: f.sessions.writer.id,
-      password: expect.anything(),
+      password: null,
     });
   });
 

@@ -73,7 +73,8 @@ export async function saveAct(ctx: ActContext): Promise<never> {
   const values = {
     _seourl: friendlyurl(stripTags(subject), 9, ctx.site.UTF8_ENABLED),
     secret: isSwitchOn(textField(data, 'secret')) ? 1 : 0,
-    password: db.passwords.encryptOrNull(password),
+    // a member's post is reached by the session alone: a password kept with it would open it to guests
+    password: ctx.memberId ? null : db.passwords.encryptOrNull(password),
     status,
     is_available: available,
     head,

@@ -10,6 +10,7 @@ import { readStoredTime } from '../frame/stored-time';
 import { MISSING } from '../acts/save';
 import { placeInThread } from '../frame/thread-place';
 import { NO_POST } from './comment-list';
+import { findReadablePost } from '../frame/readable-post';
 
 const DUPLICATE_SECONDS = 5;
 
@@ -35,17 +36,8 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
   const postId = wholeField(data, 'id');
   if (textField(data, 'id') === '' || writer === '' || content === '') fail(MISSING);
   enforceLimits([{ value: writer, chars: SHORT_TEXT }]);
-  const post =
-    postId === undefined
-      ? undefined
-      : await trx
-          .selectFrom('board_content')
-          .select('_id')
-          .where('_id', '=', postId)
-          .where('key', '=', board.key)
-          .where('status', '>', 0)
-          .executeTakeFirst();
-  if (!post) fail(NO_POST);
+  // the comment's own password is `password`; the one that opened a secret post comes as `gate`
+  const post = await findReadablePost(ctx, postId, { missing: NO_POST, change: true, gateField: 'gate' });
 
   const status = admin ? (wholeField(data, 'status') ?? 1) : 1;
   const like = admin ? (wholeField(data, 'like') ?? 0) : 0;
@@ -81,7 +73,7 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
       _board_id: post._id,
       _users_id: memberId,
       writer,
-      password: db.passwords.encryptOrNull(password),
+      password: memberId ? null : db.passwords.encryptOrNull(password),
       status,
       content,
       like,
