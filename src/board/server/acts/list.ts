@@ -66,11 +66,13 @@ export async function listAct(ctx: ActContext): Promise<never> {
     if (head !== '') conditions.push(eb('p.head', '=', head));
     return eb.and(conditions);
   };
+  // a secret post the reader may not open is found by its writer and subject only
+  const reader = { admin: ctx.admin, memberId: ctx.memberId };
   const matching = (eb: Posts) =>
-    search === '' ? base(eb) : eb.and([base(eb), ctx.db.search.matchPosts(search, 'p._id')]);
+    search === '' ? base(eb) : eb.and([base(eb), ctx.db.search.matchPosts(search, 'p._id', reader)]);
 
   const total = await countLivePosts(trx, board.key, head === '' ? undefined : head);
-  const matches = () => sql<{ _id: number }>`(${ctx.db.search.matchingIds(search)})`.as('m');
+  const matches = () => sql<{ _id: number }>`(${ctx.db.search.matchingIds(search, reader)})`.as('m');
 
   // A search's count is driven by its matches, each looked up once: probing every post of the
   // board against them instead took 100 ms at a million posts. (On SQLite a cross join keeps
