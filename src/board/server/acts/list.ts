@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database } from '../../../db/database';
 import { countLivePosts } from '../../../db/live-counts';
+import { createEmptyAvailability } from '../clean/availability';
 import type { AvailabilityRecord } from '../clean/clean-content';
 import { succeed } from '../env/n-exception';
 import type { ActContext } from '../frame/act-context';
@@ -136,8 +137,11 @@ export async function listAct(ctx: ActContext): Promise<never> {
 
   const photos = settings.type === 'photos';
   const likeOn = isOn(functions, 'like');
+  // a secret post's pictures and files are its content: shown only to whoever may open it
+  const mayOpen = (row: PostWithWriter) =>
+    ctx.admin || !row.secret || (ctx.memberId !== 0 && row._users_id === ctx.memberId);
   const list = rows.map((row, i) => {
-    const available = readAvailability(row.is_available);
+    const available = mayOpen(row) ? readAvailability(row.is_available) : createEmptyAvailability().available;
     const number = result - (start + i);
     const comments = Number(row.commentcount ?? 0);
     return {
