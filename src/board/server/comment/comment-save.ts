@@ -4,7 +4,7 @@ import { filelog } from '../env/file-log';
 import { fail, succeed } from '../env/n-exception';
 import type { ActContext } from '../frame/act-context';
 import { afterBoardName } from '../frame/after-board-name';
-import { enforceLimits, SHORT_TEXT } from '../frame/field-limits';
+import { enforceLimits, SHORT_TEXT, enforcePasswordLength } from '../frame/field-limits';
 import { textField, wholeField } from '../frame/request-data';
 import { readStoredTime } from '../frame/stored-time';
 import { MISSING } from '../acts/save';
@@ -23,6 +23,7 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
   if (!ctx.rights.comment) fail(afterBoardName(board.name, '댓글작성 권한이 없습니다.', '  '));
   const password = textField(data, 'password');
   if (ctx.memberId === 0 && password === '') fail(afterBoardName(board.name, '댓글 암호가 없습니다.'));
+  enforcePasswordLength(password);
 
   const memberId = ctx.memberId;
   const writer = escapeHtml(
