@@ -55,7 +55,12 @@ export async function buildServer(
     signin.mailer.close();
     await db.close();
   });
-  await app.register(signinPlugin, { db, dataDir, service: signin });
+  await app.register(signinPlugin, {
+    db,
+    dataDir,
+    service: signin,
+    publicOrigin: config.publicOriginSet ? config.publicOrigin : undefined,
+  });
   await app.register(boardPlugin, {
     db,
     signin,
