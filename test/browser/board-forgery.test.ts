@@ -95,35 +95,15 @@ beforeAll(async () => {
   await site.board('forge');
   admin = await site.member('관리자', 99);
   member = await site.member('회원');
-  const now = await site.db.ops.readNow(site.db.kysely);
-  const insert = async (values: { usersId: number; writer: string; subject: string; content: string }) => {
-    const last = await site.db.kysely
-      .selectFrom('board_content')
-      .select('_id')
-      .orderBy('_id', 'desc')
-      .executeTakeFirst();
-    const result = await site.db.kysely
-      .insertInto('board_content')
-      .values({
-        key: 'forge',
-        _users_id: values.usersId,
-        writer: values.writer,
-        password: values.usersId ? null : site.db.passwords.encryptOrNull('guest1234'),
-        subject: values.subject,
-        content: values.content,
-        refer: (last?._id ?? 0) + 1,
-        _regdate: now,
-        _update: now,
-      })
-      .executeTakeFirstOrThrow();
-    return site.db.ops.insertId(result);
-  };
+  const insert = (values: { usersId: number; writer: string; subject: string; content: string }) =>
+    site.post({ ...values, key: 'forge', password: values.usersId ? undefined : 'guest1234' });
   memberPost = await insert({
     usersId: member.id,
     writer: member.name,
     subject: '회원의 글',
     content: '<p>내 글</p>',
   });
+  const now = await site.db.ops.readNow(site.db.kysely);
   await site.db.kysely
     .insertInto('board_comment')
     .values({
