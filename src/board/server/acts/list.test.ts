@@ -55,6 +55,16 @@ describe.each(backends())('board list on $name', (backend) => {
     expect(list.data.length).toBe(first - last + 1);
   });
 
+  test('a page size asked beyond 100 gives 100 rows, of posts and of comments', async () => {
+    await f.createBoard('free');
+    const [first] = await addPosts('free', 105);
+    for (let i = 0; i < 105; i++) await f.insertComment({ _board_id: first, content: `<p>${i}</p>` });
+    const list = await f.page({ key: 'free', scale: '1000000' });
+    expect(list.data.length).toBe(100);
+    const comments = await f.commentJson({ key: 'free', act: 'list', id: String(first), scale: '1000000' });
+    expect((comments.data as { data: unknown[] }).data.length).toBe(100);
+  });
+
   test('a "more" page of more than a thousand rows keeps the whole order', async () => {
     await f.createBoard('free', { paging: { type: 'more', scale: 400, range: 10 } });
     const old = shiftStamp(f.now, -3 * 86400);
