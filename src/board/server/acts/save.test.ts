@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { backends, type TestDb } from '../../../db/testing';
 import { CONTROL_CHARACTER } from '../frame/control-characters';
 import { createBoardFixture, shiftStamp, type BoardFixture } from '../testing/board-fixture';
+import { PASSWORD_TOO_LONG } from '../frame/field-limits';
 
 const guestPost = {
   key: 'free',
@@ -96,6 +97,8 @@ describe.each(backends())('saving posts on $name', (backend) => {
     ['a writer with a bell', { writer: '손님\u0007' }, CONTROL_CHARACTER, null],
     ['a tag with an escape', { tags: '["a\u001b"]' }, CONTROL_CHARACTER, null],
     ['content with a NUL', { content: '<p>a\0b</p>' }, CONTROL_CHARACTER, null],
+    ['a password of 65 characters', { password: 'p'.repeat(65) }, PASSWORD_TOO_LONG, null],
+    ['a password of a megabyte', { password: 'p'.repeat(1_000_000) }, PASSWORD_TOO_LONG, null],
   ])('%s is refused and writes nothing', async (_, change, message, data) => {
     const reply = await f.boardJson({ ...guestPost, ...change });
     expect(reply).toEqual({ status: '', data, message });
@@ -186,12 +189,12 @@ describe.each(backends())('saving posts on $name', (backend) => {
     });
   });
 
-  test("a member's name and id come from the session, not the form", async () => {
+  test("a member's name and id come from the session, not the form, and no password is kept", async () => {
     const id = await saved({ ...guestPost, writer: '사칭' }, { session: f.sessions.writer });
     expect(await row(id)).toMatchObject({
       writer: '글쓴이',
       _users_id: f.sessions.writer.id,
-      password: expect.anything(),
+      password: null,
     });
   });
 

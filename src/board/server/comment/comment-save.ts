@@ -5,13 +5,14 @@ import { filelog } from '../env/file-log';
 import { fail, succeed } from '../env/n-exception';
 import type { ActContext } from '../frame/act-context';
 import { afterBoardName } from '../frame/after-board-name';
-import { enforceLimits, SHORT_TEXT } from '../frame/field-limits';
+import { enforceLimits, SHORT_TEXT, enforcePasswordLength } from '../frame/field-limits';
 import { textField, wholeField } from '../frame/request-data';
 import { readStoredTime } from '../frame/stored-time';
 import { MISSING } from '../acts/save';
 import { holdsSameValues } from '../frame/same-save';
 import { answeredRow, placeInThread } from '../frame/thread-place';
 import { NO_POST } from './comment-list';
+import { findReadablePost } from '../frame/readable-post';
 
 const DUPLICATE_SECONDS = 5;
 
@@ -24,6 +25,7 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
   if (!ctx.rights.comment) fail(afterBoardName(board.name, '댓글작성 권한이 없습니다.', '  '));
   const password = textField(data, 'password');
   if (ctx.memberId === 0 && password === '') fail(afterBoardName(board.name, '댓글 암호가 없습니다.'));
+  enforcePasswordLength(password);
 
   const memberId = ctx.memberId;
   const writer = escapeHtml(
@@ -38,17 +40,8 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
   if (textField(data, 'id') === '' || writer === '' || content === '') fail(MISSING);
   if (!hasVisibleContent(content)) fail(EMPTY_CONTENT);
   enforceLimits([{ value: writer, chars: SHORT_TEXT }]);
-  const post =
-    postId === undefined
-      ? undefined
-      : await trx
-          .selectFrom('board_content')
-          .select('_id')
-          .where('_id', '=', postId)
-          .where('key', '=', board.key)
-          .where('status', '>', 0)
-          .executeTakeFirst();
-  if (!post) fail(NO_POST);
+  // the comment's own password is `password`; the one that opened a secret post comes as `gate`
+  const post = await findReadablePost(ctx, postId, { missing: NO_POST, change: true, gateField: 'gate' });
 
   const status = admin ? (wholeField(data, 'status') ?? 1) : 1;
   const like = admin ? (wholeField(data, 'like') ?? 0) : 0;
@@ -58,7 +51,8 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
 
   const replyText = textField(data, 'reply');
   const answering = replyText !== '' && replyText !== '0';
-  const encrypted = db.passwords.encryptOrNull(password);
+  // a member's comment is theirs by the session alone: no password is kept with it
+  const encrypted = memberId ? null : db.passwords.encryptOrNull(password);
   const recent = await trx
     .selectFrom('board_comment')
     .selectAll()

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { backends, type TestDb } from '../../../db/testing';
 import { CONTROL_CHARACTER } from '../frame/control-characters';
 import { createBoardFixture, shiftStamp, type BoardFixture } from '../testing/board-fixture';
+import { PASSWORD_TOO_LONG } from '../frame/field-limits';
 
 describe.each(backends())('comments on $name', (backend) => {
   let db: TestDb;
@@ -120,6 +121,8 @@ describe.each(backends())('comments on $name', (backend) => {
 
   test.each([
     ['no password', { password: '' }, '`자유게시판` 댓글 암호가 없습니다.'],
+    ['a password of 65 characters', { password: '가'.repeat(65), content: '<p>x</p>' }, PASSWORD_TOO_LONG],
+    ['a password of a megabyte', { password: 'p'.repeat(1_000_000), content: '<p>x</p>' }, PASSWORD_TOO_LONG],
     ['no content', { content: '' }, '필수정보가 입력되지 않았습니다.'],
     ['the empty editor', { content: '<p><br></p>' }, '내용을 작성해주세요.'],
     ['a writer of a NUL', { writer: '\0', content: '<p>x</p>' }, CONTROL_CHARACTER],
