@@ -25,22 +25,16 @@ beforeAll(async () => {
   admin = await site.member('관리자', 99);
   const now = await site.db.ops.readNow(site.db.kysely);
   for (let i = 1; i <= 12; i++) {
-    const result = await site.db.kysely
-      .insertInto('board_content')
-      .values({
-        key: 'daily',
-        writer: '김하늘',
-        head: i % 2 ? '질문' : '',
-        subject: i === 1 ? '짧' : `혼자 장보기 성공했어요 ${i}`,
-        content: '<p>천천히 하나씩 해보니 할 수 있었어요.</p>',
-        tags: '["장보기"]',
-        refer: i,
-        _seourl: `post-${i}`,
-        _regdate: now,
-        _update: now,
-      })
-      .executeTakeFirstOrThrow();
-    postId = site.db.ops.insertId(result);
+    postId = await site.post({
+      key: 'daily',
+      usersId: 0,
+      writer: '김하늘',
+      head: i % 2 ? '질문' : '',
+      subject: i === 1 ? '짧' : `혼자 장보기 성공했어요 ${i}`,
+      content: '<p>천천히 하나씩 해보니 할 수 있었어요.</p>',
+      tags: ['장보기'],
+      seourl: `post-${i}`,
+    });
   }
   const comment = {
     _board_id: postId,

@@ -10,33 +10,11 @@ beforeAll(async () => {
   site = await startBoardSite();
   browser = await launchBrowser();
   await site.board('talk', { name: '이야기방' });
-  const now = await site.db.ops.readNow(site.db.kysely);
-  await site.db.kysely
-    .insertInto('board_content')
-    .values({
-      key: 'talk',
-      writer: '손님',
-      subject: '댓글을 기다리는 글',
-      content: '<p>댓글을 달아주세요.</p>',
-      refer: 1,
-      _seourl: 'waiting',
-      _regdate: now,
-      _update: now,
-    })
-    .execute();
-  await site.db.kysely
-    .insertInto('board_content')
-    .values({
-      key: 'talk',
-      writer: '손님',
-      subject: '답을 기다리는 글',
-      content: '<p>답을 달아주세요.</p>',
-      refer: 2,
-      _seourl: 'waiting',
-      _regdate: now,
-      _update: now,
-    })
-    .execute();
+  for (const [subject, content] of [
+    ['댓글을 기다리는 글', '<p>댓글을 달아주세요.</p>'],
+    ['답을 기다리는 글', '<p>답을 달아주세요.</p>'],
+  ])
+    await site.post({ key: 'talk', usersId: 0, writer: '손님', subject, content, seourl: 'waiting' });
 });
 
 afterAll(async () => {
@@ -210,23 +188,18 @@ describe('comments', () => {
   test("a check's message hands the focus to its field as it closes; nothing moves it later", async () => {
     const { page, context, errors } = await newBoardPage(browser);
     const now = await site.db.ops.readNow(site.db.kysely);
-    const post = await site.db.kysely
-      .insertInto('board_content')
-      .values({
-        key: 'talk',
-        writer: '손님',
-        subject: '서둘러 쓰는 글',
-        content: '<p>글</p>',
-        refer: 3,
-        _seourl: 'waiting',
-        _regdate: now,
-        _update: now,
-      })
-      .executeTakeFirstOrThrow();
+    const post = await site.post({
+      key: 'talk',
+      usersId: 0,
+      writer: '손님',
+      subject: '서둘러 쓰는 글',
+      content: '<p>글</p>',
+      seourl: 'waiting',
+    });
     await site.db.kysely
       .insertInto('board_comment')
       .values({
-        _board_id: site.db.ops.insertId(post),
+        _board_id: post,
         writer: '손님',
         content: '<p>먼저 쓴 댓글</p>',
         refer: 1,

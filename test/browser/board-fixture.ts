@@ -82,6 +82,8 @@ export interface PostValues {
   password?: string;
   secret?: boolean;
   seourl?: string;
+  head?: string;
+  tags?: string[];
 }
 
 export interface BoardSite {
@@ -156,6 +158,8 @@ export async function startBoardSite(): Promise<BoardSite> {
           writer: values.writer,
           password: values.password ? db.passwords.encryptOrNull(values.password) : null,
           secret: values.secret ? 1 : 0,
+          head: values.head ?? '',
+          tags: JSON.stringify(values.tags ?? []),
           subject: values.subject,
           content: values.content,
           refer: (last?._id ?? 0) + 1,

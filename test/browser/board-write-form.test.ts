@@ -20,23 +20,14 @@ beforeAll(async () => {
   browser = await launchBrowser();
   await site.board('heads', { heads: ['공지', '질문'] });
   writer = await site.member('글쓴회원');
-  const now = await site.db.ops.readNow(site.db.kysely);
-  const result = await site.db.kysely
-    .insertInto('board_content')
-    .values({
-      key: 'heads',
-      _users_id: writer.id,
-      writer: writer.name,
-      head: '',
-      subject: '분류 없는 글',
-      content: '<p>분류를 고르지 않았어요.</p>',
-      refer: 1,
-      _seourl: 'no-head',
-      _regdate: now,
-      _update: now,
-    })
-    .executeTakeFirstOrThrow();
-  headless = site.db.ops.insertId(result);
+  headless = await site.post({
+    key: 'heads',
+    usersId: writer.id,
+    writer: writer.name,
+    subject: '분류 없는 글',
+    content: '<p>분류를 고르지 않았어요.</p>',
+    seourl: 'no-head',
+  });
 });
 
 afterAll(async () => {
