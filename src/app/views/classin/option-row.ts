@@ -11,11 +11,6 @@ export function createOptionRow(text: string, right: boolean): HTMLButtonElement
   const label = document.createElement('span');
   label.className = 'classin-option-text';
   label.textContent = text;
-  // Shown in the result state on the row the learner chose; never read as part of the option.
-  const chosen = document.createElement('span');
-  chosen.className = 'classin-chosen';
-  chosen.setAttribute('data-speak', 'skip');
-  chosen.textContent = '내 선택';
-  row.append(mark, '\u00a0', label, chosen);
+  row.append(mark, '\u00a0', label);
   return row;
 }

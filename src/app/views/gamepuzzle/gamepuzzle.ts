@@ -73,6 +73,7 @@ function playAgain(): void {
   app.sound('beep');
   lightTick();
   app.modal(false);
+  hideResult(overlay);
   forgetSolved(puzzleNumber());
   drawBoard();
 }
@@ -107,6 +108,7 @@ function openCompletion(): void {
       class: 'btn-pop bg-light-green-500',
       func: () => {
         app.modal(false);
+        hideResult(overlay);
         pop.back();
       },
     },
