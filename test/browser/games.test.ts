@@ -454,11 +454,14 @@ describe('word puzzle', () => {
     await waitForApp(page);
     await page.waitForFunction(() => document.querySelector('#pop-view-gamepuzzle.active .puzzle-cell'));
     expect((await answerBox(page)).shown).toBe(help);
-    const [grid, box] = await Promise.all(
-      ['.puzzle-textbox', '.puzzle-answerbox'].map((s) =>
-        page.locator(`#pop-view-gamepuzzle ${s}`).evaluate((e) => e.getBoundingClientRect().toJSON()),
-      ),
-    );
+    // Measured once the view has slid into place, both in the same frame.
+    const [grid, box] = await page.evaluate(async () => {
+      const view = document.getElementById('pop-view-gamepuzzle')!;
+      await Promise.all(view.getAnimations().map((a) => a.finished));
+      return ['.puzzle-textbox', '.puzzle-answerbox'].map((s) =>
+        view.querySelector(s)!.getBoundingClientRect().toJSON(),
+      );
+    });
     if (help === HELP_ABOVE) expect(grid.bottom).toBeLessThanOrEqual(box.top);
     else expect(grid.right).toBeLessThanOrEqual(box.left);
     // Turning the tablet into a narrow window moves the grid above, and the help follows.

@@ -1,4 +1,5 @@
 /** The app dialog: at most one in the window, drawn by the app above every view. */
+import { holdFocus, releaseFocus } from './focus-hold';
 
 export interface ModalButton {
   label: string;
@@ -19,6 +20,7 @@ function holdViewsBack(held: boolean): void {
 function removeLayer(layer: Element): void {
   const back = returnFocus.get(layer);
   const hadFocus = layer.contains(document.activeElement);
+  releaseFocus(layer as HTMLElement);
   layer.remove();
   if (!document.querySelector('.appmodal-modal')) holdViewsBack(false);
   if (back && hadFocus && back.isConnected) back.focus({ preventScroll: true });
@@ -103,5 +105,6 @@ export function showModal(
   if (opener) returnFocus.set(layer, opener);
   // Focus goes into the dialog so that screen readers announce it; afterShow may move it on.
   (layer.querySelector<HTMLElement>('.appmodal-button button') ?? wrap).focus({ preventScroll: true });
+  holdFocus(layer);
   afterShow?.();
 }

@@ -21,11 +21,15 @@ export function showDialog(dialog: HTMLElement): void {
   holdBack(dialog, true);
   dialog.classList.add(SHOWN);
   dialog.setAttribute('aria-hidden', 'false');
-  dialog.querySelector<HTMLElement>('.classin-card')?.focus({ preventScroll: true });
+  const card = dialog.querySelector<HTMLElement>('.classin-card');
+  card?.focus({ preventScroll: true });
+  if (card) focusHold.hold(card);
 }
 
 export function hideDialog(dialog: HTMLElement): void {
   const hadFocus = dialog.contains(document.activeElement);
+  const card = dialog.querySelector<HTMLElement>('.classin-card');
+  if (card) focusHold.release(card);
   if (dialog.classList.contains(SHOWN)) holdBack(dialog, false);
   dialog.classList.remove(SHOWN);
   dialog.setAttribute('aria-hidden', 'true');
