@@ -847,7 +847,7 @@ const verdictOf = (dialog: Locator) =>
     return {
       words: d.querySelector('.classin-verdict')?.textContent ?? '',
       chosen: chosen.map((r) => r.querySelector('.classin-option-text')?.textContent),
-      frame: frame?.borderTopWidth ?? null,
+      frame: frame ? `${frame.borderTopWidth} ${frame.borderTopColor}` : null,
       tag: chosen[0] ? getComputedStyle(chosen[0], '::after').content : null,
     };
   });
@@ -872,14 +872,18 @@ describe('feedback a learner can see', () => {
       await p.blankRows.filter({ hasText: wrong }).first().click();
       const afterWrong = await verdictOf(p.blankDialog);
       expect(sayWrong(answer)).toContain(afterWrong.words);
-      expect(afterWrong).toMatchObject({ chosen: [wrong], frame: '4px', tag: '"내 선택"' });
+      expect(afterWrong).toMatchObject({ chosen: [wrong], frame: '4px rgb(13, 71, 161)', tag: '"내 선택"' });
       expect(await p.blankDialog.locator('.classin-verdict').isVisible()).toBe(true);
 
       await p.again.click();
       expect(await p.blankDialog.locator('.classin-verdict').isVisible()).toBe(false);
       await p.blankRows.filter({ hasText: answer }).first().click();
       const afterRight = await verdictOf(p.blankDialog);
-      expect(afterRight).toMatchObject({ words: '정답이에요!', chosen: [answer], frame: '4px' });
+      expect(afterRight).toMatchObject({
+        words: '정답이에요!',
+        chosen: [answer],
+        frame: '4px rgb(13, 71, 161)',
+      });
       // The specified marks stay: a circle on the right row, a cross on the others.
       const marks = await p.blankRows.evaluateAll((rows) =>
         rows.map((r) => getComputedStyle(r.querySelector('.classin-mark')!, '::before').borderRadius),
