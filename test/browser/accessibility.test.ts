@@ -164,6 +164,26 @@ describe('accessibility of every view', () => {
     },
   );
 
+  test('at 200 % zoom the puzzle answer dialog shows its title, field and both buttons whole', async () => {
+    const { page, close } = await openView('/gamepuzzle', true, ZOOMED);
+    await page.locator('#pop-view-gamepuzzle .puzzle-cell[data-row="1"][data-col="1"]').click();
+    await page.locator('#pop-view-gamepuzzle .inputanswer').click();
+    await page.waitForSelector('.appmodal-modal input');
+    expect(await cutOff(page)).toEqual([]);
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll('.appmodal-title, .appmodal-modal input, .appmodal-button button')].map(
+        (e) => {
+          const r = e.getBoundingClientRect();
+          return { top: r.top >= 0, bottom: r.bottom <= innerHeight, wide: r.width >= 44 };
+        },
+      ),
+    );
+    expect(boxes).toHaveLength(4);
+    for (const b of boxes) expect(b).toEqual({ top: true, bottom: true, wide: true });
+    expect(await audit(page)).toEqual([]);
+    await close();
+  });
+
   test('at 200 % zoom the exam options and the result buttons can all be reached', async () => {
     const { page, close } = await openView('/classin?id=2&step=1', true, ZOOMED);
     await page.locator('#pop-view-classin .btn-blankon').click();
