@@ -206,6 +206,17 @@ describe.each(backends())('upload endpoint on $name', (backend) => {
     await small.close();
   });
 
+  test('a file over the size bound spends the allowance with every byte sent, not only those kept', async () => {
+    const tight = await build({ maxFileBytes: 100, windowBytes: 10_000 });
+    const big = await upload(tight, [{ name: 'file[]', filename: 'big.bin', data: Buffer.alloc(50_000, 1) }]);
+    expect(big.statusCode).toBe(429);
+    expect(big.json().message).toBe(UPLOAD_MESSAGES.budget);
+    const next = await upload(tight, [{ name: 'file[]', filename: 'a.txt', data: 'abc' }]);
+    expect(next.statusCode).toBe(429);
+    expect(await db.kysely.selectFrom('files').selectAll().execute()).toEqual([]);
+    await tight.close();
+  });
+
   test.each([['/../../etc/passwd'], ['/%2e%2e/%2e%2e/etc/passwd'], ['/202401/none.jpg'], ['/upload.php']])(
     'GET /data%s finds nothing',
     async (path) => {
