@@ -163,8 +163,8 @@ export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (ap
   }
 
   /**
-   * Stores a received file (already counted as it arrived) or a copied picture (counted here).
-   * A picture is written anew; any other file is moved into place as it was received.
+   * Stores a received file or a copied picture, both counted as they arrived. A picture is
+   * written anew; any other file is moved into place as it was received.
    */
   async function keep(
     request: FastifyRequest,
@@ -176,8 +176,6 @@ export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (ap
     const picture = await reencodePicture(received ? input.path : input);
     if (!picture && picturesOnly) throw new UploadRefusal(UPLOAD_MESSAGES.copy);
     const stored = picture ? picture.data : input;
-    if (!received && !budget.take(request.ip, picture ? picture.data.length : input.length))
-      throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
     return storeFile(db, settings.dir, {
       data: stored,
       original,
@@ -245,15 +243,19 @@ export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (ap
         }
       }
       for (const address of addresses.slice(0, settings.maxFilesPerRequest)) {
+        // what a copy fetches spends the allowance as it arrives, refused or kept
+        if (!budget.spend(request.ip, { files: 1 })) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
         let copy;
         try {
           copy = await fetchCopy(mapOrigin(address, settings.originMap), {
             maxBytes: settings.maxFileBytes,
             timeoutMs: settings.fetchTimeoutMs,
             allowPrivateHosts: settings.allowPrivateHosts,
+            onBytes: (bytes) => budget.spend(request.ip, { bytes }),
           });
         } catch (error) {
           request.log.info({ address, error: String(error) }, 'uploads: copy refused');
+          if (!budget.hasRoom(request.ip)) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
           throw new UploadRefusal(UPLOAD_MESSAGES.copy);
         }
         items.push(await keep(request, copy.body, copiedName(copy.url), true));
