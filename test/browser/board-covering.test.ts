@@ -1,7 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './harness';
-import { boardAddress, newBoardPage, startBoardSite, type BoardSite, type Member } from './board-fixture';
+import {
+  boardAddress,
+  newBoardPage,
+  postAct,
+  startBoardSite,
+  type BoardSite,
+  type Member,
+} from './board-fixture';
 
 // A guest's post and comment try to lay themselves over the page's own controls with styles the
 // cleaner lets through (a transform, negative margins, a class of the page's icon font that is
@@ -19,20 +26,6 @@ const COVERS = [
   `<p class="fa-stack-2x" style="${SHEET};margin-top:-1200px;margin-left:-500px">가짜 화면</p>`,
   `<p style="${SHEET};margin-top:-1200px;margin-left:-500px;opacity:0.99">가짜 화면</p>`,
 ].join('');
-
-async function postAct(page: Page, handler: string, fields: Record<string, string>) {
-  return page.evaluate(
-    async ({ handler, fields }) => {
-      const response = await fetch(`/page/board/${handler}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(fields).toString(),
-      });
-      return (await response.json()) as { status: unknown; data: unknown };
-    },
-    { handler, fields },
-  );
-}
 
 beforeAll(async () => {
   site = await startBoardSite();
