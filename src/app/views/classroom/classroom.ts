@@ -53,6 +53,7 @@ function showResumePoints(): void {
     link.setAttribute('aria-label', `이어서 하기 ${step}단계부터, ${number}. ${course.title}`);
     link.replaceChildren(
       Object.assign(document.createElement('span'), { textContent: '이어서 하기' }),
+      ' ',
       Object.assign(document.createElement('small'), { textContent: `${step}단계부터` }),
     );
   }
