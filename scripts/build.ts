@@ -14,6 +14,8 @@ import {
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { buildBoardAssets } from '../src/board/client/build/build-board-assets';
+import { precompress } from './build/precompress';
+import { versionAssets } from './build/version-assets';
 
 const root = join(import.meta.dirname, '..');
 // BUILD_OUT lets several builds run side by side (the browser tests of parallel work).
@@ -75,7 +77,14 @@ function listFiles(dir: string, base = ''): string[] {
 }
 
 /** Paths the app never needs offline: the board, the window template, the worker itself. */
-const NOT_KEPT = [/^\/page\/board(\/|$)/, /^\/assets\/board\//, /^\/index\.html$/, /^\/sw\.js$/, /\.map$/];
+const NOT_KEPT = [
+  /^\/page\/board(\/|$)/,
+  /^\/assets\/board\//,
+  /^\/index\.html$/,
+  /^\/sw\.js$/,
+  /^\/asset-versions\.json$/,
+  /\.(map|br|gz)$/,
+];
 
 /** The offline worker, with the list of the app's files and a version that changes with any of them. */
 async function buildServiceWorker(): Promise<void> {
@@ -132,8 +141,12 @@ async function main(): Promise<void> {
     );
   }
   await buildBoardAssets({ root, out, minify: production });
+  versionAssets(out);
   await buildServiceWorker();
-  console.log(`built ${out}`);
+  const packed = precompress(out);
+  console.log(
+    `built ${out}: ${packed.files} text files, ${packed.bytes} bytes, brotli ${packed.brotli}, gzip ${packed.gzip}`,
+  );
 }
 
 await main();

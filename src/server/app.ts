@@ -6,6 +6,7 @@ import { openDatabase } from '../db/open-database';
 import { resolvePasswordKey } from '../db/password-key';
 import { appFilesPlugin } from './app-files/app-files-plugin';
 import { clockPlugin } from './clock/clock-plugin';
+import { registerCompression } from './compression';
 import type { ServerConfig } from './config';
 import { installErrorReplies } from './error-replies';
 import { readSigninSettings } from './signin/signin-config';
@@ -31,6 +32,7 @@ export async function buildServer(
     logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
   });
   installErrorReplies(app);
+  await registerCompression(app);
   await app.register(formbody, { bodyLimit: 1_048_576 });
   await app.register(clockPlugin);
   await app.register(appFilesPlugin, {

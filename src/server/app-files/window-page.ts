@@ -1,5 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { readAssetVersions, versionedAddress, weakEtag, type AssetVersions } from './cache-headers';
 
 export interface WindowPageOptions {
   wwwDir: string;
@@ -38,20 +40,39 @@ function preloadedFragments(roots: string[]): string {
   return `<script type="application/json" id="sorivel-fragments">${inertJson(table)}</script>`;
 }
 
-const bridgeTag = (emulator: boolean) =>
-  `<script src="/assets/shell/${emulator ? 'emulator' : 'bridge'}.js"></script>`;
+const bridgeTag = (versions: AssetVersions, emulator: boolean) =>
+  `<script src="${versionedAddress(versions, `/assets/shell/${emulator ? 'emulator' : 'bridge'}.js`)}"></script>`;
+
+export interface WindowPage {
+  text: string;
+  etag: string;
+  /** Compressed once, at the highest quality: the window is the reply sent most. */
+  encoded: { br: Buffer; gzip: Buffer };
+}
+
+const withEtag = (text: string): WindowPage => ({
+  text,
+  etag: weakEtag(text),
+  encoded: {
+    br: brotliCompressSync(text, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    }),
+    gzip: gzipSync(text, { level: 9 }),
+  },
+});
 
 /** The one window, with the settings and the bridge of the chosen shell written in. */
-export function createWindowPage(options: WindowPageOptions): (emulator: boolean) => string {
+export function createWindowPage(options: WindowPageOptions): (emulator: boolean) => WindowPage {
   const template = readFileSync(join(options.wwwDir, 'index.html'), 'utf8');
   const roots = [...(options.overlayDirs ?? []), options.wwwDir];
   const withSettings = template.replace(
     '<!--settings-->',
     settingsScript(options.domain, options.api) + preloadedFragments(roots),
   );
+  const versions = readAssetVersions(options.wwwDir);
   const pages = {
-    browser: withSettings.replace('<!--bridge-->', bridgeTag(false)),
-    emulator: withSettings.replace('<!--bridge-->', bridgeTag(true)),
+    browser: withEtag(withSettings.replace('<!--bridge-->', bridgeTag(versions, false))),
+    emulator: withEtag(withSettings.replace('<!--bridge-->', bridgeTag(versions, true))),
   };
   return (emulator) => (emulator ? pages.emulator : pages.browser);
 }
