@@ -9,6 +9,7 @@ import { clockPlugin } from './clock/clock-plugin';
 import { registerCompression } from './compression';
 import type { ServerConfig } from './config';
 import { installErrorReplies } from './error-replies';
+import { installRequestBounds, readRequestBounds } from './request-bounds';
 import { readSigninSettings } from './signin/signin-config';
 import { signinPlugin } from './signin/signin-plugin';
 import { createSigninService } from './signin/signin-service';
@@ -32,6 +33,7 @@ export async function buildServer(
     logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
   });
   installErrorReplies(app);
+  installRequestBounds(app, readRequestBounds(config.env));
   await registerCompression(app);
   await app.register(formbody, { bodyLimit: 1_048_576 });
   await app.register(clockPlugin);

@@ -131,10 +131,12 @@ export const boardPlugin: FastifyPluginAsync<BoardPluginOptions> = async (app, o
     if (JSON_ACTS.has(act)) {
       if (!isFromSite(request.headers, origins)) return refuse(reply);
       const result = await run(request, data, boardHandler);
+      reply.code(result.httpStatus ?? 200);
       return reply.type(JSON_CONTENT_TYPE).send(JSON.stringify(toEnvelope(result.outcome)));
     }
     const result = await run(request, data, boardHandler);
     const body = renderAct(request, data, result);
+    reply.code(result.httpStatus ?? 200);
     reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
     if (!framed) return reply.send(body.text);
     return reply.send(
@@ -183,6 +185,7 @@ export const boardPlugin: FastifyPluginAsync<BoardPluginOptions> = async (app, o
     handler: async (request, reply) => {
       if (!isFromSite(request.headers, origins)) return refuse(reply);
       const result = await run(request, readRequestData(request.query, request.body), commentHandler);
+      reply.code(result.httpStatus ?? 200);
       return reply.type(JSON_CONTENT_TYPE).send(JSON.stringify(toEnvelope(result.outcome, 1)));
     },
   });

@@ -13,19 +13,33 @@ import { sqliteSearch } from './sqlite-search';
 // A deferred transaction that reads and then writes can fail with SQLITE_BUSY when another
 // process wrote in between; taking the write lock at BEGIN makes every transaction serial instead.
 class ImmediateSqliteDriver extends SqliteDriver {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly inTransaction: () => boolean,
+  ) {
+    super(config);
+  }
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+  // SQLite undoes the transaction itself on some errors (a full disk, for one); rolling back again
+  // would fail with "no transaction is active" and that error would replace the real one.
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    if (this.inTransaction()) await super.rollbackTransaction(connection);
   }
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
   readonly #config: SqliteDialectConfig;
-  constructor(config: SqliteDialectConfig) {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly inTransaction: () => boolean,
+  ) {
     super(config);
     this.#config = config;
   }
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config);
+    return new ImmediateSqliteDriver(this.#config, this.inTransaction);
   }
 }
 
@@ -70,7 +84,10 @@ export function connectSqlite(file: string): Backend {
     data === null || key === null ? null : aesEncrypt(toBytes(data), toBytes(key)),
   );
   const kysely = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect({ database: withStatementCache(database) }),
+    dialect: new ImmediateSqliteDialect(
+      { database: withStatementCache(database) },
+      () => database.inTransaction,
+    ),
   });
   return {
     kysely,
