@@ -21,6 +21,8 @@ export function describeMysqlUrl(url: string): string {
   return `MariaDB/MySQL ${u.hostname}:${u.port || '3306'}${u.pathname}`;
 }
 
+const CONNECT_TIMEOUT_MS = 4000;
+
 export async function connectMysql(url: string): Promise<Backend> {
   const pool = createPool({
     uri: url,
@@ -28,6 +30,8 @@ export async function connectMysql(url: string): Promise<Backend> {
     dateStrings: true,
     decimalNumbers: true,
     connectionLimit: 10,
+    // a server that does not answer is reported in seconds, not after the driver's ten
+    connectTimeout: CONNECT_TIMEOUT_MS,
   });
   pool.on('connection', (connection: PoolConnection) => {
     connection.query('set time_zone = ?', [localOffset()]);
@@ -49,6 +53,10 @@ export async function connectMysql(url: string): Promise<Backend> {
     };
   } catch (error) {
     await kysely.destroy();
-    throw error;
+    const cause = error as { code?: string; message?: string };
+    throw new Error(
+      `cannot reach the database ${describeMysqlUrl(url)}: ${cause.code ?? ''} ${cause.message ?? ''}`.trim(),
+      { cause: error },
+    );
   }
 }
