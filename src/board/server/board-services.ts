@@ -2,7 +2,7 @@ import type { Db } from '../../db/db';
 import { cleanContent } from './clean/clean-content';
 import type { ServerLog } from './env/file-log';
 import { PasswordGuard } from './env/password-guard';
-import { readSiteConfig, type SiteConfig } from './env/site-config';
+import { readSiteConfig, siteOrigin, type SiteConfig } from './env/site-config';
 import type { BoardServices } from './frame/act-context';
 import { DEFAULT_REQUEST_BOUND_MS } from './frame/run-request';
 
@@ -53,7 +53,12 @@ export function createBoardServices(db: Db, settings: BoardSettingsFromEnv, log:
   return {
     db,
     site: settings.site,
-    clean: (html, options) => cleanContent(html, { allowedVideoHosts: settings.videoHosts, ...options }),
+    clean: (html, options) =>
+      cleanContent(html, {
+        allowedVideoHosts: settings.videoHosts,
+        siteOrigin: siteOrigin(settings.site),
+        ...options,
+      }),
     guard: new PasswordGuard({
       tries: settings.passwordTries,
       windowSeconds: settings.passwordWindowSeconds,
