@@ -26,9 +26,12 @@ export const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, o
 
   const sendWindow = (request: FastifyRequest, reply: FastifyReply) => {
     const page = windowPage();
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('ETag', page.etag);
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('ETag', page.etag)
+      .header('Vary', 'Accept-Encoding');
     if (etagMatches(request.headers['if-none-match'], page.etag)) return reply.code(304).send();
-    reply.header('Vary', 'Accept-Encoding');
     const encoding = negotiate(request.headers['accept-encoding'] ?? '', ['br', 'gzip']);
     if (encoding) return reply.header('Content-Encoding', encoding).send(page.encoded[encoding]);
     return reply.send(page.text);
