@@ -23,6 +23,8 @@ export interface OpenDatabaseOptions {
   migrate?: boolean;
   env?: NodeJS.ProcessEnv;
   log?: (message: string) => void;
+  /** where warnings go; `log` when absent */
+  warn?: (message: string) => void;
 }
 
 // better-sqlite3 waits for a lock synchronously: a second connection to the same file in this
@@ -61,6 +63,7 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
   const target = parseDatabaseUrl(options.databaseUrl, dataDir);
   const passwordKey = options.passwordKey ?? resolvePasswordKey({ dataDir, env, log });
   const { backend, release } = await acquire(target, env);
+  for (const warning of backend.warnings ?? []) (options.warn ?? log)?.(warning);
   try {
     if (options.migrate !== false) {
       const ran = await migrateToLatest(backend.kysely as Kysely<unknown>, backend.schema);

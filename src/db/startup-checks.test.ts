@@ -3,6 +3,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { createConnection } from 'mysql2/promise';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { loadConfig } from '../server/config';
 import { openDatabase } from './open-database';
@@ -57,6 +58,26 @@ test.each(['65536', '-1', '80.5', '0x50', '1e3', ' 80', 'http', '080a'])('PORT "
   expect(() => loadConfig({ PORT: text })).toThrow(
     `PORT must be a decimal number from 1 to 65535, not "${text}"`,
   );
+});
+
+const mysqlUrl = process.env.TEST_MYSQL_URL;
+test.skipIf(!mysqlUrl)('a MariaDB that does not flush its log at every commit is warned about', async () => {
+  const admin = await createConnection(mysqlUrl!);
+  const said: string[] = [];
+  try {
+    await admin.query('set global innodb_flush_log_at_trx_commit = 2');
+    const db = await openDatabase({
+      databaseUrl: mysqlUrl,
+      dataDir: dir,
+      passwordKey: 'k',
+      log: (m) => said.push(m),
+    });
+    await db.close();
+  } finally {
+    await admin.query('set global innodb_flush_log_at_trx_commit = 1');
+    await admin.end();
+  }
+  expect(said).toContainEqual(expect.stringContaining('innodb_flush_log_at_trx_commit = 2'));
 });
 
 describe('a MariaDB address that does not answer', () => {

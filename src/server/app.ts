@@ -53,6 +53,7 @@ export async function buildServer(
     // a generated key is worth a warning: guest passwords stored under it verify only with it
     passwordKey: resolvePasswordKey({ dataDir, env, log: (m) => app.log.warn(m) }),
     log: (m) => app.log.info(m),
+    warn: (m) => app.log.warn(m),
   });
   const signinSettings = readSigninSettings(env);
   const signin = createSigninService({ db, dataDir, settings: signinSettings, log: app.log });

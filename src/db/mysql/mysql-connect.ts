@@ -23,6 +23,20 @@ export function describeMysqlUrl(url: string): string {
 
 const CONNECT_TIMEOUT_MS = 4000;
 
+/** A server that does not flush its log at every commit can lose answered saves on a power loss. */
+async function durabilityWarnings(kysely: Kysely<Database>): Promise<string[]> {
+  const { rows } = await sql<{ flush: number | string }>`select @@innodb_flush_log_at_trx_commit as flush`
+    .execute(kysely)
+    .catch(() => ({ rows: [] }));
+  const flush = rows[0]?.flush;
+  return flush === undefined || Number(flush) === 1
+    ? []
+    : [
+        `the database runs with innodb_flush_log_at_trx_commit = ${flush}: a power loss or an OS crash ` +
+          'can lose saves already answered as saved; set it to 1',
+      ];
+}
+
 export async function connectMysql(url: string): Promise<Backend> {
   const pool = createPool({
     uri: url,
@@ -50,6 +64,7 @@ export async function connectMysql(url: string): Promise<Backend> {
       schema: createMysqlSchemaOps(collation),
       search: mysqlSearch,
       label: describeMysqlUrl(url),
+      warnings: await durabilityWarnings(kysely),
     };
   } catch (error) {
     await kysely.destroy();
