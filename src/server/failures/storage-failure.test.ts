@@ -13,6 +13,7 @@ test.each([
   ['a lost MariaDB connection', coded('PROTOCOL_CONNECTION_LOST'), 'PROTOCOL_CONNECTION_LOST'],
   ['a read-only MariaDB', coded('ER_OPTION_PREVENTS_STATEMENT'), 'ER_OPTION_PREVENTS_STATEMENT'],
   ['an error that ended a MariaDB connection', coded('ER_WHATEVER', 'x', { fatal: true }), 'ER_WHATEVER'],
+  ['a reset MariaDB connection', coded('ECONNRESET', 'read ECONNRESET', { fatal: true }), 'ECONNRESET'],
   [
     'a wrapped cause',
     new Error('migration failed', { cause: coded('SQLITE_IOERR_WRITE') }),
@@ -27,6 +28,7 @@ test.each([
   ['a duplicate key', coded('ER_DUP_ENTRY')],
   ['a constraint', coded('SQLITE_CONSTRAINT_UNIQUE')],
   ['a bug', new TypeError('x is undefined')],
+  ['a visitor who hung up mid-upload', coded('ECONNRESET', 'aborted')],
   ['no error at all', 'text'],
 ])('%s is not', (_, error) => {
   expect(storageFailure(error)).toBeUndefined();

@@ -13,15 +13,14 @@ export interface StorageFailure {
 export const UNAVAILABLE_MESSAGE = '지금은 서버가 저장하거나 불러올 수 없습니다. 잠시 후 다시 시도해주세요.';
 
 const SQLITE_CODES = /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|LOCKED|NOTADB|CORRUPT|NOMEM|PROTOCOL|NOLFS)/;
+// A reset or a broken pipe counts only when the database driver says it ended its connection
+// (fatal below): a visitor who hangs up mid-upload gives the same codes.
 const SYSTEM_CODES = new Set([
   'ECONNREFUSED',
-  'ECONNRESET',
-  'ETIMEDOUT',
   'EHOSTUNREACH',
   'ENETUNREACH',
   'ENOTFOUND',
   'EAI_AGAIN',
-  'EPIPE',
   'ENOSPC',
   'EDQUOT',
   'EROFS',
