@@ -74,6 +74,7 @@ export async function buildServer(
     dataDir,
     publicOrigin,
     settings: readBoardSettings(env, publicOrigin),
+    wwwDir: config.wwwDir,
   });
   await app.register(uploadsPlugin, { db, dataDir, publicOrigin, env });
   return app;

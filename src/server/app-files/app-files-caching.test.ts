@@ -39,6 +39,7 @@ beforeAll(async () => {
   put('assets/shell/bridge.js', script.replace(/f/g, 'g'));
   put('assets/styles/app.css', 'body{color:red}');
   put('page/home', fragment);
+  put('page/board/assets/board.js', script.replace(/f/g, 'h'));
   put('inc/modal', '<div id="modal"></div>');
   versionAssets(www);
   precompress(www);
@@ -126,6 +127,12 @@ describe('the app files on the wire', () => {
     const reply = await get('/page/board/?key=free', { 'accept-encoding': 'br' });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-encoding']).toBe('br');
-    expect(decoded(reply.rawPayload, 'br')).toContain('</html>');
+    const page = decoded(reply.rawPayload, 'br');
+    expect(page).toContain('</html>');
+    // its script is named by version, relative to the board's folder
+    const version = versions['/page/board/assets/board.js'];
+    expect(page).toContain(`<script src="assets/board.js?v=${version}"></script>`);
+    const script = await get(`/page/board/assets/board.js?v=${version}`);
+    expect(script.headers['cache-control']).toBe(YEAR);
   });
 });

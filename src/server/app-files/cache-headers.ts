@@ -3,6 +3,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Written by the build beside the app's files: address → version of its content. */
+/** Folders whose files are named by version where pages refer to them. */
+export const VERSIONED_FOLDERS = ['/assets', '/page/board/assets'];
+
 export const ASSET_VERSIONS_FILE = 'asset-versions.json';
 
 export type AssetVersions = ReadonlyMap<string, string>;
@@ -20,9 +23,12 @@ export function readAssetVersions(wwwDir: string): AssetVersions {
   return new Map(Object.entries(JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>));
 }
 
-/** "/assets/x.js" → "/assets/x.js?v=…" when the build knows its version. */
-export function versionedAddress(versions: AssetVersions, address: string): string {
-  const version = versions.get(address);
+/**
+ * "/assets/x.js" → "/assets/x.js?v=…" when the build knows its version; an address relative to
+ * `base` ("assets/board.js" under "/page/board/") stays relative.
+ */
+export function versionedAddress(versions: AssetVersions, address: string, base = ''): string {
+  const version = versions.get(base + address);
   return version ? `${address}?v=${version}` : address;
 }
 
