@@ -1,6 +1,6 @@
-import type { ClientSession, SessionRecord } from '../server/env/session-record';
-import { toClientSession } from '../server/env/session-record';
-import type { SeoRecord, SiteConfig } from '../server/env/site-config';
+import type { ClientSession, SessionRecord } from '../../site/session-record';
+import { toClientSession } from '../../site/session-record';
+import type { SeoRecord, SiteConfig } from '../../site/site-config';
 import { html, raw, scriptJson, type Html } from './html';
 
 export interface SitePageOptions {

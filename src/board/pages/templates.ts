@@ -1,7 +1,7 @@
-import type { Rights } from '../server/env/board-access';
-import type { SessionRecord } from '../server/env/session-record';
-import type { SiteConfig } from '../server/env/site-config';
-import type { RequestData } from '../server/frame/request-data';
+import type { Rights } from '../server/rules/board-access';
+import type { SessionRecord } from '../../site/session-record';
+import type { SiteConfig } from '../../site/site-config';
+import type { RequestData } from '../../site/request-data';
 import { h, type VNode } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { raw, type Html } from './html';

@@ -1,8 +1,8 @@
 /** One post: writer, subject, summary, content, reactions, share, signature, tags, buttons, comments. */
 import { cleanContent } from '../server/clean/clean-content';
-import type { SessionRecord } from '../server/env/session-record';
-import { toClientSession } from '../server/env/session-record';
-import type { SiteConfig } from '../server/env/site-config';
+import type { SessionRecord } from '../../site/session-record';
+import { toClientSession } from '../../site/session-record';
+import type { SiteConfig } from '../../site/site-config';
 import { BoardTitle } from './board-title';
 import { JsonScript, recordHtml } from './markup';
 import { pageParams, toQuery, withParams } from './page-params';

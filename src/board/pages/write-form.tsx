@@ -2,9 +2,9 @@
  * The write form (a new post or an answer) and the edit form: writer, subject, the administrator
  * box, the editor, tags, and the footer with cancel, save and the secret switch.
  */
-import { isAdministrator } from '../server/env/get-class';
-import { classLabel, memberPicture } from '../server/env/session-record';
-import { viewflag, FLAG_STATUSES } from '../server/frame/view-flag';
+import { isAdministrator } from '../../site/member-class';
+import { classLabel, memberPicture } from '../../site/session-record';
+import { viewflag, FLAG_STATUSES } from './view-flag';
 import { BoardTitle } from './board-title';
 import { JsonScript, recordHtml } from './markup';
 import { pageParams, toQuery, withParams } from './page-params';

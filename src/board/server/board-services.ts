@@ -1,9 +1,9 @@
 import type { Db } from '../../db/db';
 import { cleanContent } from './clean/clean-content';
-import type { ServerLog } from './env/file-log';
-import { PasswordGuard } from './env/password-guard';
-import { readSiteConfig, type SiteConfig } from './env/site-config';
-import type { BoardServices } from './frame/act-context';
+import type { ServerLog } from './run/server-log';
+import { PasswordGuard } from './rules/password-guard';
+import { readSiteConfig, type SiteConfig } from '../../site/site-config';
+import type { BoardServices } from './run/act-context';
 
 /** YouTube (short links and main host), Vimeo, Naver's and Daum's video delivery, Seoul's site. */
 export const DEFAULT_VIDEO_HOSTS: readonly string[] = [

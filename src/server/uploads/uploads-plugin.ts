@@ -19,9 +19,9 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { Db } from '../../db/db';
 import { openDatabase } from '../../db/open-database';
-import { isFromSite } from '../../board/server/env/same-origin';
-import { readSiteConfig, siteOrigin } from '../../board/server/env/site-config';
-import { loadMemberHook, sessionPlugin } from '../session/session-plugin';
+import { isFromSite } from '../../site/same-origin';
+import { readSiteConfig, siteOrigin } from '../../site/site-config';
+import { loadMemberHook, sessionPlugin } from '../../site/session/session-plugin';
 import { fetchCopy } from './fetch-copy';
 import {
   cleanOriginalName,

@@ -1,7 +1,7 @@
-import type { ActContext } from '../frame/act-context';
-import { succeed } from '../env/n-exception';
-import { enforceOwnership } from '../frame/password-check';
-import { wholeField } from '../frame/request-data';
+import type { ActContext } from '../run/act-context';
+import { succeed } from '../run/n-exception';
+import { enforceOwnership } from '../rules/password-check';
+import { wholeField } from '../../../site/request-data';
 
 const CHECKED = '게시글에 대한 권한이 검증되었습니다.';
 

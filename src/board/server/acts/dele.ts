@@ -1,8 +1,8 @@
-import { afterBoardName } from '../frame/after-board-name';
-import type { ActContext } from '../frame/act-context';
-import { fail, succeed } from '../env/n-exception';
-import { enforceOwnership } from '../frame/password-check';
-import { wholeField } from '../frame/request-data';
+import { afterBoardName } from '../../text/after-board-name';
+import type { ActContext } from '../run/act-context';
+import { fail, succeed } from '../run/n-exception';
+import { enforceOwnership } from '../rules/password-check';
+import { wholeField } from '../../../site/request-data';
 
 const NOTHING_TO_DELETE = '삭제할 게시글정보가 없습니다.';
 

@@ -1,8 +1,8 @@
-import { afterBoardName } from '../frame/after-board-name';
-import type { ActContext } from '../frame/act-context';
-import { fail, succeed } from '../env/n-exception';
-import { enforceOwnership } from '../frame/password-check';
-import { textField, wholeField } from '../frame/request-data';
+import { afterBoardName } from '../../text/after-board-name';
+import type { ActContext } from '../run/act-context';
+import { fail, succeed } from '../run/n-exception';
+import { enforceOwnership } from '../rules/password-check';
+import { textField, wholeField } from '../../../site/request-data';
 import { findPost, postData, postInfo } from './post-page-data';
 import { NO_POST } from './view';
 

@@ -1,9 +1,9 @@
-import { fail, succeed } from '../env/n-exception';
-import type { ActContext } from '../frame/act-context';
-import { isOn } from '../frame/board-settings';
-import { enforceLimits, TEXT_BYTES } from '../frame/field-limits';
-import { MEMBERS_ONLY, refuseEarlierRecord, type TargetName } from '../frame/reactions';
-import { textField, wholeField } from '../frame/request-data';
+import { fail, succeed } from '../run/n-exception';
+import type { ActContext } from '../run/act-context';
+import { isOn } from '../rules/board-settings';
+import { enforceLimits, TEXT_BYTES } from '../rules/field-limits';
+import { MEMBERS_ONLY, refuseEarlierRecord, type TargetName } from '../rules/earlier-reactions';
+import { textField, wholeField } from '../../../site/request-data';
 
 const REPORT_FAILED = '[error] 신고DB등록에 오류가 있습니다.';
 

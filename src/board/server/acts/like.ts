@@ -1,10 +1,10 @@
-import { filelog } from '../env/file-log';
-import { fail, succeed } from '../env/n-exception';
-import type { ActContext } from '../frame/act-context';
-import { isOn } from '../frame/board-settings';
-import { LIKE_COLUMNS, type LikeColumn } from '../frame/post-rows';
-import { refuseEarlierReaction } from '../frame/reactions';
-import { textField, wholeField } from '../frame/request-data';
+import { filelog } from '../run/server-log';
+import { fail, succeed } from '../run/n-exception';
+import type { ActContext } from '../run/act-context';
+import { isOn } from '../rules/board-settings';
+import { LIKE_COLUMNS, type LikeColumn } from '../records/post-rows';
+import { refuseEarlierReaction } from '../rules/earlier-reactions';
+import { textField, wholeField } from '../../../site/request-data';
 import { postExists } from './issue';
 
 export const COUNTER_FAILED = '[error] 추천DB 카운터 업데이트에 오류가 있습니다.';

@@ -2,10 +2,10 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database } from '../../../db/database';
 import { countLivePosts } from '../../../db/live-counts';
 import type { AvailabilityRecord } from '../clean/clean-content';
-import { succeed } from '../env/n-exception';
-import type { ActContext } from '../frame/act-context';
-import { isOn, switchNumber, switchStored } from '../frame/board-settings';
-import { pagerEntries } from '../frame/pager';
+import { succeed } from '../run/n-exception';
+import type { ActContext } from '../run/act-context';
+import { isOn, switchNumber, switchStored } from '../rules/board-settings';
+import { pagerEntries } from '../records/pager';
 import {
   LOCK_ICON,
   readAvailability,
@@ -14,11 +14,11 @@ import {
   sumLikes,
   writerFields,
   type PostWithWriter,
-} from '../frame/post-rows';
-import { cleanPreviewText } from '../frame/preview-text';
-import { isNew, relativeDate } from '../frame/relative-date';
-import { textField, wholeField } from '../frame/request-data';
-import { viewflag } from '../frame/view-flag';
+} from '../records/post-rows';
+import { cleanPreviewText } from '../../text/preview-text';
+import { isNew, relativeDate } from '../../text/relative-date';
+import { textField, wholeField } from '../../../site/request-data';
+import { viewflag } from '../../pages/view-flag';
 
 type Posts = ExpressionBuilder<Database & { p: Database['board_content'] }, 'p'>;
 

@@ -1,5 +1,5 @@
-import { maskAddress } from '../frame/mask-address';
-import type { ActContext } from '../frame/act-context';
+import { maskAddress } from '../../text/mask-address';
+import type { ActContext } from '../run/act-context';
 import {
   readEtc,
   readTags,
@@ -7,9 +7,9 @@ import {
   writerFields,
   type PostPage,
   type PostWithWriter,
-} from '../frame/post-rows';
-import { relativeDate } from '../frame/relative-date';
-import { switchNumber } from '../frame/board-settings';
+} from '../records/post-rows';
+import { relativeDate } from '../../text/relative-date';
+import { switchNumber } from '../rules/board-settings';
 
 /** This board's post with its writer's member row, any status. */
 export function findPost(ctx: ActContext, id: number) {

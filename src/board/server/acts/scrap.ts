@@ -1,8 +1,8 @@
-import { fail, succeed } from '../env/n-exception';
-import type { ActContext } from '../frame/act-context';
-import { isOn } from '../frame/board-settings';
-import { MEMBERS_ONLY, refuseEarlierRecord } from '../frame/reactions';
-import { wholeField } from '../frame/request-data';
+import { fail, succeed } from '../run/n-exception';
+import type { ActContext } from '../run/act-context';
+import { isOn } from '../rules/board-settings';
+import { MEMBERS_ONLY, refuseEarlierRecord } from '../rules/earlier-reactions';
+import { wholeField } from '../../../site/request-data';
 import { postExists } from './issue';
 
 const SCRAP_FAILED = '[error] 스크랩DB등록에 오류가 있습니다.';

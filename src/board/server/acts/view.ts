@@ -1,11 +1,11 @@
-import { afterBoardName } from '../frame/after-board-name';
-import type { ActContext } from '../frame/act-context';
-import { fail, succeed } from '../env/n-exception';
-import { enforceOwnership } from '../frame/password-check';
-import { LOCK_ICON, readAvailability, sumLikes } from '../frame/post-rows';
-import { wholeField } from '../frame/request-data';
-import { fillPostPreview } from '../frame/share-preview';
-import { viewflag } from '../frame/view-flag';
+import { afterBoardName } from '../../text/after-board-name';
+import type { ActContext } from '../run/act-context';
+import { fail, succeed } from '../run/n-exception';
+import { enforceOwnership } from '../rules/password-check';
+import { LOCK_ICON, readAvailability, sumLikes } from '../records/post-rows';
+import { wholeField } from '../../../site/request-data';
+import { fillPostPreview } from '../records/share-preview';
+import { viewflag } from '../../pages/view-flag';
 import { findPost, postData, postInfo } from './post-page-data';
 
 export const NO_POST = '게시글정보가 없습니다.';

@@ -1,7 +1,7 @@
-import { afterBoardName } from '../frame/after-board-name';
-import type { ActContext } from '../frame/act-context';
-import { fail, succeed } from '../env/n-exception';
-import { wholeField } from '../frame/request-data';
+import { afterBoardName } from '../../text/after-board-name';
+import type { ActContext } from '../run/act-context';
+import { fail, succeed } from '../run/n-exception';
+import { wholeField } from '../../../site/request-data';
 import { findPost, postData, postInfo } from './post-page-data';
 import { guardReading } from './view';
 

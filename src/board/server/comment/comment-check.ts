@@ -1,8 +1,8 @@
-import { fail, succeed } from '../env/n-exception';
-import type { ActContext } from '../frame/act-context';
-import { afterBoardName } from '../frame/after-board-name';
-import { enforceOwnership } from '../frame/password-check';
-import { wholeField } from '../frame/request-data';
+import { fail, succeed } from '../run/n-exception';
+import type { ActContext } from '../run/act-context';
+import { afterBoardName } from '../../text/after-board-name';
+import { enforceOwnership } from '../rules/password-check';
+import { wholeField } from '../../../site/request-data';
 import { findComment } from './comment-target';
 
 /** Tests the right to a comment, administrators included. */

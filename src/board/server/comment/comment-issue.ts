@@ -1,5 +1,5 @@
-import type { ActContext } from '../frame/act-context';
-import { wholeField } from '../frame/request-data';
+import type { ActContext } from '../run/act-context';
+import { wholeField } from '../../../site/request-data';
 import { reportTarget } from '../acts/issue';
 import { findComment } from './comment-target';
 

@@ -1,9 +1,9 @@
-import { filelog } from '../env/file-log';
-import { fail, succeed } from '../env/n-exception';
-import type { ActContext } from '../frame/act-context';
-import { isOn } from '../frame/board-settings';
-import { refuseEarlierReaction } from '../frame/reactions';
-import { wholeField } from '../frame/request-data';
+import { filelog } from '../run/server-log';
+import { fail, succeed } from '../run/n-exception';
+import type { ActContext } from '../run/act-context';
+import { isOn } from '../rules/board-settings';
+import { refuseEarlierReaction } from '../rules/earlier-reactions';
+import { wholeField } from '../../../site/request-data';
 import { ACTION_FAILED, COUNTER_FAILED } from '../acts/like';
 import { findComment } from './comment-target';
 

@@ -1,12 +1,12 @@
-import { isAdministrator } from '../env/get-class';
-import { fail, succeed } from '../env/n-exception';
-import { classLabel, memberPicture } from '../env/session-record';
-import type { ActContext } from '../frame/act-context';
-import { isOn, switchStored } from '../frame/board-settings';
-import { maskAddress } from '../frame/mask-address';
-import { enforceOwnership } from '../frame/password-check';
-import { relativeDate } from '../frame/relative-date';
-import { wholeField } from '../frame/request-data';
+import { isAdministrator } from '../../../site/member-class';
+import { fail, succeed } from '../run/n-exception';
+import { classLabel, memberPicture } from '../../../site/session-record';
+import type { ActContext } from '../run/act-context';
+import { isOn, switchStored } from '../rules/board-settings';
+import { maskAddress } from '../../text/mask-address';
+import { enforceOwnership } from '../rules/password-check';
+import { relativeDate } from '../../text/relative-date';
+import { wholeField } from '../../../site/request-data';
 
 export const NO_POST = '존재하지 않는 게시판 게시글입니다.';
 const DELETED = '<span class="nboard-mute">삭제된 댓글입니다.</span>';

@@ -1,14 +1,14 @@
 import { escapeHtml } from '../../pages/html';
 import { stripTags } from '../../text/strip-tags';
-import { filelog } from '../env/file-log';
-import { fail, succeed } from '../env/n-exception';
-import type { ActContext } from '../frame/act-context';
-import { afterBoardName } from '../frame/after-board-name';
-import { enforceLimits, SHORT_TEXT } from '../frame/field-limits';
-import { textField, wholeField } from '../frame/request-data';
-import { readStoredTime } from '../frame/stored-time';
+import { filelog } from '../run/server-log';
+import { fail, succeed } from '../run/n-exception';
+import type { ActContext } from '../run/act-context';
+import { afterBoardName } from '../../text/after-board-name';
+import { enforceLimits, SHORT_TEXT } from '../rules/field-limits';
+import { textField, wholeField } from '../../../site/request-data';
+import { readStoredTime } from '../../text/stored-time';
 import { MISSING } from '../acts/save';
-import { placeInThread } from '../frame/thread-place';
+import { placeInThread } from '../records/thread-place';
 import { NO_POST } from './comment-list';
 
 const DUPLICATE_SECONDS = 5;

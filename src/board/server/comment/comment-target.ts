@@ -1,4 +1,4 @@
-import type { ActContext } from '../frame/act-context';
+import type { ActContext } from '../run/act-context';
 
 /** A comment under a post of this board, any status. */
 export function findComment(ctx: ActContext, id: number) {

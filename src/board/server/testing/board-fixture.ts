@@ -2,18 +2,18 @@ import type { Insertable } from 'kysely';
 import type { BoardCommentTable, BoardContentTable } from '../../../db/database';
 import type { TestDb } from '../../../db/testing';
 import { createBoardServices, DEFAULT_VIDEO_HOSTS } from '../board-services';
-import { boardHandler } from '../board-handler';
-import { commentHandler } from '../comment-handler';
-import { stampSeconds } from '../env/date-diff';
-import type { ServerLog } from '../env/file-log';
-import { PasswordGuard } from '../env/password-guard';
-import type { SessionRecord } from '../env/session-record';
-import { GUEST } from '../env/session-record';
-import type { SiteConfig } from '../env/site-config';
-import type { BoardServices } from '../frame/act-context';
-import { toEnvelope, type ReplyEnvelope } from '../frame/reply-envelope';
-import { runRequest, type RequestResult } from '../frame/run-request';
-import type { RequestData } from '../frame/request-data';
+import { boardHandler } from '../board-acts';
+import { commentHandler } from '../comment-acts';
+import { stampSeconds } from '../../text/date-diff';
+import type { ServerLog } from '../run/server-log';
+import { PasswordGuard } from '../rules/password-guard';
+import type { SessionRecord } from '../../../site/session-record';
+import { GUEST } from '../../../site/session-record';
+import type { SiteConfig } from '../../../site/site-config';
+import type { BoardServices } from '../run/act-context';
+import { toEnvelope, type ReplyEnvelope } from '../../../site/reply-envelope';
+import { runRequest, type RequestResult } from '../run/run-request';
+import type { RequestData } from '../../../site/request-data';
 
 // Tests read page records member by member, as the templates do.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { backends, type TestDb } from '../../../db/testing';
-import { fail, succeed } from '../env/n-exception';
-import { GUEST } from '../env/session-record';
+import { fail, succeed } from './n-exception';
+import { GUEST } from '../../../site/session-record';
 import { createBoardFixture, silentLog, type BoardFixture } from '../testing/board-fixture';
 import type { Act } from './act-context';
 import { runRequest, UNEXPECTED } from './run-request';

@@ -2,13 +2,13 @@ import type { Kysely } from 'kysely';
 import type { BoardRow, Database } from '../../../db/database';
 import type { Db } from '../../../db/db';
 import type { CleanedContent } from '../clean/clean-content';
-import type { Rights } from '../env/board-access';
-import type { ServerLog } from '../env/file-log';
-import type { PasswordGuard } from '../env/password-guard';
-import type { SessionRecord } from '../env/session-record';
-import type { SeoRecord, SiteConfig } from '../env/site-config';
-import type { BoardSettings } from './board-settings';
-import type { RequestData } from './request-data';
+import type { Rights } from '../rules/board-access';
+import type { ServerLog } from './server-log';
+import type { PasswordGuard } from '../rules/password-guard';
+import type { SessionRecord } from '../../../site/session-record';
+import type { SeoRecord, SiteConfig } from '../../../site/site-config';
+import type { BoardSettings } from '../rules/board-settings';
+import type { RequestData } from '../../../site/request-data';
 
 /** Cleans submitted rich text under the deployment's video hosts; `content` '' when empty or too long. */
 export type ContentCleaner = (

@@ -4,7 +4,7 @@ import { trimToWidth } from './display-width';
 import { maskAddress } from './mask-address';
 import { cleanPreviewDescription, cleanPreviewText } from './preview-text';
 import { isNew, relativeDate } from './relative-date';
-import { viewflag } from './view-flag';
+import { viewflag } from '../pages/view-flag';
 
 const now = '2024-03-10 12:00:00';
 

@@ -1,6 +1,6 @@
-import type { ActContext } from './act-context';
-import { fail } from '../env/n-exception';
-import { maskAddress } from './mask-address';
+import type { ActContext } from '../run/act-context';
+import { fail } from '../run/n-exception';
+import { maskAddress } from '../../text/mask-address';
 
 export type TargetName = 'board_content' | 'board_comment';
 

@@ -1,5 +1,5 @@
 import type { SiteConfig } from './site-config';
-import { getClass } from './get-class';
+import { getClass } from './member-class';
 
 /** Who is asking: a member, or a guest (`id` 0, class 0). */
 export interface SessionRecord {

@@ -1,4 +1,4 @@
-import { fail } from '../env/n-exception';
+import { fail } from '../run/n-exception';
 
 export const TOO_LONG = '입력하신 내용이 너무 깁니다.';
 

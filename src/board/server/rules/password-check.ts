@@ -1,6 +1,6 @@
-import type { ActContext } from './act-context';
+import type { ActContext } from '../run/act-context';
 import { checkOwnership, type OwnershipAct } from './ownership';
-import { fail } from '../env/n-exception';
+import { fail } from '../run/n-exception';
 
 export interface GuardedRecord {
   _users_id: number;

@@ -1,4 +1,4 @@
-import { stampSeconds } from '../env/date-diff';
+import { stampSeconds } from './date-diff';
 
 /**
  * A date-time an administrator typed, as the tables store it: `2024-03-10T09:05` =>

@@ -4,7 +4,7 @@ import { commentIssueAct } from './comment/comment-issue';
 import { commentLikeAct } from './comment/comment-like';
 import { commentListAct } from './comment/comment-list';
 import { commentSaveAct } from './comment/comment-save';
-import type { HandlerActs } from './frame/run-request';
+import type { HandlerActs } from './run/run-request';
 
 /** Every comment act answers the JSON envelope, success with the number 1. */
 export const commentHandler: HandlerActs = {

@@ -1,4 +1,4 @@
-import { isAdministrator } from './get-class';
+import { isAdministrator } from '../../../site/member-class';
 
 export const RIGHTS = ['view', 'write', 'reply', 'comment'] as const;
 export type Right = (typeof RIGHTS)[number];

@@ -1,4 +1,4 @@
-import { dateDiff } from '../env/date-diff';
+import { dateDiff } from './date-diff';
 
 /**
  * The age of `regdate` at `now`: `2020.05.01` beyond 7 days, else `3일전`, `5시간전`, `2분전`,

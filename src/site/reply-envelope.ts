@@ -1,5 +1,5 @@
-import type { Outcome } from './outcome';
-import { isSuccess } from './outcome';
+import type { Outcome } from '../board/server/run/act-result';
+import { isSuccess } from '../board/server/run/act-result';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
 

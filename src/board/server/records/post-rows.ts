@@ -2,9 +2,9 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/database';
 import { dejson } from '../../text/json-text';
 import type { AvailabilityRecord } from '../clean/clean-content';
-import { isAdministrator } from '../env/get-class';
-import { classLabel, memberPicture } from '../env/session-record';
-import type { SiteConfig } from '../env/site-config';
+import { isAdministrator } from '../../../site/member-class';
+import { classLabel, memberPicture } from '../../../site/session-record';
+import type { SiteConfig } from '../../../site/site-config';
 
 export const LIKE_COLUMNS = ['like1', 'like2', 'like3', 'like4', 'like5', 'like6'] as const;
 export type LikeColumn = (typeof LIKE_COLUMNS)[number];

@@ -1,4 +1,4 @@
-import { NException } from '../env/n-exception';
+import { NException } from './n-exception';
 
 /** How a request ended: what the outcome handler commits or rolls back and then writes. */
 export interface Outcome {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/database';
-import { fail } from '../env/n-exception';
+import { fail } from '../run/n-exception';
 
 export interface ThreadPlace {
   refer: number;

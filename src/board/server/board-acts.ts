@@ -8,7 +8,7 @@ import { saveAct } from './acts/save';
 import { scrapAct } from './acts/scrap';
 import { viewAct } from './acts/view';
 import { writAct } from './acts/writ';
-import type { HandlerActs } from './frame/run-request';
+import type { HandlerActs } from './run/run-request';
 
 /** Acts that render a page; every other act answers the JSON envelope. */
 export const PAGE_ACTS: ReadonlySet<string> = new Set(['list', 'view', 'writ', 'edit']);

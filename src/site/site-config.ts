@@ -1,4 +1,4 @@
-import { cleanPreviewText, type HtmlText } from '../frame/preview-text';
+import { cleanPreviewText, type HtmlText } from '../board/text/preview-text';
 
 /** Share-preview values of one page; texts are HTML (preview-cleaned), addresses absolute. */
 export interface SeoRecord {

@@ -1,13 +1,13 @@
 import type { BoardRow } from '../../../db/database';
-import { boardaccess, type Rights } from '../env/board-access';
-import { filelog } from '../env/file-log';
-import { isAdministrator } from '../env/get-class';
-import { NException } from '../env/n-exception';
-import { defaultSeo, type SeoRecord } from '../env/site-config';
+import { boardaccess, type Rights } from '../rules/board-access';
+import { filelog } from './server-log';
+import { isAdministrator } from '../../../site/member-class';
+import { NException } from './n-exception';
+import { defaultSeo, type SeoRecord } from '../../../site/site-config';
 import type { Act, ActContext, BoardRequest, BoardServices } from './act-context';
-import { decodeBoardSettings, type BoardSettings } from './board-settings';
-import { failure, toOutcome, type Outcome } from './outcome';
-import { textField } from './request-data';
+import { decodeBoardSettings, type BoardSettings } from '../rules/board-settings';
+import { failure, toOutcome, type Outcome } from './act-result';
+import { textField } from '../../../site/request-data';
 
 export interface HandlerActs {
   acts: ReadonlyMap<string, Act>;

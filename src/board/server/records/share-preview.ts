@@ -1,8 +1,8 @@
 import { load } from 'cheerio';
-import type { SeoRecord, SiteConfig } from '../env/site-config';
-import { siteOrigin } from '../env/site-config';
+import type { SeoRecord, SiteConfig } from '../../../site/site-config';
+import { siteOrigin } from '../../../site/site-config';
 import { stripTags } from '../../text/strip-tags';
-import { cleanPreviewDescription, cleanPreviewText } from './preview-text';
+import { cleanPreviewDescription, cleanPreviewText } from '../../text/preview-text';
 
 /**
  * A share image as an absolute address: `/data/a.jpg` => `https://site/data/a.jpg`. Addresses that
