@@ -128,7 +128,7 @@ export interface UsersTable {
 
 /**
  * Uploaded files. The upload endpoint adds a row per stored file (`name` is the stored base name,
- * unique); `nfile` marks the files a saved record uses by setting `_target_id` and `_target_name`
+ * unique); `claimFiles` marks the files a saved record uses by setting `_target_id` and `_target_name`
  * (0 and '' while no record uses the file).
  */
 export interface FilesTable {

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { refusal, sendEnvelope } from '../site/reply-envelope';
 
 const MESSAGES: Record<number, string> = {
   400: '요청을 처리할 수 없습니다. 입력 내용을 확인해주세요.',
@@ -16,13 +17,10 @@ export function installErrorReplies(app: FastifyInstance): void {
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ code: error.code, status }, error.message);
-    return reply
-      .code(status)
-      .type('application/json; charset=utf-8')
-      .send({
-        status: '',
-        message: MESSAGES[status] ?? (status === 500 ? SERVER_ERROR : MESSAGES[400]),
-        data: null,
-      });
+    return sendEnvelope(
+      reply,
+      status,
+      refusal(MESSAGES[status] ?? (status === 500 ? SERVER_ERROR : MESSAGES[400])),
+    );
   });
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { buildServer } from './app';
 import { loadConfig } from './config';
 
-const config = loadConfig();
+const config = loadConfig(process.env);
 if (!existsSync(join(config.wwwDir, 'index.html'))) {
   console.error(`No built app in ${config.wwwDir}: run "npm run build" first (npm start does it for you).`);
   process.exit(1);

@@ -1,30 +1,27 @@
-import type { Outcome } from '../board/server/run/act-result';
-import { isSuccess } from '../board/server/run/act-result';
+import type { FastifyReply } from 'fastify';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
 
+/**
+ * The JSON reply of every service of the site: `status`, `data`, `message`. Success is "1" for the
+ * board and uploads and the number 1 for comments and sign-in; failure the empty text. The members
+ * are written in the order of the given record: `status`, `data`, `message` but for the sign-in
+ * API, whose replies the app has always read as `status`, `message`, `data`.
+ */
 export interface ReplyEnvelope {
   status: '1' | 1 | '';
   data: unknown;
   message: string;
 }
 
-function decode(json: string): unknown {
-  try {
-    return JSON.parse(json) as unknown;
-  } catch {
-    return null;
-  }
+/** Writes the envelope under its HTTP status. */
+export function sendEnvelope(reply: FastifyReply, code: number, envelope: ReplyEnvelope) {
+  return reply.code(code).type(JSON_CONTENT_TYPE).send(JSON.stringify(envelope));
 }
 
-/**
- * The JSON reply: `status`, `data`, `message` in this order. Success is "1" for the board and the
- * number 1 for comments; failure the empty text.
- */
-export function toEnvelope(outcome: Outcome, successStatus: '1' | 1 = '1'): ReplyEnvelope {
-  return {
-    status: isSuccess(outcome) ? successStatus : '',
-    data: decode(outcome.data),
-    message: outcome.message,
-  };
-}
+/** A refusal of the site's services: the empty status, no data. */
+export const refusal = (message: string, data: unknown = null): ReplyEnvelope => ({
+  status: '',
+  data,
+  message,
+});

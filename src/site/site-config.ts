@@ -1,15 +1,3 @@
-import { cleanPreviewText, type HtmlText } from '../board/text/preview-text';
-
-/** Share-preview values of one page; texts are HTML (preview-cleaned), addresses absolute. */
-export interface SeoRecord {
-  title: HtmlText;
-  site_name: HtmlText;
-  subject: HtmlText;
-  description: HtmlText;
-  image: string[];
-  image_src: string;
-}
-
 export interface SiteConfig {
   /** The site's name, shown for administrators' posts and in page titles. */
   name: string;
@@ -22,7 +10,7 @@ export interface SiteConfig {
 }
 
 export interface SiteConfigOptions {
-  env?: NodeJS.ProcessEnv;
+  env: NodeJS.ProcessEnv;
   /** The server's public address, used when SITE_ORIGIN is not set. */
   publicOrigin: string;
 }
@@ -36,7 +24,7 @@ function readSwitch(value: string | undefined, fallback: boolean): boolean {
  * SITE_NAME (default "Sorivel"), SITE_BASE (default ''), SITE_ORIGIN (default the public origin),
  * UTF8_ENABLED (default on).
  */
-export function readSiteConfig({ env = process.env, publicOrigin }: SiteConfigOptions): SiteConfig {
+export function readSiteConfig({ env, publicOrigin }: SiteConfigOptions): SiteConfig {
   const origin = new URL(env.SITE_ORIGIN || publicOrigin);
   return {
     name: env.SITE_NAME || 'Sorivel',
@@ -54,17 +42,4 @@ export function siteOrigin(site: SiteConfig): string {
 /** A picture of the site: `/assets/images/noprofile.gif` under the site base. */
 export function sitePicture(site: SiteConfig, path: string): string {
   return site.base + path;
-}
-
-/** The preview values a page starts with: the site's name as title. */
-export function defaultSeo(site: SiteConfig): SeoRecord {
-  const name = cleanPreviewText(site.name);
-  return {
-    title: name,
-    site_name: name,
-    subject: name,
-    description: '' as HtmlText,
-    image: [],
-    image_src: '',
-  };
 }

@@ -1,4 +1,6 @@
-const flags: Record<number, [icon: string, colour: string]> = {
+import { FLAG_STATUSES } from '../server/rules/post-flags';
+
+const icons: Record<number, [icon: string, colour: string]> = {
   99: ['fa-exclamation-triangle', 'font-orange'],
   98: ['fa-star', 'font-yellow'],
   97: ['fa-star', 'font-yellowgreen'],
@@ -13,11 +15,8 @@ const flags: Record<number, [icon: string, colour: string]> = {
 
 /** A post flag (status 90 to 99) as the icon put before the subject; '' for any other status. */
 export function viewflag(status: unknown): string {
-  const flag = flags[Number(status)];
+  const number = Number(status);
+  const flag = FLAG_STATUSES.includes(number) ? icons[number] : undefined;
   if (!flag) return '';
   return `<i class="fa ${flag[0]} ${flag[1]}" aria-hidden="true"></i> `;
 }
-
-export const FLAG_STATUSES = Object.keys(flags)
-  .map(Number)
-  .sort((a, b) => b - a);

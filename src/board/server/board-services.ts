@@ -2,7 +2,7 @@ import type { Db } from '../../db/db';
 import { cleanContent } from './clean/clean-content';
 import type { ServerLog } from './run/server-log';
 import { PasswordGuard } from './rules/password-guard';
-import { readSiteConfig, type SiteConfig } from '../../site/site-config';
+import type { SiteConfig } from '../../site/site-config';
 import type { BoardServices } from './run/act-context';
 
 /** YouTube (short links and main host), Vimeo, Naver's and Daum's video delivery, Seoul's site. */
@@ -17,8 +17,8 @@ export const DEFAULT_VIDEO_HOSTS: readonly string[] = [
   'www.seoul.go.kr',
 ];
 
-export interface BoardSettingsFromEnv {
-  site: SiteConfig;
+/** The deployment's settings of the board (each board's own live in its row). */
+export interface BoardConfig {
   videoHosts: readonly string[];
   passwordTries: number;
   passwordWindowSeconds: number;
@@ -31,29 +31,33 @@ function positive(value: string | undefined, fallback: number): number {
 
 /**
  * BOARD_VIDEO_HOSTS (comma separated; default above), BOARD_PASSWORD_TRIES (10) wrong guest
- * passwords per address within BOARD_PASSWORD_WINDOW seconds (600), and the site configuration.
+ * passwords per address within BOARD_PASSWORD_WINDOW seconds (600).
  */
-export function readBoardSettings(env: NodeJS.ProcessEnv, publicOrigin: string): BoardSettingsFromEnv {
+export function readBoardConfig(env: NodeJS.ProcessEnv): BoardConfig {
   const hosts = (env.BOARD_VIDEO_HOSTS ?? '')
     .split(',')
     .map((host) => host.trim())
     .filter((host) => host !== '');
   return {
-    site: readSiteConfig({ env, publicOrigin }),
     videoHosts: hosts.length > 0 ? hosts : DEFAULT_VIDEO_HOSTS,
     passwordTries: positive(env.BOARD_PASSWORD_TRIES, 10),
     passwordWindowSeconds: positive(env.BOARD_PASSWORD_WINDOW, 600),
   };
 }
 
-export function createBoardServices(db: Db, settings: BoardSettingsFromEnv, log: ServerLog): BoardServices {
+export function createBoardServices(
+  db: Db,
+  site: SiteConfig,
+  config: BoardConfig,
+  log: ServerLog,
+): BoardServices {
   return {
     db,
-    site: settings.site,
-    clean: (html, options) => cleanContent(html, { allowedVideoHosts: settings.videoHosts, ...options }),
+    site,
+    clean: (html, options) => cleanContent(html, { allowedVideoHosts: config.videoHosts, ...options }),
     guard: new PasswordGuard({
-      tries: settings.passwordTries,
-      windowSeconds: settings.passwordWindowSeconds,
+      tries: config.passwordTries,
+      windowSeconds: config.passwordWindowSeconds,
     }),
     log,
   };

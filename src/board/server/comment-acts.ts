@@ -4,11 +4,13 @@ import { commentIssueAct } from './comment/comment-issue';
 import { commentLikeAct } from './comment/comment-like';
 import { commentListAct } from './comment/comment-list';
 import { commentSaveAct } from './comment/comment-save';
-import type { HandlerActs } from './run/run-request';
+import type { Act } from './run/act-context';
+import { refused } from './run/act-result';
+import type { ActTable } from './run/run-request';
 
 /** Every comment act answers the JSON envelope, success with the number 1. */
-export const commentHandler: HandlerActs = {
-  acts: new Map([
+export const COMMENT_ACTS: ActTable = {
+  acts: new Map<string, Act<unknown>>([
     ['list', commentListAct],
     ['save', commentSaveAct],
     ['dele', commentDeleAct],
@@ -16,5 +18,5 @@ export const commentHandler: HandlerActs = {
     ['issue', commentIssueAct],
     ['check', commentCheckAct],
   ]),
-  unknown: { message: '게시판댓글연동오류', data: '뭔일이래?' },
+  unknown: refused('게시판댓글연동오류', '뭔일이래?'),
 };

@@ -1,7 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
+import { refusal, sendEnvelope } from '../../site/reply-envelope';
 import { createWindowPage } from './window-page';
 
 export interface AppFilesOptions {
@@ -17,10 +19,20 @@ const EMULATOR_COOKIE = 'sorivel-shell';
 /** Paths that are files or services, never app routes: a miss there is a real 404. */
 const FILE_PREFIXES = ['/page/', '/inc/', '/assets/', '/api/', '/data/', '/dev/'];
 
+/** `?shell=emulator` or `?shell=browser`; the not-found handler sees queries no schema checked. */
+const WindowQuery = Type.Object({
+  shell: Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())])),
+});
+const Page = Type.String({ description: 'text/html' });
+
+function shellAsked(query: unknown): unknown {
+  return typeof query === 'object' && query !== null && 'shell' in query ? query.shell : undefined;
+}
+
 function wantsEmulator(request: FastifyRequest, fallback: boolean): { emulator: boolean; remember?: string } {
-  const query = request.query as Record<string, string | undefined>;
-  if (query.shell === 'emulator') return { emulator: true, remember: 'emulator' };
-  if (query.shell === 'browser') return { emulator: false, remember: 'browser' };
+  const shell = shellAsked(request.query);
+  if (shell === 'emulator') return { emulator: true, remember: 'emulator' };
+  if (shell === 'browser') return { emulator: false, remember: 'browser' };
   const cookie = request.headers.cookie?.match(/(?:^|;\s*)sorivel-shell=(emulator|browser)/)?.[1];
   if (cookie) return { emulator: cookie === 'emulator' };
   return { emulator: fallback };
@@ -62,9 +74,10 @@ export const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, o
     },
   });
 
-  app.get('/', sendWindow);
-  app.get('/index.html', sendWindow);
-  app.get('/404', (_request, reply) => sendNotFound(reply));
+  const windowRoute = { schema: { querystring: WindowQuery, response: { 200: Page } } };
+  app.get('/', windowRoute, sendWindow);
+  app.get('/index.html', windowRoute, sendWindow);
+  app.get('/404', { schema: { response: { 404: Page } } }, (_request, reply) => sendNotFound(reply));
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
@@ -74,7 +87,7 @@ export const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, o
       !FILE_PREFIXES.some((prefix) => path.startsWith(prefix));
     if (isRoute) return sendWindow(request, reply);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      return reply.code(404).send({ status: '', message: '요청하신 주소를 찾을 수 없습니다.', data: null });
+      return sendEnvelope(reply, 404, refusal('요청하신 주소를 찾을 수 없습니다.'));
     }
     return sendNotFound(reply);
   });

@@ -6,33 +6,26 @@
  *   GET  /dev/outbox[.json]           the outbox (loopback clients only)
  *   GET  /dev/outbox/<file>.eml       one message as sent
  *
- *   await app.register(signinPlugin, { db, dataDir });      // or { db, dataDir, service }
- *   await app.register(signinPlugin, { databaseUrl, dataDir }); // opens (and closes) its own handle
+ *   await app.register(signinPlugin, { service, settings });   // after @fastify/formbody
  *
  * Every answer, malformed requests included, is the envelope with a Korean message.
  */
-import formbody from '@fastify/formbody';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../../db/db';
-import { openDatabase } from '../../db/open-database';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { sendEnvelope } from '../../site/reply-envelope';
 import { renderOutboxPage } from './dev-outbox-page';
-import { readSigninSettings } from './signin-config';
 import type { SigninSettings } from './signin-config';
 import { readFields } from './signin-input';
 import { signinMessages as m } from './signin-messages';
 import { answerNo } from './signin-reply';
 import type { SigninAnswer } from './signin-reply';
-import { createSigninService } from './signin-service';
 import type { SigninService } from './signin-service';
+import { ApiQuery, OutboxFile, OutboxList, PlainText, SigninBody, SigninReply } from './signin-schemas';
 
 export interface SigninPluginOptions {
-  /** the shared database; opened from databaseUrl when absent */
-  db?: Db;
-  databaseUrl?: string;
-  dataDir: string;
-  settings?: SigninSettings;
-  /** one service shared with the board's sign-in pages; made here when absent */
-  service?: SigninService;
+  /** the one service, shared with the board's sign-in pages */
+  service: SigninService;
+  settings: Pick<SigninSettings, 'allowedOrigins'>;
 }
 
 // a sign-in request is a few short fields
@@ -59,44 +52,25 @@ function isLocalClient(request: FastifyRequest): boolean {
 }
 
 function send(reply: FastifyReply, answer: SigninAnswer) {
-  return reply
-    .code(answer.httpStatus)
-    .type('application/json; charset=UTF-8')
-    .header('cache-control', 'no-store')
-    .send(answer.reply);
+  return sendEnvelope(reply.header('cache-control', 'no-store'), answer.httpStatus, answer.reply);
 }
 
-export async function signinPlugin(app: FastifyInstance, options: SigninPluginOptions): Promise<void> {
-  const settings = options.settings ?? readSigninSettings();
-  const db =
-    options.db ??
-    options.service?.db ??
-    (await openDatabase({
-      databaseUrl: options.databaseUrl,
-      dataDir: options.dataDir,
-      log: (msg) => app.log.info(msg),
-    }));
-  if (!options.db && !options.service) app.addHook('onClose', () => db.close());
-  const service =
-    options.service ??
-    createSigninService({
-      db,
-      dataDir: options.dataDir,
-      settings,
-      log: {
-        info: (msg) => app.log.info(msg),
-        warn: (msg) => app.log.warn(msg),
-        error: (msg) => app.log.error(msg),
-      },
-    });
-  if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) await app.register(formbody);
+/** The `act` of a query, whatever its shape (the error handler sees queries no schema checked). */
+function actOf(query: unknown): string | undefined {
+  return typeof query === 'object' && query !== null && 'act' in query && typeof query.act === 'string'
+    ? query.act
+    : undefined;
+}
+
+const signin: FastifyPluginAsync<SigninPluginOptions> = async (app, options) => {
+  const { service, settings } = options;
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'sign-in request failed');
     const message = status === 413 ? m.tooLarge : status === 500 ? m.serverError : m.badRequest;
-    const emailStep = (request.query as { act?: string } | undefined)?.act === 'authemail';
+    const emailStep = actOf(request.query) === 'authemail';
     return send(reply, answerNo(status, message, emailStep ? {} : null));
   });
 
@@ -107,47 +81,73 @@ export async function signinPlugin(app: FastifyInstance, options: SigninPluginOp
     }
   });
 
-  app.post<{ Querystring: { act?: string } }>('/api/app.php', { bodyLimit }, async (request, reply) => {
-    const act = request.query.act;
-    if (act === 'authemail') {
-      const fields = readFields(request.body ?? {}, emailFields);
-      if (!fields.ok) return send(reply, answerNo(400, fields.message, {}));
-      const { email = '', uuid = '', reauth } = fields.value;
-      return send(reply, await service.requestCode({ email, uuid, reauth, ip: request.ip }));
-    }
-    if (act === 'authcode') {
-      const fields = readFields(request.body ?? {}, codeFields);
-      if (!fields.ok) return send(reply, answerNo(400, fields.message));
-      const { code = '', email = '', uuid = '' } = fields.value;
-      return send(reply, await service.checkCode({ code, email, uuid, ip: request.ip }));
-    }
-    return send(reply, answerNo(400, m.unknownAct));
-  });
+  app.post<{ Querystring: ApiQuery; Body: SigninBody }>(
+    '/api/app.php',
+    {
+      bodyLimit,
+      schema: {
+        querystring: ApiQuery,
+        body: SigninBody,
+        response: { '2xx': SigninReply, '4xx': SigninReply },
+      },
+    },
+    async (request, reply) => {
+      const act = request.query.act;
+      if (act === 'authemail') {
+        const fields = readFields(request.body ?? {}, emailFields);
+        if (!fields.ok) return send(reply, answerNo(400, fields.message, {}));
+        const { email = '', uuid = '', reauth } = fields.value;
+        return send(reply, await service.requestCode({ email, uuid, reauth, ip: request.ip }));
+      }
+      if (act === 'authcode') {
+        const fields = readFields(request.body ?? {}, codeFields);
+        if (!fields.ok) return send(reply, answerNo(400, fields.message));
+        const { code = '', email = '', uuid = '' } = fields.value;
+        return send(reply, await service.checkCode({ code, email, uuid, ip: request.ip }));
+      }
+      return send(reply, answerNo(400, m.unknownAct));
+    },
+  );
 
   const outbox = service.mailer.outbox;
   if (outbox) {
     const notFound = (reply: FastifyReply) =>
       reply.code(404).type('text/plain; charset=utf-8').send('요청하신 주소를 찾을 수 없습니다.');
-    app.get('/dev/outbox', async (request, reply) => {
-      if (!isLocalClient(request)) return notFound(reply);
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-store')
-        .send(renderOutboxPage(await outbox.list()));
-    });
-    app.get('/dev/outbox.json', async (request, reply) => {
-      if (!isLocalClient(request)) return notFound(reply);
-      return reply.header('cache-control', 'no-store').send(await outbox.list());
-    });
-    app.get<{ Params: { file: string } }>('/dev/outbox/:file', async (request, reply) => {
-      if (!isLocalClient(request)) return notFound(reply);
-      const message = await outbox.read(request.params.file);
-      if (message === null) return notFound(reply);
-      return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(message);
-    });
+    app.get(
+      '/dev/outbox',
+      { schema: { response: { 200: PlainText, 404: PlainText } } },
+      async (request, reply) => {
+        if (!isLocalClient(request)) return notFound(reply);
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-store')
+          .send(renderOutboxPage(await outbox.list()));
+      },
+    );
+    app.get(
+      '/dev/outbox.json',
+      { schema: { response: { 200: OutboxList, 404: PlainText } } },
+      async (request, reply) => {
+        if (!isLocalClient(request)) return notFound(reply);
+        return reply.header('cache-control', 'no-store').send(await outbox.list());
+      },
+    );
+    app.get<{ Params: OutboxFile }>(
+      '/dev/outbox/:file',
+      { schema: { params: OutboxFile, response: { 200: PlainText, 404: PlainText } } },
+      async (request, reply) => {
+        if (!isLocalClient(request)) return notFound(reply);
+        const message = await outbox.read(request.params.file);
+        if (message === null) return notFound(reply);
+        return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(message);
+      },
+    );
   }
+};
 
-  app.addHook('onClose', async () => {
-    if (!options.service) service.mailer.close();
-  });
-}
+export const signinPlugin = fp(signin, {
+  name: 'sorivel-signin',
+  fastify: '5.x',
+  dependencies: ['@fastify/formbody'],
+  encapsulate: true,
+});

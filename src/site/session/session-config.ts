@@ -13,7 +13,7 @@ export interface SessionSettings {
   secure: boolean | 'auto';
 }
 
-export function readSessionSettings(env: NodeJS.ProcessEnv = process.env): SessionSettings {
+export function readSessionSettings(env: NodeJS.ProcessEnv): SessionSettings {
   const days = Number(env.SESSION_TTL_DAYS);
   return {
     ttlMs: Number.isFinite(days) && days > 0 ? days * 24 * 3_600_000 : defaultSessionTtlMs,

@@ -1,3 +1,4 @@
+import cookie from '@fastify/cookie';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
@@ -45,6 +46,7 @@ describe.each(backends())('board-site sessions on $name', (backend) => {
   // one server process: sign-in, sign-out and a page that shows who is signed in
   async function server(options: Partial<SessionPluginOptions> = {}, fastifyOptions = {}) {
     const app = Fastify(fastifyOptions);
+    await app.register(cookie);
     await app.register(sessionPlugin, { db, clock: () => now, ...options });
     app.post<{ Params: { id: string } }>('/signin/:id', async (request, reply) =>
       reply.openSession(Number(request.params.id)),

@@ -1,7 +1,8 @@
 /**
  * Sessions for the board site, shared by every route of the server:
  *
- *   await app.register(sessionPlugin, { db });
+ *   await app.register(cookie);
+ *   await app.register(sessionPlugin, { db, ttlMs, secure });
  *   const member = await request.loadMember();   // SessionMember | null, read once per request
  *   request.member                               // the same, after loadMember (or loadMemberHook)
  *   await reply.openSession(userId);             // after a sign-in: a fresh session and cookie
@@ -10,28 +11,27 @@
  * The member is read only where asked for (add `loadMemberHook` as a preHandler to the board's
  * routes), so the app's files never wait on the database. The cookie is HttpOnly, SameSite=Lax,
  * Path=/, and Secure when the request came over HTTPS or the public origin is https://
- * (session-config.ts).
+ * (session-config.ts reads both settings).
  */
-import cookie from '@fastify/cookie';
 import type { CookieSerializeOptions } from '@fastify/cookie';
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/db';
-import { readSessionSettings } from './session-config';
 import {
   createSession,
   destroySession,
   readSession,
   renewSession,
+  defaultSessionTtlMs,
   sessionRenewAfterMs,
 } from './session-store';
 import type { SessionMember } from './session-store';
 
 export interface SessionPluginOptions {
   db: Db;
-  /** 'auto': Secure when the request came over HTTPS; default from readSessionSettings */
+  /** 'auto' (the default): Secure when the request came over HTTPS */
   secure?: boolean | 'auto';
-  /** default from readSessionSettings (SESSION_TTL_DAYS) */
+  /** how long a session lasts after its last use; 30 days by default */
   ttlMs?: number;
   cookieName?: string;
   clock?: () => number;
@@ -65,13 +65,10 @@ export async function loadMemberHook(request: FastifyRequest): Promise<void> {
 export const sessionPlugin = fp<SessionPluginOptions>(
   async (app, options) => {
     const { db } = options;
-    const settings = readSessionSettings();
-    const ttlMs = options.ttlMs ?? settings.ttlMs;
-    const secure = options.secure ?? settings.secure;
+    const ttlMs = options.ttlMs ?? defaultSessionTtlMs;
+    const secure = options.secure ?? 'auto';
     const name = options.cookieName ?? defaultSessionCookie;
     const clock = options.clock ?? Date.now;
-    if (!app.hasRequestDecorator('cookies')) await app.register(cookie);
-
     const cookieOptions = (request: FastifyRequest, expiresAt: number): CookieSerializeOptions => ({
       path: '/',
       httpOnly: true,
@@ -125,5 +122,5 @@ export const sessionPlugin = fp<SessionPluginOptions>(
       if (renewal) reply.setCookie(name, renewal.token, cookieOptions(request, renewal.expiresAt));
     });
   },
-  { name: 'sorivel-session' },
+  { name: 'sorivel-session', fastify: '5.x', dependencies: ['@fastify/cookie'] },
 );

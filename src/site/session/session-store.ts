@@ -9,8 +9,9 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../../db/db';
+import { isAdministrator } from '../member-class';
 
-/** The session record the board relies on; `class` above 90 is an administrator. */
+/** The session record the board relies on. */
 export interface SessionMember {
   id: number;
   class: number;
@@ -36,8 +37,6 @@ export const isSessionToken = (token: string) => tokenPattern.test(token);
 export function sessionIdOf(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
-
-export const isAdministrator = (memberClass: number) => memberClass > 90;
 
 export async function createSession(
   db: Db,

@@ -1,7 +1,7 @@
-import { fail, succeed } from '../run/n-exception';
 import type { ActContext } from '../run/act-context';
+import { done, refused, type ActResult } from '../run/act-result';
 import { isOn } from '../rules/board-settings';
-import { enforceLimits, TEXT_BYTES } from '../rules/field-limits';
+import { refuseTooLong, TEXT_BYTES } from '../rules/field-limits';
 import { MEMBERS_ONLY, refuseEarlierRecord, type TargetName } from '../rules/earlier-reactions';
 import { textField, wholeField } from '../../../site/request-data';
 
@@ -13,14 +13,16 @@ export async function reportTarget(
   name: TargetName,
   id: number | undefined,
   exists: (id: number) => Promise<boolean>,
-): Promise<never> {
-  if (!isOn(ctx.settings.functions, 'issue')) fail('신고기능을 사용할수없는 게시판입니다.');
-  if (!ctx.memberId) fail(MEMBERS_ONLY);
-  if (id === undefined) fail(REPORT_FAILED);
+): Promise<ActResult<{ _id: number; count: null }>> {
+  if (!isOn(ctx.settings.functions, 'issue')) return refused('신고기능을 사용할수없는 게시판입니다.');
+  if (!ctx.memberId) return refused(MEMBERS_ONLY);
+  if (id === undefined) return refused(REPORT_FAILED);
   const message = textField(ctx.data, 'message').normalize('NFC');
-  enforceLimits([{ value: message, bytes: TEXT_BYTES }]);
-  await refuseEarlierRecord(ctx, 'board_issue', { name, id }, '이미 신고하셨습니다.');
-  if (!(await exists(id))) fail(REPORT_FAILED);
+  const refusal =
+    refuseTooLong([{ value: message, bytes: TEXT_BYTES }]) ??
+    (await refuseEarlierRecord(ctx, 'board_issue', { name, id }, '이미 신고하셨습니다.'));
+  if (refusal) return refusal;
+  if (!(await exists(id))) return refused(REPORT_FAILED);
   const inserted = await ctx.trx
     .insertInto('board_issue')
     .values({
@@ -32,11 +34,11 @@ export async function reportTarget(
       _regdate: ctx.now,
     })
     .executeTakeFirst();
-  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) fail(REPORT_FAILED);
-  succeed('신고되었습니다.', { _id: ctx.db.ops.insertId(inserted), count: null });
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return refused(REPORT_FAILED);
+  return done('신고되었습니다.', { _id: ctx.db.ops.insertId(inserted), count: null });
 }
 
-export function issueAct(ctx: ActContext): Promise<never> {
+export function issueAct(ctx: ActContext) {
   return reportTarget(ctx, 'board_content', wholeField(ctx.data, 'id'), (id) => postExists(ctx, id));
 }
 

@@ -3,7 +3,7 @@ import { wholeField } from '../../../site/request-data';
 import { reportTarget } from '../acts/issue';
 import { findComment } from './comment-target';
 
-export function commentIssueAct(ctx: ActContext): Promise<never> {
+export function commentIssueAct(ctx: ActContext) {
   return reportTarget(
     ctx,
     'board_comment',

@@ -1,10 +1,11 @@
-import { isAdministrator } from '../../../site/member-class';
-import { fail, succeed } from '../run/n-exception';
-import { classLabel, memberPicture } from '../../../site/session-record';
+import { memberPicture } from '../../../site/session-record';
+import { classLabel } from '../../pages/class-label';
 import type { ActContext } from '../run/act-context';
+import { done, refused } from '../run/act-result';
+import { writerFields } from '../records/post-rows';
 import { isOn, switchStored } from '../rules/board-settings';
 import { maskAddress } from '../../text/mask-address';
-import { enforceOwnership } from '../rules/password-check';
+import { refuseByOwnership } from '../rules/password-check';
 import { relativeDate } from '../../text/relative-date';
 import { wholeField } from '../../../site/request-data';
 
@@ -19,7 +20,7 @@ const withBreaks = (content: string) => content.replace(/(\r\n|\n\r|\r|\n)/g, '<
  * a placeholder; one without is left out but keeps its place in the page. A secret post's comments
  * are the post's: a visitor who may not read it may not read them either.
  */
-export async function commentListAct(ctx: ActContext): Promise<never> {
+export async function commentListAct(ctx: ActContext) {
   const { trx, board, settings, site } = ctx;
   const postId = wholeField(ctx.data, 'id');
   const post =
@@ -31,8 +32,9 @@ export async function commentListAct(ctx: ActContext): Promise<never> {
           .where('_id', '=', postId)
           .where('key', '=', board.key)
           .executeTakeFirst();
-  if (!post || (!ctx.admin && post.status === 0)) fail(NO_POST);
-  if (post.secret && !ctx.admin) enforceOwnership(ctx, 'view', post);
+  if (!post || (!ctx.admin && post.status === 0)) return refused(NO_POST);
+  const refusal = post.secret && !ctx.admin ? refuseByOwnership(ctx, 'view', post) : undefined;
+  if (refusal) return refusal;
 
   const more = Math.max(1, wholeField(ctx.data, 'more') ?? 1);
   const scale = wholeField(ctx.data, 'scale') ?? 0;
@@ -75,18 +77,15 @@ export async function commentListAct(ctx: ActContext): Promise<never> {
     const child = row.level === 0 ? Number(row.answers ?? 0) : 0;
     const common = { _id: row._id, status: row.status, level: row.level, child, _update: row._update };
     if (row.status > 0) {
-      const adminPost = row.users_class !== null && isAdministrator(row.users_class);
-      const memberClass = Number(row.users_class ?? 0);
+      const writer = writerFields(site, row, 'list');
       entries.push({
         ...common,
-        _users_id: row._users_id,
-        _users_name: adminPost ? site.name : (row.users_name ?? ''),
-        writer: adminPost ? site.name : row.writer,
-        _users_image: adminPost
-          ? site.base + '/assets/images/admin_profile.png'
-          : memberPicture(site, row.users_image),
-        _users_class: memberClass,
-        _users_label: classLabel(memberClass),
+        _users_id: writer._users_id,
+        _users_name: writer._users_name,
+        writer: writer.writer,
+        _users_image: writer._users_image,
+        _users_class: writer._users_class,
+        _users_label: classLabel(writer._users_class),
         content: withBreaks(row.content),
         like: likeOn ? row.like : 0,
         ipaddr: maskAddress(row.ipaddr),
@@ -122,5 +121,5 @@ export async function commentListAct(ctx: ActContext): Promise<never> {
     issue: switchStored(functions, 'issue'),
     share: switchStored(functions, 'share'),
   };
-  succeed('정상적으로 게시판댓글 리스트 정보를 반환했습니다.', { act: 'list', info, data: entries });
+  return done('정상적으로 게시판댓글 리스트 정보를 반환했습니다.', { act: 'list', info, data: entries });
 }

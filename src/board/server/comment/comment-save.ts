@@ -1,10 +1,10 @@
 import { escapeHtml } from '../../pages/html';
 import { stripTags } from '../../text/strip-tags';
-import { filelog } from '../run/server-log';
-import { fail, succeed } from '../run/n-exception';
+import { logFailure } from '../run/server-log';
 import type { ActContext } from '../run/act-context';
+import { done, refused, type ActResult } from '../run/act-result';
 import { afterBoardName } from '../../text/after-board-name';
-import { enforceLimits, SHORT_TEXT } from '../rules/field-limits';
+import { refuseTooLong, SHORT_TEXT } from '../rules/field-limits';
 import { textField, wholeField } from '../../../site/request-data';
 import { readStoredTime } from '../../text/stored-time';
 import { MISSING } from '../acts/save';
@@ -17,11 +17,12 @@ const DUPLICATE_SECONDS = 5;
  * Adds a comment or an answer to one; comments are never edited. The stored status, like count and
  * date are an administrator's to choose, as for posts.
  */
-export async function commentSaveAct(ctx: ActContext): Promise<never> {
+export async function commentSaveAct(ctx: ActContext): Promise<ActResult<{ _id: number }>> {
   const { trx, board, data, db, admin } = ctx;
-  if (!ctx.rights.comment) fail(afterBoardName(board.name, '댓글작성 권한이 없습니다.', '  '));
+  if (!ctx.rights.comment) return refused(afterBoardName(board.name, '댓글작성 권한이 없습니다.', '  '));
   const password = textField(data, 'password');
-  if (ctx.memberId === 0 && password === '') fail(afterBoardName(board.name, '댓글 암호가 없습니다.'));
+  if (ctx.memberId === 0 && password === '')
+    return refused(afterBoardName(board.name, '댓글 암호가 없습니다.'));
 
   const memberId = ctx.memberId;
   const writer = escapeHtml(
@@ -33,8 +34,9 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
   });
   const content = cleaned.content;
   const postId = wholeField(data, 'id');
-  if (textField(data, 'id') === '' || writer === '' || content === '') fail(MISSING);
-  enforceLimits([{ value: writer, chars: SHORT_TEXT }]);
+  if (textField(data, 'id') === '' || writer === '' || content === '') return refused(MISSING);
+  const tooLong = refuseTooLong([{ value: writer, chars: SHORT_TEXT }]);
+  if (tooLong) return tooLong;
   const post =
     postId === undefined
       ? undefined
@@ -45,7 +47,7 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
           .where('key', '=', board.key)
           .where('status', '>', 0)
           .executeTakeFirst();
-  if (!post) fail(NO_POST);
+  if (!post) return refused(NO_POST);
 
   const status = admin ? (wholeField(data, 'status') ?? 1) : 1;
   const like = admin ? (wholeField(data, 'like') ?? 0) : 0;
@@ -64,7 +66,7 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
   const duplicate = recent.find(
     (row) => (memberId !== 0 || row.writer === writer) && row.content === content,
   );
-  if (duplicate) succeed('댓글저장완료', { _id: duplicate._id });
+  if (duplicate) return done('댓글저장완료', { _id: duplicate._id });
 
   const replyText = textField(data, 'reply');
   const thread = await placeInThread(
@@ -74,6 +76,7 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
     replyText,
     ctx.now,
   );
+  if ('ok' in thread) return thread;
 
   const inserted = await trx
     .insertInto('board_comment')
@@ -92,8 +95,8 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
     })
     .executeTakeFirst();
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
-    filelog(ctx.log, inserted, 'board_comment insert reported no row');
-    fail('[error] 댓글DB 등록에 오류가 있습니다.');
+    logFailure(ctx.log, inserted, 'board_comment insert reported no row');
+    return refused('[error] 댓글DB 등록에 오류가 있습니다.');
   }
-  succeed('댓글저장완료', { _id: db.ops.insertId(inserted) });
+  return done('댓글저장완료', { _id: db.ops.insertId(inserted) });
 }

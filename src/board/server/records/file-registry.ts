@@ -5,7 +5,7 @@ import type { Database } from '../../../db/database';
  * Marks uploaded files as used by a record, by their stored base names. A file already used by
  * another record keeps that mark; unknown names change nothing.
  */
-export async function nfile(
+export async function claimFiles(
   db: Kysely<Database>,
   recordId: number,
   tableName: string,

@@ -3,11 +3,14 @@ import type { Database } from '../../../db/database';
 import { dejson } from '../../text/json-text';
 import type { AvailabilityRecord } from '../clean/clean-content';
 import { isAdministrator } from '../../../site/member-class';
-import { classLabel, memberPicture } from '../../../site/session-record';
+import { memberPicture } from '../../../site/session-record';
 import type { SiteConfig } from '../../../site/site-config';
 
 export const LIKE_COLUMNS = ['like1', 'like2', 'like3', 'like4', 'like5', 'like6'] as const;
 export type LikeColumn = (typeof LIKE_COLUMNS)[number];
+
+export const isLikeColumn = (name: string): name is LikeColumn =>
+  (LIKE_COLUMNS as readonly string[]).includes(name);
 
 /**
  * Posts with their writer's member row and their live comment count. Guests' posts (member id 0)
@@ -40,8 +43,17 @@ export type PostWithWriter = Awaited<ReturnType<ReturnType<typeof selectPosts>['
 
 export type PostPage = 'list' | 'view' | 'writ' | 'edit';
 
-/** The writer's members of a page record; an administrator's post shows the site in lists and on its page. */
-export function writerFields(site: SiteConfig, row: PostWithWriter, page: PostPage) {
+/** A post's or a comment's row with its writer's member row (all null for a guest's). */
+export type WrittenRow = Pick<
+  PostWithWriter,
+  '_users_id' | 'users_class' | 'users_name' | 'users_image' | 'writer'
+>;
+
+/**
+ * The writer's members of a page record or a comment; an administrator's post shows the site in
+ * lists, on its page and in comments, and keeps the writer's own name in the forms.
+ */
+export function writerFields(site: SiteConfig, row: WrittenRow, page: PostPage) {
   const memberClass = Number(row.users_class ?? 0);
   const adminPost = row.users_class !== null && isAdministrator(memberClass);
   const showSite = adminPost && (page === 'list' || page === 'view');
@@ -52,7 +64,6 @@ export function writerFields(site: SiteConfig, row: PostWithWriter, page: PostPa
     _users_image: adminPost
       ? site.base + '/assets/images/admin_profile.png'
       : memberPicture(site, row.users_image),
-    _users_label: classLabel(memberClass, page === 'list'),
     writer: showSite ? site.name : row.writer,
   };
 }
@@ -94,5 +105,3 @@ export function readEtc(text: string): unknown {
   const value = dejson(text);
   return value === undefined ? {} : value;
 }
-
-export const LOCK_ICON = '<i class="avai icon-lock"></i> ';

@@ -1,8 +1,31 @@
-import { load } from 'cheerio';
-import type { SeoRecord, SiteConfig } from '../../../site/site-config';
+import type { SiteConfig } from '../../../site/site-config';
 import { siteOrigin } from '../../../site/site-config';
 import { stripTags } from '../../text/strip-tags';
-import { cleanPreviewDescription, cleanPreviewText } from '../../text/preview-text';
+import { contentText } from '../clean/content-text';
+import { cleanPreviewDescription, cleanPreviewText, type HtmlText } from '../../text/preview-text';
+
+/** Share-preview values of one page; texts are HTML (preview-cleaned), addresses absolute. */
+export interface SeoRecord {
+  title: HtmlText;
+  site_name: HtmlText;
+  subject: HtmlText;
+  description: HtmlText;
+  image: string[];
+  image_src: string;
+}
+
+/** The preview values a page starts with: the site's name as title. */
+export function defaultSeo(site: SiteConfig): SeoRecord {
+  const name = cleanPreviewText(site.name);
+  return {
+    title: name,
+    site_name: name,
+    subject: name,
+    description: cleanPreviewText(''),
+    image: [],
+    image_src: '',
+  };
+}
 
 /**
  * A share image as an absolute address: `/data/a.jpg` => `https://site/data/a.jpg`. Addresses that
@@ -12,12 +35,6 @@ export function absoluteAddress(site: SiteConfig, address: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(address)) return address;
   if (address.startsWith('//')) return `${site.protocol}:${address}`;
   return siteOrigin(site) + (address.startsWith('/') ? '' : '/') + address;
-}
-
-/** The text a reader sees of stored content: line breaks as spaces, no markup, entities read. */
-export function contentText(content: string): string {
-  const spaced = content.replace(/<br\s*\/?>/gi, ' ');
-  return load(spaced, null, false).root().text();
 }
 
 export function fillPostPreview(
@@ -33,5 +50,6 @@ export function fillPostPreview(
     seo.image = images;
     seo.image_src = images[0];
   }
-  seo.description = cleanPreviewDescription(contentText(post.content));
+  // line breaks read as spaces: lines run together in a one-line preview
+  seo.description = cleanPreviewDescription(contentText(post.content.replace(/<br\s*\/?>/gi, ' ')));
 }

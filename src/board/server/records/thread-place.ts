@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/database';
-import { fail } from '../run/n-exception';
+import { refused, type Refused } from '../run/act-result';
 
 export interface ThreadPlace {
   refer: number;
@@ -24,15 +24,10 @@ export async function placeInThread(
   scope: { column: 'key'; value: string } | { column: '_board_id'; value: number },
   replyText: string,
   now: string,
-): Promise<ThreadPlace> {
-  // one table or the other; both have the columns used here
-  const db = trx as unknown as Kysely<Pick<Database, 'board_content'>>;
-  const from = table as 'board_content';
-  const column = scope.column as 'key';
-  const value = scope.value as string;
+): Promise<ThreadPlace | Refused> {
   if (replyText === '' || replyText === '0') {
-    const top = await db
-      .selectFrom(from)
+    const top = await trx
+      .selectFrom(table)
       .select((eb) => eb.fn.max<number | null>('_id').as('top'))
       .executeTakeFirstOrThrow();
     return { refer: Number(top.top ?? 0) + 1, level: 0, sort: 1 };
@@ -40,18 +35,18 @@ export async function placeInThread(
   const given = asGiven(replyText);
   const parent =
     typeof given === 'number'
-      ? await db
-          .selectFrom(from)
+      ? await trx
+          .selectFrom(table)
           .select(['refer', 'level', 'sort'])
           .where('_id', '=', given)
-          .where(column, '=', value)
+          .where(scope.column, '=', scope.value)
           .executeTakeFirst()
       : undefined;
-  if (!parent) fail(NO_ROW, given);
-  await db
-    .updateTable(from)
+  if (!parent) return refused(NO_ROW, given);
+  await trx
+    .updateTable(table)
     .set((eb) => ({ sort: eb('sort', '+', 1), _update: now }))
-    .where(column, '=', value)
+    .where(scope.column, '=', scope.value)
     .where('refer', '=', parent.refer)
     .where('sort', '>', parent.sort)
     .execute();

@@ -4,6 +4,9 @@ export const RIGHTS = ['view', 'write', 'reply', 'comment'] as const;
 export type Right = (typeof RIGHTS)[number];
 export type Rights = Record<Right, boolean>;
 
+/** Before the board is known nobody holds a right on it. */
+export const NO_RIGHTS: Rights = Object.freeze({ view: false, write: false, reply: false, comment: false });
+
 /**
  * The board's `access` setting names, for each right, the lowest class that has it:
  * `{"view":0,"write":1,"reply":1,"comment":1}` lets guests (class 0) read and members write.
@@ -14,10 +17,9 @@ export function boardaccess(memberClass: unknown, access: unknown): Rights {
   const value = Number(memberClass) || 0;
   const admin = isAdministrator(value);
   const setting = access !== null && typeof access === 'object' && !Array.isArray(access) ? access : {};
-  const rights = {} as Rights;
-  for (const right of RIGHTS) {
+  const has = (right: Right) => {
     const lowest = Number((setting as Record<string, unknown>)[right]);
-    rights[right] = admin || value >= (Number.isFinite(lowest) ? lowest : 0);
-  }
-  return rights;
+    return admin || value >= (Number.isFinite(lowest) ? lowest : 0);
+  };
+  return { view: has('view'), write: has('write'), reply: has('reply'), comment: has('comment') };
 }

@@ -1,5 +1,5 @@
 import type { ActContext } from '../run/act-context';
-import { fail } from '../run/n-exception';
+import { refused, type Refused } from '../run/act-result';
 import { maskAddress } from '../../text/mask-address';
 
 export type TargetName = 'board_content' | 'board_comment';
@@ -12,7 +12,7 @@ export async function refuseEarlierReaction(
   ctx: ActContext,
   target: { name: TargetName; id: number; type: string },
   done: string,
-): Promise<void> {
+): Promise<Refused | undefined> {
   await ctx.db.ops.lock(ctx.trx, `board_action:${target.name}:${target.id}`);
   const earlier = await ctx.trx
     .selectFrom('board_action')
@@ -27,10 +27,10 @@ export async function refuseEarlierReaction(
     )
     .orderBy('_id')
     .execute();
-  if (earlier.length === 0) return;
+  if (earlier.length === 0) return undefined;
   const own = ctx.memberId ? earlier.find((row) => row._users_id === ctx.memberId) : undefined;
   const who = own ? `${ctx.session.email}\\n계정으로 ` : `${maskAddress(earlier[0].ipaddr)}\\nIP주소로 `;
-  fail(who + done);
+  return refused(who + done);
 }
 
 /** Reports and scraps: one per member and target; the earlier one's time is named. */
@@ -39,7 +39,7 @@ export async function refuseEarlierRecord(
   table: 'board_issue' | 'users_scrap',
   target: { name: TargetName; id: number },
   done: string,
-): Promise<void> {
+): Promise<Refused | undefined> {
   await ctx.db.ops.lock(ctx.trx, `${table}:${target.name}:${target.id}:${ctx.memberId}`);
   const earlier = await ctx.trx
     .selectFrom(table)
@@ -49,7 +49,7 @@ export async function refuseEarlierRecord(
     .where('_users_id', '=', ctx.memberId)
     .orderBy('_id')
     .executeTakeFirst();
-  if (earlier) fail(`${earlier._regdate}에\\n${done}`);
+  return earlier ? refused(`${earlier._regdate}에\\n${done}`) : undefined;
 }
 
 export const MEMBERS_ONLY = '회원만이 사용할수 있는 기능입니다.';

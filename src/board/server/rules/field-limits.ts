@@ -1,4 +1,4 @@
-import { fail } from '../run/n-exception';
+import { refused, type Refused } from '../run/act-result';
 
 export const TOO_LONG = '입력하신 내용이 너무 깁니다.';
 
@@ -11,14 +11,15 @@ export interface FieldLimit {
 }
 
 /**
- * Refuses values longer than their columns hold. Without this one backend would cut or refuse a
+ * The refusal of values longer than their columns hold. Without this one backend would cut or refuse a
  * value that the other stores whole.
  */
-export function enforceLimits(limits: FieldLimit[]): void {
+export function refuseTooLong(limits: FieldLimit[]): Refused | undefined {
   for (const { value, chars, bytes } of limits) {
-    if (chars !== undefined && Array.from(value).length > chars) fail(TOO_LONG);
-    if (bytes !== undefined && Buffer.byteLength(value, 'utf8') > bytes) fail(TOO_LONG);
+    if (chars !== undefined && Array.from(value).length > chars) return refused(TOO_LONG);
+    if (bytes !== undefined && Buffer.byteLength(value, 'utf8') > bytes) return refused(TOO_LONG);
   }
+  return undefined;
 }
 
 /** Column sizes shared by both backends' tables. */

@@ -6,9 +6,11 @@ import type { Rights } from '../rules/board-access';
 import type { ServerLog } from './server-log';
 import type { PasswordGuard } from '../rules/password-guard';
 import type { SessionRecord } from '../../../site/session-record';
-import type { SeoRecord, SiteConfig } from '../../../site/site-config';
+import type { SiteConfig } from '../../../site/site-config';
+import type { SeoRecord } from '../records/share-preview';
 import type { BoardSettings } from '../rules/board-settings';
 import type { RequestData } from '../../../site/request-data';
+import type { ActResult } from './act-result';
 
 /** Cleans submitted rich text under the deployment's video hosts; `content` '' when empty or too long. */
 export type ContentCleaner = (
@@ -50,5 +52,5 @@ export interface ActContext extends BoardServices, BoardRequest {
   seo: SeoRecord;
 }
 
-/** An act ends by throwing its outcome (`NException`). */
-export type Act = (ctx: ActContext) => Promise<never>;
+/** An act: what the request asked for, done or refused. */
+export type Act<T> = (ctx: ActContext) => Promise<ActResult<T>>;

@@ -1,21 +1,32 @@
-import { NException } from './n-exception';
+import type { ReplyEnvelope } from '../../../site/reply-envelope';
 
-/** How a request ended: what the outcome handler commits or rolls back and then writes. */
-export interface Outcome {
+/**
+ * How an act ends: done, with the data its page or reply is made from, or refused with the message
+ * the visitor reads. The runner commits a done act's writes and rolls a refused one's back; errors
+ * stay exceptions.
+ */
+export interface Done<T> {
+  ok: true;
   message: string;
-  /** JSON text */
-  data: string;
-  status: boolean | string;
+  data: T;
 }
 
-export function toOutcome(exception: NException): Outcome {
-  return { message: exception.getMessage(), data: exception.getData(), status: exception.getStatus() };
+export interface Refused {
+  ok: false;
+  message: string;
+  /** What the refusal names, as its reply's `data` (null when nothing). */
+  data: unknown;
 }
 
-export function isSuccess(outcome: Outcome): boolean {
-  return outcome.status !== false && outcome.status !== '';
-}
+export type ActResult<T> = Done<T> | Refused;
 
-export function failure(message: string, data: unknown = null): Outcome {
-  return toOutcome(new NException(message, JSON.stringify(data)));
-}
+export const done = <T>(message: string, data: T): Done<T> => ({ ok: true, message, data });
+
+export const refused = (message: string, data: unknown = null): Refused => ({ ok: false, message, data });
+
+/** The JSON reply of an act: success is "1" for the board and the number 1 for comments. */
+export const actEnvelope = (outcome: ActResult<unknown>, success: '1' | 1): ReplyEnvelope => ({
+  status: outcome.ok ? success : '',
+  data: outcome.data,
+  message: outcome.message,
+});

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { backends, type TestDb } from '../../../db/testing';
-import { fail, succeed } from './n-exception';
 import { GUEST } from '../../../site/session-record';
 import { createBoardFixture, silentLog, type BoardFixture } from '../testing/board-fixture';
 import type { Act } from './act-context';
+import { done, refused, type ActResult } from './act-result';
 import { runRequest, UNEXPECTED } from './run-request';
 
 describe.each(backends())('one request, one transaction on $name', (backend) => {
@@ -19,16 +19,16 @@ describe.each(backends())('one request, one transaction on $name', (backend) => 
   });
 
   const writeThen =
-    (end: () => never): Act =>
+    (end: () => ActResult<unknown>): Act<unknown> =>
     async (ctx) => {
       await ctx.trx.updateTable('board').set({ count: 42 }).execute();
-      end();
+      return end();
     };
 
   test.each([
-    ['a failure', writeThen(() => fail('안됨')), '안됨', false, 0],
+    ['a refusal', writeThen(() => refused('안됨')), '안됨', false, 0],
     [
-      'an error that is no outcome',
+      'an error',
       writeThen(() => {
         throw new Error('disk on fire');
       }),
@@ -36,16 +36,16 @@ describe.each(backends())('one request, one transaction on $name', (backend) => 
       false,
       0,
     ],
-    ['a JSON success', writeThen(() => succeed('됨', { ok: 1 })), '됨', true, 42],
-    ['a page success', writeThen(() => succeed('됨', {}, 'list')), '됨', 'list', 42],
-  ])('%s: committed only on success', async (_, act, message, status, count) => {
+    ['a done act', writeThen(() => done('됨', { ok: 1 })), '됨', true, 42],
+  ])('%s: committed only when done', async (_, act, message, ok, count) => {
     silentLog.errors.length = 0;
     const result = await runRequest(
       f.services,
       { data: { key: 'free', act: 'probe' }, headers: {}, ip: '::1', session: GUEST },
-      { acts: new Map([['probe', act]]), unknown: { message: 'unknown', data: null } },
+      act,
+      refused('unknown'),
     );
-    expect(result.outcome).toMatchObject({ message, status });
+    expect(result.outcome).toMatchObject({ message, ok });
     const board = await db.kysely.selectFrom('board').select('count').executeTakeFirstOrThrow();
     expect(board.count).toBe(count);
     expect(silentLog.errors.length).toBe(message === UNEXPECTED ? 1 : 0);

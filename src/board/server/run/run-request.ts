@@ -1,97 +1,99 @@
-import type { BoardRow } from '../../../db/database';
-import { boardaccess, type Rights } from '../rules/board-access';
-import { filelog } from './server-log';
+import { NO_RIGHTS, boardaccess, type Rights } from '../rules/board-access';
+import { logFailure } from './server-log';
 import { isAdministrator } from '../../../site/member-class';
-import { NException } from './n-exception';
-import { defaultSeo, type SeoRecord } from '../../../site/site-config';
+import { defaultSeo, type SeoRecord } from '../records/share-preview';
 import type { Act, ActContext, BoardRequest, BoardServices } from './act-context';
-import { decodeBoardSettings, type BoardSettings } from '../rules/board-settings';
-import { failure, toOutcome, type Outcome } from './act-result';
-import { textField } from '../../../site/request-data';
+import { decodeBoardSettings } from '../rules/board-settings';
+import { refused, type ActResult, type Refused } from './act-result';
+import { textField, type RequestData } from '../../../site/request-data';
 
-export interface HandlerActs {
-  acts: ReadonlyMap<string, Act>;
-  /** The failure for an act that is not in the table. */
-  unknown: { message: string; data: unknown };
-}
-
-export interface RequestResult {
-  act: string;
-  outcome: Outcome;
+export interface RequestResult<T> {
+  outcome: ActResult<T>;
   seo: SeoRecord;
-  /** Known once the board was found. */
-  board?: BoardRow;
-  settings?: BoardSettings;
-  rights?: Rights;
+  /** The visitor's rights on the board; none until the board was found. */
+  rights: Rights;
 }
 
 export const NO_BOARD = '존재하지 않는 게시판입니다.';
 export const UNEXPECTED = '[error] 게시판 처리중 오류가 있습니다.';
 
-class Rollback extends Error {
-  constructor(readonly outcome: Outcome) {
-    super('rollback');
-  }
-}
+/** The act a request names (`list` when it names none). */
+export const actOf = (data: RequestData) => textField(data, 'act') || 'list';
 
 /**
  * One request, start to end: opens the transaction, finds the board, works out the rights, runs
- * the act, and commits on success or rolls back on failure. Anything but the board outcome that an
- * act throws is logged and answered as a failure: the visitor never sees a stack, and nothing of the
- * request stays written.
+ * the act (or refuses one the handler does not know with `unknown`), and commits what a done act
+ * wrote or rolls a refused one back. An error is logged and answered as a refusal: the visitor never
+ * sees a stack, and nothing of the request stays written.
  */
-export async function runRequest(
+export async function runRequest<T>(
   services: BoardServices,
   request: BoardRequest,
-  handler: HandlerActs,
-): Promise<RequestResult> {
-  const act = textField(request.data, 'act') || 'list';
-  const result: RequestResult = { act, outcome: failure(UNEXPECTED), seo: defaultSeo(services.site) };
+  act: Act<T> | undefined,
+  unknown: Refused,
+): Promise<RequestResult<T>> {
+  const result: RequestResult<T> = {
+    outcome: refused(UNEXPECTED),
+    seo: defaultSeo(services.site),
+    rights: NO_RIGHTS,
+  };
+  const name = actOf(request.data);
   try {
-    result.outcome = await services.db.kysely.transaction().execute(async (trx) => {
-      const outcome = await runAct(trx);
-      if (outcome.status === false) throw new Rollback(outcome);
-      return outcome;
-    });
+    const trx = await services.db.kysely.startTransaction().execute();
+    try {
+      result.outcome = await runAct(trx);
+    } catch (error) {
+      await trx.rollback().execute();
+      throw error;
+    }
+    if (result.outcome.ok) await trx.commit().execute();
+    else await trx.rollback().execute();
   } catch (error) {
-    if (error instanceof Rollback) result.outcome = error.outcome;
-    else filelog(services.log, error, `board request failed: ${act}`);
+    result.outcome = refused(UNEXPECTED);
+    logFailure(services.log, error, `board request failed: ${name}`);
   }
   return result;
 
-  async function runAct(trx: ActContext['trx']): Promise<Outcome> {
-    try {
-      const now = await services.db.ops.readNow(trx);
-      const key = textField(request.data, 'key');
-      const found =
-        key === ''
-          ? undefined
-          : await trx.selectFrom('board').selectAll().where('key', '=', key).executeTakeFirst();
-      // the key column may compare without case on some servers; a board's key is exact
-      if (!found || found.key !== key) throw new NException(NO_BOARD);
-      const settings = decodeBoardSettings(found);
-      const rights = boardaccess(request.session.class, settings.access);
-      Object.assign(result, { board: found, settings, rights });
-      const run = handler.acts.get(act);
-      if (!run) throw new NException(handler.unknown.message, JSON.stringify(handler.unknown.data));
-      const ctx: ActContext = {
-        ...services,
-        ...request,
-        trx,
-        act,
-        now,
-        board: found,
-        settings,
-        rights,
-        admin: isAdministrator(request.session.class),
-        memberId: request.session.id || 0,
-        seo: result.seo,
-      };
-      await run(ctx);
-      throw new Error(`act ${act} ended without an outcome`);
-    } catch (error) {
-      if (error instanceof NException) return toOutcome(error);
-      throw error;
-    }
+  async function runAct(trx: ActContext['trx']): Promise<ActResult<T>> {
+    const now = await services.db.ops.readNow(trx);
+    const key = textField(request.data, 'key');
+    const board =
+      key === ''
+        ? undefined
+        : await trx.selectFrom('board').selectAll().where('key', '=', key).executeTakeFirst();
+    // the key column may compare without case on some servers; a board's key is exact
+    if (!board || board.key !== key) return refused(NO_BOARD);
+    const settings = decodeBoardSettings(board);
+    const rights = boardaccess(request.session.class, settings.access);
+    result.rights = rights;
+    if (!act) return unknown;
+    return act({
+      ...services,
+      ...request,
+      trx,
+      act: name,
+      now,
+      board,
+      settings,
+      rights,
+      admin: isAdministrator(request.session.class),
+      memberId: request.session.id || 0,
+      seo: result.seo,
+    });
   }
+}
+
+/** The acts one handler answers, by name, and its refusal of any other. */
+export interface ActTable {
+  acts: ReadonlyMap<string, Act<unknown>>;
+  unknown: Refused;
+}
+
+/** Runs the act of the table that the request names. */
+export function runTableAct(
+  services: BoardServices,
+  request: BoardRequest,
+  table: ActTable,
+): Promise<RequestResult<unknown>> {
+  return runRequest(services, request, table.acts.get(actOf(request.data)), table.unknown);
 }

@@ -4,7 +4,7 @@ export interface ServerLog {
   info(object: unknown, message?: string): void;
 }
 
-/** Writes a value to the server log; the board's record of what went wrong in the database. */
-export function filelog(log: ServerLog, value: unknown, message = 'board'): void {
+/** Writes what went wrong (an error, or a driver's result) to the server log. */
+export function logFailure(log: ServerLog, value: unknown, message = 'board'): void {
   log.error(value instanceof Error ? { err: value } : { value }, message);
 }
