@@ -1,5 +1,6 @@
 // Builds dist/www: the window, view and shared fragments (each script compiled and inlined with
-// its `live` name), the core and content bundles, shell bridges, styles, vendor files and assets.
+// its `live` name), the core and content bundles, shell bridges, styles, vendor files and assets;
+// then the server, compiled into dist/server.
 import { build, type BuildOptions } from 'esbuild';
 import { createHash } from 'node:crypto';
 import {
@@ -14,6 +15,7 @@ import {
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { buildBoardAssets } from '../src/board/client/build/build-board-assets';
+import { buildServer } from './build-server';
 
 const root = join(import.meta.dirname, '..');
 // BUILD_OUT lets several builds run side by side (the browser tests of parallel work).
@@ -134,6 +136,8 @@ async function main(): Promise<void> {
   await buildBoardAssets({ root, out, minify: production });
   await buildServiceWorker();
   console.log(`built ${out}`);
+  const packages = await buildServer(root);
+  console.log(`built ${join(root, 'dist', 'server')}, which loads ${packages.length} packages`);
 }
 
 await main();
