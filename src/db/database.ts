@@ -10,7 +10,7 @@
  *
  * Millisecond clocks (`…_at`) belong to the sign-in and session code, whose tests move time.
  */
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Selectable } from 'kysely';
 
 /** 'YYYY-MM-DD HH:MM:SS' */
 export type DateTimeText = string;
@@ -202,10 +202,5 @@ export interface Database {
 }
 
 export type BoardRow = Selectable<BoardTable>;
-export type PostRow = Selectable<BoardContentTable>;
 export type NewPost = Insertable<BoardContentTable>;
-export type PostUpdate = Updateable<BoardContentTable>;
-export type CommentRow = Selectable<BoardCommentTable>;
 export type NewComment = Insertable<BoardCommentTable>;
-export type UserRow = Selectable<UsersTable>;
-export type FileRow = Selectable<FilesTable>;

@@ -38,8 +38,3 @@ export function readSiteConfig({ env, publicOrigin }: SiteConfigOptions): SiteCo
 export function siteOrigin(site: SiteConfig): string {
   return `${site.protocol}://${site.domain}`;
 }
-
-/** A picture of the site: `/assets/images/noprofile.gif` under the site base. */
-export function sitePicture(site: SiteConfig, path: string): string {
-  return site.base + path;
-}

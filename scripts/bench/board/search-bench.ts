@@ -3,7 +3,7 @@
  * (the count and the first page) for terms of one, two and five syllables and a Latin fragment,
  * against the same queries without search.
  *
- *   node --import tsx src/db/search/bench-search.ts [posts=1000000] [DATABASE_URL] [reuse]
+ *   node --import tsx scripts/bench/board/search-bench.ts [posts=1000000] [DATABASE_URL] [reuse]
  *
  * With "reuse", a database seeded by an earlier run is measured again without seeding.
  * Works in a database of its own: a fresh SQLite file under the system's temporary folder, or the
@@ -14,9 +14,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
-import type { Db } from '../db';
-import type { NewPost } from '../database';
-import { openDatabase } from '../open-database';
+import type { Db } from '../../../src/db/db';
+import type { NewPost } from '../../../src/db/database';
+import { openDatabase } from '../../../src/db/open-database';
 
 const total = Number(process.argv[2] ?? 1_000_000);
 const url = process.argv[3] ?? '';
