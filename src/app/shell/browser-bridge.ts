@@ -1,2 +1,2 @@
 // Loaded last by the window in a plain browser: there is no native shell.
-(window as unknown as { shell: false }).shell = false;
+window.shell = false;

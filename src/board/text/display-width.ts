@@ -8,7 +8,7 @@ const wideRanges: [number, number][] = [
 ];
 
 function widthOf(char: string): number {
-  const code = char.codePointAt(0)!;
+  const code = char.codePointAt(0) ?? 0;
   return wideRanges.some(([from, to]) => code >= from && code <= to) ? 2 : 1;
 }
 

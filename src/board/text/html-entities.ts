@@ -54,7 +54,7 @@ export function encodeNamedEntities(text: string): string {
   let out = '';
   for (const char of text) {
     if (char === "'") out += '&#039;';
-    else out += byCodePoint.get(char.codePointAt(0)!) ?? char;
+    else out += byCodePoint.get(char.codePointAt(0) ?? 0) ?? char;
   }
   return out;
 }
