@@ -83,7 +83,11 @@ export async function buildServer(
     api: config.publicOriginSet ? config.publicOrigin : '',
     shell: config.shell,
   });
-  await app.register(signinPlugin, { service: signin, settings: config.signin });
+  await app.register(signinPlugin, {
+    service: signin,
+    settings: config.signin,
+    publicOrigin: config.publicOriginSet ? config.publicOrigin : undefined,
+  });
   await app.register(boardPlugin, { db, signin, site: config.site, config: config.board });
   await app.register(uploadsPlugin, { db, settings: config.uploads });
   return app;

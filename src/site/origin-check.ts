@@ -1,17 +1,17 @@
 /**
- * One rule for every request that changes state: it is taken only from the site's own pages
- * (same-origin.ts), on top of the SameSite session cookie. A route says whether its requests change
- * state, or which do:
+ * One hook for every request that changes state: it must be a POST from the site's own pages
+ * (state-change-guard.ts), on top of the SameSite session cookie. A route says whether its requests
+ * change state, or which do:
  *
  *   app.post('/page/board/signout', { config: { changesState: true } }, …)
  *   app.route({ …, config: { changesState: (request) => isJsonAct(request) } })
  *
- * Refused requests get the 403 envelope before the route's own hooks run.
+ * Refused requests get the envelope (405 with `Allow: POST`, or 403) before the route's own hooks run.
  */
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { refusal, sendEnvelope } from './reply-envelope';
-import { isFromSite } from './same-origin';
+import { refuseStateChange } from './state-change-guard';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -24,8 +24,6 @@ export interface OriginCheckOptions {
   siteOrigins: readonly string[];
 }
 
-export const NOT_FROM_SITE = '허용되지 않은 요청입니다.';
-
 export function changesState(request: FastifyRequest): boolean {
   const rule = request.routeOptions.config.changesState;
   return typeof rule === 'function' ? rule(request) : rule === true;
@@ -34,9 +32,11 @@ export function changesState(request: FastifyRequest): boolean {
 export const originCheckPlugin = fp<OriginCheckOptions>(
   async (app, { siteOrigins }) => {
     app.addHook('preValidation', async (request, reply) => {
-      if (!changesState(request) || isFromSite(request.headers, siteOrigins)) return;
+      const refused = changesState(request) ? refuseStateChange(request, siteOrigins) : undefined;
+      if (!refused) return;
+      if (refused.code === 405) reply.header('Allow', 'POST');
       reply.header('Cache-Control', 'no-store');
-      return sendEnvelope(reply, 403, refusal(NOT_FROM_SITE));
+      return sendEnvelope(reply, refused.code, refusal(refused.message));
     });
   },
   { name: 'sorivel-origin-check', fastify: '5.x' },

@@ -4,6 +4,7 @@ import type { PopState } from './router';
 import type { IncludeLoader } from './include-loader';
 import type { JsonReply } from './page-helpers';
 import type { ShellHandle } from '../shell/contract';
+import type { ShellChoice } from '../shell/shell-choice';
 import type { StoreValue } from '../../varnel/store';
 import type { Course } from '../content/study-types';
 import type { Puzzle } from '../content/puzzle-types';
@@ -12,6 +13,8 @@ declare global {
   interface Window {
     /** The native shell, or false in a browser; undefined until the bridge has loaded. */
     shell?: ShellHandle | false;
+    /** The settings the server wrote into the window. */
+    SORIVEL_SETTINGS?: { domain?: string; api?: string; shell?: ShellChoice };
     /** Bootstrap's components, when the page loaded them. */
     bootstrap?: {
       Modal?: { getOrCreateInstance(el: Element): { show(): void; hide(): void } };

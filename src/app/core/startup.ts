@@ -57,7 +57,7 @@ function wireNativeServices(shell: NativeShell): void {
     confirm: s.dialogs.confirm.bind(s.dialogs),
     prompt: s.dialogs.prompt.bind(s.dialogs),
   });
-  win.beep = s.dialogs.beep.bind(s.dialogs);
+  win.beep = s.dialogs.beep?.bind(s.dialogs);
   shell.toast = s.toast;
   s.splash.hide();
   shell.noti = { tic: s.haptic, vib: s.vibration };

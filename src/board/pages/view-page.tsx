@@ -2,7 +2,7 @@
 import { cleanContent } from '../server/clean/clean-content';
 import type { SessionRecord } from '../../site/session-record';
 import { toClientSession } from './client-session';
-import type { SiteConfig } from '../../site/site-config';
+import { siteOrigin, type SiteConfig } from '../../site/site-config';
 import { BoardTitle } from './board-title';
 import { JsonScript, recordHtml } from './markup';
 import { pageParams, toQuery, withParams } from './page-params';
@@ -18,8 +18,9 @@ import { viewflag } from './view-flag';
 const NBSP = '\u00a0';
 
 /** A member's signature text is theirs, not the board's: shown through the content cleaner. */
-function signatureHtml(markup: string): string {
-  return cleanContent(markup, { allowedVideoHosts: [], kind: 'comment' }).content;
+function signatureHtml(markup: string, site: SiteConfig): string {
+  return cleanContent(markup, { allowedVideoHosts: [], kind: 'comment', siteOrigin: siteOrigin(site) })
+    .content;
 }
 
 function CommentEntryTemplate({ info }: { info: PostInfo }) {
@@ -242,7 +243,7 @@ export function ViewPage({
           <img src={text(data._users_signimage)} alt="" />
           <div
             class="nboard-sign-text"
-            dangerouslySetInnerHTML={recordHtml(signatureHtml(text(data._users_signtext)))}
+            dangerouslySetInnerHTML={recordHtml(signatureHtml(text(data._users_signtext), site))}
           />
         </div>
       )}

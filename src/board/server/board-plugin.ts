@@ -7,8 +7,9 @@
  *   GET|POST /<id>/<key>/<slug>              a post's friendly address: the board page, act view
  *   GET|POST /page/board/signin, POST /page/board/signout
  *
- * JSON acts, sign-in and sign-out change state: the origin check takes them only from the site's
- * own pages. Needs the form parser, the sessions and the origin check registered first.
+ * JSON acts (every comment act among them), sign-in and sign-out change state: the state-change
+ * check takes them only as POSTs from the site's own pages, on top of the SameSite cookie; a GET of
+ * any of them changes nothing. Needs the form parser, the sessions and that check registered first.
  */
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
@@ -23,6 +24,7 @@ import { BOARD_SCRIPTS, BOARD_STYLES } from '../pages/board-assets';
 import { html } from '../pages/html';
 import { renderSigninPage } from '../pages/signin-page';
 import { BOARD_BASE, renderSitePage } from '../pages/site-frame';
+import { safeNext } from './safe-next';
 import { seedDemoBoard } from './admin/board-admin';
 import { BOARD_JSON_ACTS } from './board-acts';
 import { createBoardServices, type BoardConfig } from './board-services';
@@ -49,11 +51,6 @@ function sessionOf(request: FastifyRequest): SessionRecord {
   const member = request.member;
   if (!member) return GUEST;
   return { id: member.id, class: member.class, name: member.name, email: member.email, image: member.image };
-}
-
-/** A path of this site to return to after signing in; anything else goes to the board. */
-function safeNext(next: string): string {
-  return /^\/(?![/\\])[^\s]*$/.test(next) ? next : BOARD_BASE;
 }
 
 interface BoardRouteTypes {

@@ -2,7 +2,7 @@ import type { Db } from '../../db/db';
 import { cleanContent } from './clean/clean-content';
 import type { ServerLog } from './run/server-log';
 import { PasswordGuard } from './rules/password-guard';
-import type { SiteConfig } from '../../site/site-config';
+import { siteOrigin, type SiteConfig } from '../../site/site-config';
 import type { BoardServices } from './run/act-context';
 
 /** YouTube (short links and main host), Vimeo, Naver's and Daum's video delivery, Seoul's site. */
@@ -54,7 +54,8 @@ export function createBoardServices(
   return {
     db,
     site,
-    clean: (html, options) => cleanContent(html, { allowedVideoHosts: config.videoHosts, ...options }),
+    clean: (html, options) =>
+      cleanContent(html, { allowedVideoHosts: config.videoHosts, siteOrigin: siteOrigin(site), ...options }),
     guard: new PasswordGuard({
       tries: config.passwordTries,
       windowSeconds: config.passwordWindowSeconds,

@@ -3,16 +3,18 @@
  *
  *   POST /api/app.php?act=authemail   fields email, uuid[, reauth]   → reply envelope
  *   POST /api/app.php?act=authcode    fields code, email, uuid       → reply envelope
- *   GET  /dev/outbox[.json]           the outbox (loopback clients only)
+ *   GET  /dev/outbox[.json]           the outbox (loopback clients at a loopback Host only)
  *   GET  /dev/outbox/<file>.eml       one message as sent
  *
  *   await app.register(signinPlugin, { service, settings });   // after @fastify/formbody
  *
- * Every answer, malformed requests included, is the envelope with a Korean message.
+ * Every answer, malformed requests included, is the envelope with a Korean message. A call whose
+ * Origin is neither the app's nor an allowed one is refused; one without Origin (a native shell's) is not.
  */
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { sendEnvelope } from '../../site/reply-envelope';
+import { isAllowedCaller, isLoopbackHost } from './caller-checks';
 import { renderOutboxPage } from './dev-outbox-page';
 import type { SigninSettings } from './signin-config';
 import { readFields } from './signin-input';
@@ -26,6 +28,8 @@ export interface SigninPluginOptions {
   /** the one service, shared with the board's sign-in pages */
   service: SigninService;
   settings: Pick<SigninSettings, 'allowedOrigins'>;
+  /** the app's public origin when it is set; the Host of each request stands in otherwise */
+  publicOrigin?: string;
 }
 
 // a sign-in request is a few short fields
@@ -43,6 +47,7 @@ const loopback = (address: string | undefined) =>
 function isLocalClient(request: FastifyRequest): boolean {
   const h = request.headers;
   return (
+    isLoopbackHost(h.host) &&
     loopback(request.socket.remoteAddress) &&
     loopback(request.ip) &&
     h['x-forwarded-for'] === undefined &&
@@ -81,6 +86,7 @@ const signin: FastifyPluginAsync<SigninPluginOptions> = async (app, options) => 
     }
   });
 
+  const appOrigins = options.publicOrigin ? [new URL(options.publicOrigin).origin] : [];
   app.post<{ Querystring: ApiQuery; Body: SigninBody }>(
     '/api/app.php',
     {
@@ -93,6 +99,8 @@ const signin: FastifyPluginAsync<SigninPluginOptions> = async (app, options) => 
     },
     async (request, reply) => {
       const act = request.query.act;
+      if (!isAllowedCaller(request.headers, appOrigins, settings.allowedOrigins))
+        return send(reply, answerNo(403, m.refusedOrigin));
       if (act === 'authemail') {
         const fields = readFields(request.body ?? {}, emailFields);
         if (!fields.ok) return send(reply, answerNo(400, fields.message, {}));

@@ -17,7 +17,7 @@ import type { Db } from '../../db/db';
 import { makeRandomLetters, readOrCreateSecret } from '../../db/secret-file';
 import { createMailer } from './mailer';
 import type { Mailer } from './mailer';
-import { clientKey } from './client-key';
+import { clientKey } from '../../site/client-key';
 import { hashCode, isSameHash, makeCode } from './signin-code';
 import type { SigninSettings } from './signin-config';
 import { checkCheckCodeInput, checkRequestCodeInput } from './signin-input';

@@ -1,18 +1,19 @@
 import type { ActContext } from '../run/act-context';
-import { done, refused, type ActResult } from '../run/act-result';
+import { done, refused, type ActResult, type Refused } from '../run/act-result';
 import { isOn } from '../rules/board-settings';
 import { refuseTooLong, TEXT_BYTES } from '../rules/field-limits';
 import { MEMBERS_ONLY, refuseEarlierRecord, type TargetName } from '../rules/earlier-reactions';
 import { textField, wholeField } from '../../../site/request-data';
+import { findReadablePost, isRefusal } from '../records/readable-post';
 
-const REPORT_FAILED = '[error] 신고DB등록에 오류가 있습니다.';
+export const REPORT_FAILED = '[error] 신고DB등록에 오류가 있습니다.';
 
-/** A member's report of a post or a comment, once per target. */
+/** A member's report of a post or a comment, once per target; `refuse` answers why a target takes none. */
 export async function reportTarget(
   ctx: ActContext,
   name: TargetName,
   id: number | undefined,
-  exists: (id: number) => Promise<boolean>,
+  refuse: (id: number) => Promise<Refused | undefined>,
 ): Promise<ActResult<{ _id: number; count: null }>> {
   if (!isOn(ctx.settings.functions, 'issue')) return refused('신고기능을 사용할수없는 게시판입니다.');
   if (!ctx.memberId) return refused(MEMBERS_ONLY);
@@ -22,7 +23,8 @@ export async function reportTarget(
     refuseTooLong([{ value: message, bytes: TEXT_BYTES }]) ??
     (await refuseEarlierRecord(ctx, 'board_issue', { name, id }, '이미 신고하셨습니다.'));
   if (refusal) return refusal;
-  if (!(await exists(id))) return refused(REPORT_FAILED);
+  const target = await refuse(id);
+  if (target) return target;
   const inserted = await ctx.trx
     .insertInto('board_issue')
     .values({
@@ -38,17 +40,9 @@ export async function reportTarget(
   return done('신고되었습니다.', { _id: ctx.db.ops.insertId(inserted), count: null });
 }
 
-export function issueAct(ctx: ActContext) {
-  return reportTarget(ctx, 'board_content', wholeField(ctx.data, 'id'), (id) => postExists(ctx, id));
-}
-
-/** Whether the id names a post of this board. */
-export async function postExists(ctx: ActContext, id: number): Promise<boolean> {
-  const post = await ctx.trx
-    .selectFrom('board_content')
-    .select('_id')
-    .where('_id', '=', id)
-    .where('key', '=', ctx.board.key)
-    .executeTakeFirst();
-  return post !== undefined;
+export async function issueAct(ctx: ActContext) {
+  return reportTarget(ctx, 'board_content', wholeField(ctx.data, 'id'), async (id) => {
+    const post = await findReadablePost(ctx, id, { missing: REPORT_FAILED, change: true, gateField: 'gate' });
+    return isRefusal(post) ? post : undefined;
+  });
 }

@@ -5,7 +5,7 @@ import { isOn } from '../rules/board-settings';
 import { isLikeColumn } from '../records/post-rows';
 import { refuseEarlierReaction } from '../rules/earlier-reactions';
 import { textField, wholeField } from '../../../site/request-data';
-import { postExists } from './issue';
+import { findReadablePost, isRefusal } from '../records/readable-post';
 
 export const COUNTER_FAILED = '[error] 추천DB 카운터 업데이트에 오류가 있습니다.';
 export const ACTION_FAILED = '[error] 추천DB등록에 오류가 있습니다.';
@@ -19,7 +19,8 @@ export async function likeAct(ctx: ActContext): Promise<ActResult<{ _id: number;
   const id = wholeField(ctx.data, 'id');
   if (!isLikeColumn(type) || id === undefined) return refused(COUNTER_FAILED);
   // a post of another board (or none) has nothing to count into
-  if (!(await postExists(ctx, id))) return refused(COUNTER_FAILED);
+  const post = await findReadablePost(ctx, id, { missing: COUNTER_FAILED, change: true, gateField: 'gate' });
+  if (isRefusal(post)) return post;
 
   const earlier = await refuseEarlierReaction(
     ctx,

@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database } from '../../../db/database';
 import { countLivePosts } from '../../../db/live-counts';
+import { createEmptyAvailability } from '../clean/availability';
 import type { ActContext } from '../run/act-context';
 import { done, type Done } from '../run/act-result';
 import { isOn, switchNumber, switchStored } from '../rules/board-settings';
@@ -16,6 +17,7 @@ import {
 import { cleanPreviewText } from '../../text/preview-text';
 import { isNew, relativeDate } from '../../text/relative-date';
 import { textField, wholeField } from '../../../site/request-data';
+import { pageSize } from '../rules/page-size';
 
 type Posts = ExpressionBuilder<Database & { p: Database['board_content'] }, 'p'>;
 
@@ -25,6 +27,10 @@ const ROWS_PER_QUERY = 1000;
 // (measured on SQLite at a million posts). Matches that cluster (old posts only, say) make the
 // walk longer than its estimate, never the lookups: so the estimate leans towards the lookups.
 const MATCH_LOOKUP_COST = 4;
+
+/** Whether the reader may open a post: a secret post's pictures and files are its content. */
+const mayOpen = (ctx: ActContext, row: PostWithWriter) =>
+  ctx.admin || !row.secret || (ctx.memberId !== 0 && row._users_id === ctx.memberId);
 
 /** One post of the list: its row's values, its writer, and its number in the results. */
 function listEntry(ctx: ActContext, row: PostWithWriter, number: number, likeOn: boolean) {
@@ -40,7 +46,10 @@ function listEntry(ctx: ActContext, row: PostWithWriter, number: number, likeOn:
     secret: row.secret ? 1 : 0,
     level: row.level,
     status: row.status,
-    is_available: readAvailability(row.is_available),
+    // shown only to whoever may open the post
+    is_available: mayOpen(ctx, row)
+      ? readAvailability(row.is_available)
+      : createEmptyAvailability().available,
     subject: row.subject,
     etc: readEtc(row.etc),
     commentcount: Number(row.commentcount ?? 0),
@@ -62,19 +71,20 @@ export async function listAct(ctx: ActContext): Promise<Done<ListRecord>> {
   const head = textField(data, 'head');
   const search = textField(data, 'search');
   const page = Math.max(1, wholeField(data, 'page') ?? 1);
-  const requestedScale = wholeField(data, 'scale') ?? 0;
-  const size = requestedScale >= 1 ? requestedScale : paging.scale;
+  const size = pageSize(wholeField(data, 'scale'), paging.scale);
 
   const base = (eb: Posts) => {
     const conditions = [eb('p.key', '=', board.key), eb('p.status', '>', 0)];
     if (head !== '') conditions.push(eb('p.head', '=', head));
     return eb.and(conditions);
   };
+  // a secret post the reader may not open is found by its writer and subject only
+  const reader = { admin: ctx.admin, memberId: ctx.memberId };
   const matching = (eb: Posts) =>
-    search === '' ? base(eb) : eb.and([base(eb), ctx.db.search.matchPosts(search, 'p._id')]);
+    search === '' ? base(eb) : eb.and([base(eb), ctx.db.search.matchPosts(search, 'p._id', reader)]);
 
   const total = await countLivePosts(trx, board.key, head === '' ? undefined : head);
-  const matches = () => sql<{ _id: number }>`(${ctx.db.search.matchingIds(search)})`.as('m');
+  const matches = () => sql<{ _id: number }>`(${ctx.db.search.matchingIds(search, reader)})`.as('m');
 
   // A search's count is driven by its matches, each looked up once: probing every post of the
   // board against them instead took 100 ms at a million posts. (On SQLite a cross join keeps

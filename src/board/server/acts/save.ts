@@ -7,7 +7,13 @@ import { claimFiles } from '../records/file-registry';
 import type { ActContext } from '../run/act-context';
 import { done, refused, type ActResult } from '../run/act-result';
 import { afterBoardName } from '../../text/after-board-name';
-import { refuseTooLong, MEDIUM_TEXT_BYTES, SHORT_TEXT, TEXT_BYTES } from '../rules/field-limits';
+import {
+  refuseLongPassword,
+  refuseTooLong,
+  MEDIUM_TEXT_BYTES,
+  SHORT_TEXT,
+  TEXT_BYTES,
+} from '../rules/field-limits';
 import { refuseByOwnership } from '../rules/password-check';
 import type { LikeColumn } from '../records/post-rows';
 import { listField, recordField, textField, wholeField } from '../../../site/request-data';
@@ -27,6 +33,8 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
   const password = textField(data, 'password');
   if (ctx.memberId === 0 && password === '')
     return refused(afterBoardName(board.name, '게시글 암호가 없습니다.'));
+  const longPassword = refuseLongPassword(password);
+  if (longPassword) return longPassword;
 
   // An administrator writing under another name posts as a guest of that name.
   const givenWriter = textField(data, 'writer');
@@ -82,7 +90,8 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
   const values = {
     _seourl: friendlyurl(stripTags(subject), 9, ctx.site.UTF8_ENABLED),
     secret: isSwitchOn(textField(data, 'secret')) ? 1 : 0,
-    password: db.passwords.encryptOrNull(password),
+    // a member's post is reached by the session alone: a password kept with it would open it to guests
+    password: ctx.memberId ? null : db.passwords.encryptOrNull(password),
     status,
     is_available: available,
     head,

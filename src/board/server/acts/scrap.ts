@@ -3,7 +3,7 @@ import { done, refused, type ActResult } from '../run/act-result';
 import { isOn } from '../rules/board-settings';
 import { MEMBERS_ONLY, refuseEarlierRecord } from '../rules/earlier-reactions';
 import { wholeField } from '../../../site/request-data';
-import { postExists } from './issue';
+import { findReadablePost, isRefusal } from '../records/readable-post';
 
 const SCRAP_FAILED = '[error] 스크랩DB등록에 오류가 있습니다.';
 
@@ -21,7 +21,8 @@ export async function scrapAct(ctx: ActContext): Promise<ActResult<{ _id: number
     '이미 스크랩하셨습니다.',
   );
   if (earlier) return earlier;
-  if (!(await postExists(ctx, id))) return refused(SCRAP_FAILED);
+  const post = await findReadablePost(ctx, id, { missing: SCRAP_FAILED, change: true, gateField: 'gate' });
+  if (isRefusal(post)) return post;
   const inserted = await trx
     .insertInto('users_scrap')
     .values({

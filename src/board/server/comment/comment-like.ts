@@ -5,19 +5,17 @@ import { isOn } from '../rules/board-settings';
 import { refuseEarlierReaction } from '../rules/earlier-reactions';
 import { wholeField } from '../../../site/request-data';
 import { ACTION_FAILED, COUNTER_FAILED } from '../acts/like';
-import { findComment } from './comment-target';
+import { refuseReaction } from './comment-target';
 
 export async function commentLikeAct(ctx: ActContext): Promise<ActResult<{ _id: number; count: number }>> {
   const { trx } = ctx;
   if (!isOn(ctx.settings.functions, 'like')) return refused('추천기능을 사용할수없는 게시판입니다.');
   const id = wholeField(ctx.data, 'id');
-  if (id === undefined || !(await findComment(ctx, id))) return refused(COUNTER_FAILED);
-  const earlier = await refuseEarlierReaction(
-    ctx,
-    { name: 'board_comment', id, type: 'like' },
-    '이미추천하셨습니다.',
-  );
-  if (earlier) return earlier;
+  if (id === undefined) return refused(COUNTER_FAILED);
+  const refusal =
+    (await refuseReaction(ctx, id, COUNTER_FAILED)) ??
+    (await refuseEarlierReaction(ctx, { name: 'board_comment', id, type: 'like' }, '이미추천하셨습니다.'));
+  if (refusal) return refusal;
   const inserted = await trx
     .insertInto('board_action')
     .values({

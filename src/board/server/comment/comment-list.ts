@@ -1,13 +1,14 @@
 import { memberPicture } from '../../../site/session-record';
 import { classLabel } from '../../pages/class-label';
 import type { ActContext } from '../run/act-context';
-import { done, refused } from '../run/act-result';
+import { done } from '../run/act-result';
 import { writerFields } from '../records/post-rows';
 import { isOn, switchStored } from '../rules/board-settings';
 import { maskAddress } from '../../text/mask-address';
-import { refuseByOwnership } from '../rules/password-check';
 import { relativeDate } from '../../text/relative-date';
 import { wholeField } from '../../../site/request-data';
+import { findReadablePost, isRefusal } from '../records/readable-post';
+import { pageSize } from '../rules/page-size';
 
 export const NO_POST = '존재하지 않는 게시판 게시글입니다.';
 const DELETED = '<span class="nboard-mute">삭제된 댓글입니다.</span>';
@@ -21,24 +22,13 @@ const withBreaks = (content: string) => content.replace(/(\r\n|\n\r|\r|\n)/g, '<
  * are the post's: a visitor who may not read it may not read them either.
  */
 export async function commentListAct(ctx: ActContext) {
-  const { trx, board, settings, site } = ctx;
+  const { trx, settings, site } = ctx;
   const postId = wholeField(ctx.data, 'id');
-  const post =
-    postId === undefined
-      ? undefined
-      : await trx
-          .selectFrom('board_content')
-          .select(['_id', '_users_id', 'password', 'secret', 'status'])
-          .where('_id', '=', postId)
-          .where('key', '=', board.key)
-          .executeTakeFirst();
-  if (!post || (!ctx.admin && post.status === 0)) return refused(NO_POST);
-  const refusal = post.secret && !ctx.admin ? refuseByOwnership(ctx, 'view', post) : undefined;
-  if (refusal) return refusal;
+  const post = await findReadablePost(ctx, postId, { missing: NO_POST, change: false });
+  if (isRefusal(post)) return post;
 
   const more = Math.max(1, wholeField(ctx.data, 'more') ?? 1);
-  const scale = wholeField(ctx.data, 'scale') ?? 0;
-  const size = scale >= 1 ? scale : settings.paging.comment;
+  const size = pageSize(wholeField(ctx.data, 'scale'), settings.paging.comment);
 
   const counted = await trx
     .selectFrom('board_comment')

@@ -4,12 +4,13 @@ import { logFailure } from '../run/server-log';
 import type { ActContext } from '../run/act-context';
 import { done, refused, type ActResult } from '../run/act-result';
 import { afterBoardName } from '../../text/after-board-name';
-import { refuseTooLong, SHORT_TEXT } from '../rules/field-limits';
+import { refuseLongPassword, refuseTooLong, SHORT_TEXT } from '../rules/field-limits';
 import { textField, wholeField } from '../../../site/request-data';
 import { readStoredTime } from '../../text/stored-time';
 import { MISSING } from '../acts/save';
 import { placeInThread } from '../records/thread-place';
 import { NO_POST } from './comment-list';
+import { findReadablePost, isRefusal } from '../records/readable-post';
 
 const DUPLICATE_SECONDS = 5;
 
@@ -23,6 +24,8 @@ export async function commentSaveAct(ctx: ActContext): Promise<ActResult<{ _id: 
   const password = textField(data, 'password');
   if (ctx.memberId === 0 && password === '')
     return refused(afterBoardName(board.name, '댓글 암호가 없습니다.'));
+  const longPassword = refuseLongPassword(password);
+  if (longPassword) return longPassword;
 
   const memberId = ctx.memberId;
   const writer = escapeHtml(
@@ -37,17 +40,9 @@ export async function commentSaveAct(ctx: ActContext): Promise<ActResult<{ _id: 
   if (textField(data, 'id') === '' || writer === '' || content === '') return refused(MISSING);
   const tooLong = refuseTooLong([{ value: writer, chars: SHORT_TEXT }]);
   if (tooLong) return tooLong;
-  const post =
-    postId === undefined
-      ? undefined
-      : await trx
-          .selectFrom('board_content')
-          .select('_id')
-          .where('_id', '=', postId)
-          .where('key', '=', board.key)
-          .where('status', '>', 0)
-          .executeTakeFirst();
-  if (!post) return refused(NO_POST);
+  // the comment's own password is `password`; the one that opened a secret post comes as `gate`
+  const post = await findReadablePost(ctx, postId, { missing: NO_POST, change: true, gateField: 'gate' });
+  if (isRefusal(post)) return post;
 
   const status = admin ? (wholeField(data, 'status') ?? 1) : 1;
   const like = admin ? (wholeField(data, 'like') ?? 0) : 0;
@@ -84,7 +79,7 @@ export async function commentSaveAct(ctx: ActContext): Promise<ActResult<{ _id: 
       _board_id: post._id,
       _users_id: memberId,
       writer,
-      password: db.passwords.encryptOrNull(password),
+      password: memberId ? null : db.passwords.encryptOrNull(password),
       status,
       content,
       like,
