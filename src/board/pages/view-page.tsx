@@ -153,14 +153,14 @@ export function ViewPage({
         </div>
       )}
       <div class="nboard-view-subject">
-        <h3>
+        <h2>
           {head !== '' && `[${head}]${NBSP}`}
           {on(info.view_flag) && <span dangerouslySetInnerHTML={recordHtml(viewflag(data.status))} />}
           <span
             class="nboard-subject"
             dangerouslySetInnerHTML={recordHtml(page.data ? viewSubject(page.data) : '')}
           />
-        </h3>
+        </h2>
         {on(info.view_ip) && <span class="nboard-view-ip">({text(data.ipaddr)})</span>}
       </div>
       <div class="nboard-view-summary">
@@ -189,10 +189,10 @@ export function ViewPage({
               class={`nboard-react nboard-react-${reaction.name}`}
               data-id={id}
               data-kind={reaction.kind}
-              aria-label={reaction.label}
               key={reaction.kind}
             >
               <span class="nboard-react-count">{grouped(data[`like${reaction.kind}`])}</span>
+              <span class="sr-only">{reaction.label}</span>
               <span class={`nboard-face nboard-face-${reaction.name}`} aria-hidden="true">
                 {reaction.face}
               </span>

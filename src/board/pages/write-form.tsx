@@ -19,6 +19,8 @@ import type { TemplateProps } from './templates';
 
 type FormKind = 'writ' | 'edit';
 
+const NO_HEAD = '분류없음';
+
 export type FormProps = TemplateProps<WritRecord | EditRecord>;
 
 /** The post a form starts from: the one answered or edited; nothing for a new thread. */
@@ -105,7 +107,8 @@ export function SubjectRow({
 }) {
   const given = text(data.head);
   const fixed = data._id !== undefined;
-  const choices = onlyGiven ? (fixed ? [given] : []) : heads;
+  // an answered or edited post keeps its head, none included, also one the board no longer has
+  const choices = onlyGiven || (fixed && !heads.includes(given)) ? (fixed ? [given] : []) : heads;
   return (
     <div class="nboard-form-subject">
       {heads.length > 0 && (
@@ -117,7 +120,7 @@ export function SubjectRow({
         >
           {choices.map((head) => (
             <option value={head} selected={fixed && head === given} key={head}>
-              {head}
+              {head === '' ? NO_HEAD : head}
             </option>
           ))}
         </select>
@@ -275,11 +278,7 @@ export function WriteForm(props: FormProps & { kind: FormKind }) {
       <JsonScript id="nboard-params" value={params} />
       <BoardTitle
         info={info}
-        href={
-          kind === 'writ'
-            ? BOARD_BASE + '?' + toQuery(withParams(params, { act: 'list' }, ['id', 'search']))
-            : undefined
-        }
+        href={kind === 'writ' ? BOARD_BASE + '?' + toQuery(withParams(params, { act: 'list' })) : undefined}
       />
       <form class="nboard-form" name="nboard-write" autocomplete="off">
         <input type="hidden" name="id" value={text(data._id)} />

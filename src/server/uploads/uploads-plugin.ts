@@ -6,9 +6,9 @@
  *   GET  /data/<month>/<name>[?size=300]   a stored file; pictures also in their 300-pixel form
  *
  * Uploads are taken only from the site's own pages (the state-change check) and within a budget
- * per client. A file streams to disk as it arrives, counted against the budget byte by byte, so no
- * request holds a whole file in memory and an address that sends too much is stopped while it
- * sends. Every
+ * per client. A file streams
+ * to disk as it arrives, counted against the budget byte by byte, so no request holds a whole file
+ * in memory and an address that sends too much is stopped while it sends. Every
  * stored file has a name of the server's own and stays unclaimed until a saved post claims it
  * through the file registry; unclaimed files are removed after a day. Pictures are recognised by
  * their content and written anew (upright, without metadata); any other file is only ever served
@@ -47,6 +47,7 @@ export interface UploadsPluginOptions {
   db: Db;
   settings: UploadSettings;
 }
+
 const SWEEP_EVERY_MS = 3_600_000;
 
 export const UPLOAD_MESSAGES = {
@@ -118,15 +119,15 @@ const uploads: FastifyPluginAsync<UploadsPluginOptions> = async (app, options) =
   const send = (reply: FastifyReply, code: number, envelope: ReplyEnvelope) =>
     sendEnvelope(reply.header('Cache-Control', 'no-store'), code, envelope);
 
-  /** Streams one part to a file of its own, spending the sender's allowance as the bytes arrive. */
-  async function receive(request: FastifyRequest, file: MultipartFile): Promise<ReceivedFile> {
+  /** Streams one part to a file of its own, stopping once the sender's allowance is spent. */
+  async function receive(file: MultipartFile, spent: () => boolean): Promise<ReceivedFile> {
     const path = join(incoming, `${randomBytes(16).toString('hex')}.part`);
     let size = 0;
     const meter = new Transform({
       transform(chunk: Buffer, _encoding, done) {
         size += chunk.length;
-        if (budget.spend(request.ip, { bytes: chunk.length })) done(null, chunk);
-        else done(new UploadRefusal(UPLOAD_MESSAGES.budget, 429));
+        if (spent()) done(new UploadRefusal(UPLOAD_MESSAGES.budget, 429));
+        else done(null, chunk);
       },
     });
     try {
@@ -139,8 +140,8 @@ const uploads: FastifyPluginAsync<UploadsPluginOptions> = async (app, options) =
   }
 
   /**
-   * Stores a received file (already counted as it arrived) or a copied picture (counted here).
-   * A picture is written anew; any other file is moved into place as it was received.
+   * Stores a received file or a copied picture, both counted as they arrived. A picture is
+   * written anew; any other file is moved into place as it was received.
    */
   async function keep(
     request: FastifyRequest,
@@ -152,8 +153,6 @@ const uploads: FastifyPluginAsync<UploadsPluginOptions> = async (app, options) =
     const picture = await reencodePicture(received ? input.path : input);
     if (!picture && picturesOnly) throw new UploadRefusal(UPLOAD_MESSAGES.copy);
     const stored = picture ? picture.data : input;
-    if (!received && !budget.take(request.ip, picture ? picture.data.length : input.length))
-      throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
     return storeFile(db, settings.dir, {
       data: stored,
       original,
@@ -187,12 +186,26 @@ const uploads: FastifyPluginAsync<UploadsPluginOptions> = async (app, options) =
       if (!request.isMultipart()) return send(reply, 400, refusal(UPLOAD_MESSAGES.nothing));
       const items: StoredFile[] = [];
       const addresses: string[] = [];
+      // Every byte of the body spends the allowance as it arrives, the part of a file past the size
+      // bound too: the parser drops those bytes before any file stream sees them.
+      let spent = false;
+      let current: MultipartFile | undefined;
+      const count = (chunk: Buffer) => {
+        if (budget.spend(request.ip, { bytes: chunk.length }) || spent) return;
+        spent = true;
+        // a file past its bound takes nothing more in, so nothing else would end its wait
+        current?.file.destroy(new UploadRefusal(UPLOAD_MESSAGES.budget, 429));
+      };
+      request.raw.on('data', count);
       try {
         for await (const part of request.parts()) {
+          if (spent) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
           if (part.type === 'file') {
             const file = part as MultipartFile;
             if (!budget.spend(request.ip, { files: 1 })) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
-            const received = await receive(request, file);
+            current = file;
+            const received = await receive(file, () => spent);
+            current = undefined;
             try {
               const original = cleanOriginalName(file.filename);
               if (file.fieldname !== 'file[]' || received.size === 0) continue;
@@ -207,23 +220,30 @@ const uploads: FastifyPluginAsync<UploadsPluginOptions> = async (app, options) =
           }
         }
         for (const address of addresses.slice(0, settings.maxFilesPerRequest)) {
+          // what a copy fetches spends the allowance as it arrives, refused or kept
+          if (!budget.spend(request.ip, { files: 1 })) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
           let copy;
           try {
             copy = await fetchCopy(mapOrigin(address, settings.originMap), {
               maxBytes: settings.maxFileBytes,
               timeoutMs: settings.fetchTimeoutMs,
               allowPrivateHosts: settings.allowPrivateHosts,
+              onBytes: (bytes) => budget.spend(request.ip, { bytes }),
             });
           } catch (error) {
             request.log.info({ address, error: String(error) }, 'uploads: copy refused');
+            if (!budget.hasRoom(request.ip)) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
             throw new UploadRefusal(UPLOAD_MESSAGES.copy);
           }
           items.push(await keep(request, copy.body, copiedName(copy.url), true));
         }
+        if (spent) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
       } catch (error) {
         if (error instanceof UploadRefusal) return send(reply, error.code, refusal(error.message));
         request.log.warn(error, 'uploads: request failed');
         return send(reply, 400, refusal(UPLOAD_MESSAGES.broken));
+      } finally {
+        request.raw.off('data', count);
       }
       if (items.length === 0) return send(reply, 400, refusal(UPLOAD_MESSAGES.nothing));
       return send(reply, 200, { status: '1', data: items, message: UPLOAD_MESSAGES.done });

@@ -6,6 +6,7 @@ import type { ActContext } from '../run/act-context';
 import { done, type Done } from '../run/act-result';
 import { isOn, switchNumber, switchStored } from '../rules/board-settings';
 import { pagerEntries } from '../records/pager';
+import { readPaging } from '../rules/paging-values';
 import {
   readAvailability,
   readEtc,
@@ -16,8 +17,7 @@ import {
 } from '../records/post-rows';
 import { cleanPreviewText } from '../../text/preview-text';
 import { isNew, relativeDate } from '../../text/relative-date';
-import { textField, wholeField } from '../../../site/request-data';
-import { pageSize } from '../rules/page-size';
+import { textField } from '../../../site/request-data';
 
 type Posts = ExpressionBuilder<Database & { p: Database['board_content'] }, 'p'>;
 
@@ -70,8 +70,7 @@ export async function listAct(ctx: ActContext): Promise<Done<ListRecord>> {
   const { paging } = settings;
   const head = textField(data, 'head');
   const search = textField(data, 'search');
-  const page = Math.max(1, wholeField(data, 'page') ?? 1);
-  const size = pageSize(wholeField(data, 'scale'), paging.scale);
+  const { page, size } = readPaging(data, { page: 'page', scale: 'scale' }, paging.scale);
 
   const base = (eb: Posts) => {
     const conditions = [eb('p.key', '=', board.key), eb('p.status', '>', 0)];

@@ -8,7 +8,7 @@ import { maskAddress } from '../../text/mask-address';
 import { relativeDate } from '../../text/relative-date';
 import { wholeField } from '../../../site/request-data';
 import { findReadablePost, isRefusal } from '../records/readable-post';
-import { pageSize } from '../rules/page-size';
+import { readPaging } from '../rules/paging-values';
 
 export const NO_POST = '존재하지 않는 게시판 게시글입니다.';
 const DELETED = '<span class="nboard-mute">삭제된 댓글입니다.</span>';
@@ -27,8 +27,11 @@ export async function commentListAct(ctx: ActContext) {
   const post = await findReadablePost(ctx, postId, { missing: NO_POST, change: false });
   if (isRefusal(post)) return post;
 
-  const more = Math.max(1, wholeField(ctx.data, 'more') ?? 1);
-  const size = pageSize(wholeField(ctx.data, 'scale'), settings.paging.comment);
+  const { page: more, size } = readPaging(
+    ctx.data,
+    { page: 'more', scale: 'scale' },
+    settings.paging.comment,
+  );
 
   const counted = await trx
     .selectFrom('board_comment')

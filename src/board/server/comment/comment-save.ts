@@ -1,5 +1,6 @@
 import { escapeHtml } from '../../pages/html';
 import { stripTags } from '../../text/strip-tags';
+import { EMPTY_CONTENT, hasVisibleContent } from '../../text/visible-content';
 import { logFailure } from '../run/server-log';
 import type { ActContext } from '../run/act-context';
 import { done, refused, type ActResult } from '../run/act-result';
@@ -8,7 +9,8 @@ import { refuseLongPassword, refuseTooLong, SHORT_TEXT } from '../rules/field-li
 import { textField, wholeField } from '../../../site/request-data';
 import { readStoredTime } from '../../text/stored-time';
 import { MISSING } from '../acts/save';
-import { placeInThread } from '../records/thread-place';
+import { holdsSameValues } from '../records/same-save';
+import { answeredRow, placeInThread } from '../records/thread-place';
 import { NO_POST } from './comment-list';
 import { findReadablePost, isRefusal } from '../records/readable-post';
 
@@ -38,6 +40,7 @@ export async function commentSaveAct(ctx: ActContext): Promise<ActResult<{ _id: 
   const content = cleaned.content;
   const postId = wholeField(data, 'id');
   if (textField(data, 'id') === '' || writer === '' || content === '') return refused(MISSING);
+  if (!hasVisibleContent(content)) return refused(EMPTY_CONTENT);
   const tooLong = refuseTooLong([{ value: writer, chars: SHORT_TEXT }]);
   if (tooLong) return tooLong;
   // the comment's own password is `password`; the one that opened a secret post comes as `gate`
@@ -50,27 +53,29 @@ export async function commentSaveAct(ctx: ActContext): Promise<ActResult<{ _id: 
 
   await db.ops.lock(trx, 'board_comment');
 
+  const replyText = textField(data, 'reply');
+  const answering = replyText !== '' && replyText !== '0';
+  // a member's comment is theirs by the session alone: no password is kept with it
+  const encrypted = memberId ? null : db.passwords.encryptOrNull(password);
   const recent = await trx
     .selectFrom('board_comment')
-    .select(['_id', 'writer', 'content'])
+    .selectAll()
     .where('_board_id', '=', post._id)
     .where('_users_id', '=', memberId)
     .where('_regdate', '>', db.ops.now(-DUPLICATE_SECONDS))
     .orderBy('_id', 'desc')
     .execute();
-  const duplicate = recent.find(
-    (row) => (memberId !== 0 || row.writer === writer) && row.content === content,
-  );
-  if (duplicate) return done('댓글저장완료', { _id: duplicate._id });
+  // the same comment twice (a double tap) is stored once; the same words answering another
+  // comment, or under another name or password, are a comment of their own
+  const chosen = { writer, content, password: encrypted, status, like };
+  const answered = answering ? (wholeField(data, 'reply') ?? -1) : 0;
+  const scope = { column: '_board_id', value: post._id } as const;
+  for (const row of recent) {
+    if (holdsSameValues(row, chosen) && (await answeredRow(trx, 'board_comment', scope, row)) === answered)
+      return done('댓글저장완료', { _id: row._id });
+  }
 
-  const replyText = textField(data, 'reply');
-  const thread = await placeInThread(
-    trx,
-    'board_comment',
-    { column: '_board_id', value: post._id },
-    replyText,
-    ctx.now,
-  );
+  const thread = await placeInThread(trx, 'board_comment', scope, replyText, ctx.now);
   if ('ok' in thread) return thread;
 
   const inserted = await trx
@@ -79,7 +84,7 @@ export async function commentSaveAct(ctx: ActContext): Promise<ActResult<{ _id: 
       _board_id: post._id,
       _users_id: memberId,
       writer,
-      password: memberId ? null : db.passwords.encryptOrNull(password),
+      password: encrypted,
       status,
       content,
       like,

@@ -52,3 +52,27 @@ export async function placeInThread(
     .execute();
   return { refer: parent.refer, level: parent.level + 1, sort: parent.sort + 1 };
 }
+
+/**
+ * The row that a row answers (0 for the first row of a thread): the nearest row above it in its
+ * thread one level up. Rows of a thread stand in answer order, so nothing else can lie between.
+ */
+export async function answeredRow(
+  trx: Kysely<Database>,
+  table: 'board_content' | 'board_comment',
+  scope: { column: 'key'; value: string } | { column: '_board_id'; value: number },
+  row: ThreadPlace,
+): Promise<number> {
+  if (row.level === 0) return 0;
+  const parent = await trx
+    .selectFrom(table)
+    .select('_id')
+    .where(scope.column, '=', scope.value)
+    .where('refer', '=', row.refer)
+    .where('level', '=', row.level - 1)
+    .where('sort', '<', row.sort)
+    .orderBy('sort', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return parent?._id ?? -1;
+}

@@ -6,6 +6,7 @@ import type { Act, ActContext, BoardRequest, BoardServices } from './act-context
 import { decodeBoardSettings } from '../rules/board-settings';
 import { refused, type ActResult, type Refused } from './act-result';
 import { textField, type RequestData } from '../../../site/request-data';
+import { CONTROL_CHARACTER, fieldWithControl } from '../rules/control-characters';
 
 export interface RequestResult<T> {
   outcome: ActResult<T>;
@@ -55,6 +56,7 @@ export async function runRequest<T>(
   return result;
 
   async function runAct(trx: ActContext['trx']): Promise<ActResult<T>> {
+    if (fieldWithControl(request.data) !== undefined) return refused(CONTROL_CHARACTER);
     const now = await services.db.ops.readNow(trx);
     const key = textField(request.data, 'key');
     const board =
