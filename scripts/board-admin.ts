@@ -36,10 +36,11 @@ async function main(args: string[]): Promise<void> {
     console.log(usage);
     return;
   }
-  const config = loadConfig();
+  const config = loadConfig(process.env);
   const db = await openDatabase({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
+    env: process.env,
     log: console.error,
   });
   try {

@@ -1,6 +1,6 @@
 // Builds dist/www: the window, view and shared fragments (each script compiled and inlined with
 // its `live` name), the core and content bundles, shell bridges, styles, vendor files and assets;
-// then the phone shell's package (dist/shell) from it.
+// then the phone shell's package (dist/shell) from it, and the server, compiled into dist/server.
 import { build, type BuildOptions } from 'esbuild';
 import { createHash } from 'node:crypto';
 import {
@@ -18,6 +18,7 @@ import { buildBoardAssets } from '../src/board/client/build/build-board-assets';
 import { precompress } from './build/precompress';
 import { versionAssets } from './build/version-assets';
 import { createPackagedWindow } from '../src/server/app-files/window-page';
+import { buildServer } from './build-server';
 import { shellPackageDir } from './shell-package-dir';
 
 const root = join(import.meta.dirname, '..');
@@ -184,6 +185,8 @@ async function main(): Promise<void> {
   console.log(
     `built ${out} and ${shellOut}: ${packed.files} text files, ${packed.bytes} bytes, brotli ${packed.brotli}, gzip ${packed.gzip}`,
   );
+  const packages = await buildServer(root);
+  console.log(`built ${join(root, 'dist', 'server')}, which loads ${packages.length} packages`);
 }
 
 await main();

@@ -95,15 +95,17 @@ async function tapToActivation(browser: Browser, url: string): Promise<number[]>
   const times: number[] = [];
   for (let i = 0; i < ROUNDS + 1; i++) {
     await page.evaluate(() => {
-      const w = window as unknown as { tapAt: number };
-      document.addEventListener('click', () => (w.tapAt = performance.now()), { capture: true, once: true });
+      document.addEventListener('click', () => Object.assign(window, { tapAt: performance.now() }), {
+        capture: true,
+        once: true,
+      });
     });
     const before = await page.evaluate(() => performance.getEntriesByName('app-active').length);
     await link.click();
     await page.waitForFunction((n) => performance.getEntriesByName('app-active').length > n, before);
     const ms = await page.evaluate(() => {
       const marks = performance.getEntriesByName('app-active');
-      return marks[marks.length - 1].startTime - (window as unknown as { tapAt: number }).tapAt;
+      return marks[marks.length - 1].startTime - Number(Reflect.get(window, 'tapAt'));
     });
     if (i > 0) times.push(ms); // the first tap fetches the fragment
     await page.evaluate(() => history.back());

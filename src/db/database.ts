@@ -10,7 +10,7 @@
  *
  * Millisecond clocks (`…_at`) belong to the sign-in and session code, whose tests move time.
  */
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Selectable } from 'kysely';
 
 /** 'YYYY-MM-DD HH:MM:SS' */
 export type DateTimeText = string;
@@ -128,7 +128,7 @@ export interface UsersTable {
 
 /**
  * Uploaded files. The upload endpoint adds a row per stored file (`name` is the stored base name,
- * unique); `nfile` marks the files a saved record uses by setting `_target_id` and `_target_name`
+ * unique); `claimFiles` marks the files a saved record uses by setting `_target_id` and `_target_name`
  * (0 and '' while no record uses the file).
  */
 export interface FilesTable {
@@ -202,10 +202,5 @@ export interface Database {
 }
 
 export type BoardRow = Selectable<BoardTable>;
-export type PostRow = Selectable<BoardContentTable>;
 export type NewPost = Insertable<BoardContentTable>;
-export type PostUpdate = Updateable<BoardContentTable>;
-export type CommentRow = Selectable<BoardCommentTable>;
 export type NewComment = Insertable<BoardCommentTable>;
-export type UserRow = Selectable<UsersTable>;
-export type FileRow = Selectable<FilesTable>;

@@ -1,7 +1,8 @@
 /**
  * Migrations: every file `migrations/NNNN-name.ts` exports `createMigration(schema)`, which gets
  * the backend's schema operations; they run in the order of their names. A new table or index is a
- * new file; files already run are never edited.
+ * new file; files already run are never edited. The compiled server finds them compiled beside it,
+ * as `migrations/NNNN-name.js`, under the same names.
  */
 import { readdir } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -11,7 +12,7 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import type { SchemaOps } from './schema-ops';
 
 const migrationsDir = fileURLToPath(new URL('./migrations', import.meta.url));
-const migrationFile = /^\d{4}-[a-z0-9-]+\.ts$/;
+const migrationFile = /^\d{4}-[a-z0-9-]+\.(ts|js)$/;
 
 interface MigrationModule {
   createMigration(schema: SchemaOps): Migration;
@@ -24,7 +25,7 @@ function createProvider(schema: SchemaOps): MigrationProvider {
       const migrations: Record<string, Migration> = {};
       for (const file of files) {
         const module = (await import(pathToFileURL(join(migrationsDir, file)).href)) as MigrationModule;
-        migrations[file.replace(/\.ts$/, '')] = module.createMigration(schema);
+        migrations[file.replace(/\.(ts|js)$/, '')] = module.createMigration(schema);
       }
       return migrations;
     },

@@ -1,16 +1,21 @@
+import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { boardPlugin } from '../board/server/board-plugin';
-import { readBoardSettings } from '../board/server/board-services';
+import type { Db } from '../db/db';
 import { openDatabase } from '../db/open-database';
 import { resolvePasswordKey } from '../db/password-key';
+import { originCheckPlugin } from '../site/origin-check';
+import type { SessionSettings } from '../site/session/session-config';
+import { sessionPlugin } from '../site/session/session-plugin';
+import { siteOrigin, type SiteConfig } from '../site/site-config';
 import { appFilesPlugin } from './app-files/app-files-plugin';
 import { clockPlugin } from './clock/clock-plugin';
 import { registerCompression } from './compression';
 import type { ServerConfig } from './config';
 import { installErrorReplies } from './error-replies';
-import { installRequestBounds, readRequestBounds } from './request-bounds';
-import { readSigninSettings } from './signin/signin-config';
+import { readAssetVersions, versionedAddress } from './app-files/cache-headers';
+import { installRequestBounds } from './request-bounds';
 import { signinPlugin } from './signin/signin-plugin';
 import { createSigninService } from './signin/signin-service';
 import { uploadsPlugin } from './uploads/uploads-plugin';
@@ -21,21 +26,61 @@ export interface BuildServerOptions {
   logger?: boolean | object;
 }
 
-/** The one HTTP server: the app's files, its clock, the sign-in API and the board. */
+// the board's routes allow more for its posts
+const BODY_LIMIT = 1_048_576;
+
+/**
+ * What every route of the site relies on: form bodies, cookies and sessions, and the origin check
+ * of requests that change state.
+ */
+export async function registerSitePlugins(
+  app: FastifyInstance,
+  options: { db: Db; site: SiteConfig; session: SessionSettings },
+): Promise<void> {
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(cookie);
+  await app.register(sessionPlugin, { db: options.db, ...options.session });
+  await app.register(originCheckPlugin, { siteOrigins: [siteOrigin(options.site)] });
+}
+
+/**
+ * The one HTTP server: the app's files, its clock, the sign-in API, the board and uploads. One
+ * database handle and one sign-in service serve them all; every plugin gets its settings here.
+ */
 export async function buildServer(
   config: ServerConfig,
   options: BuildServerOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel },
-    bodyLimit: 1_048_576,
+    bodyLimit: BODY_LIMIT,
     trustProxy: false,
     logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
   });
   installErrorReplies(app);
-  installRequestBounds(app, readRequestBounds(config.env));
+  installRequestBounds(app, config.requestBounds);
   await registerCompression(app);
-  await app.register(formbody, { bodyLimit: 1_048_576 });
+  const { dataDir, databaseUrl } = config;
+  const db = await openDatabase({
+    databaseUrl,
+    dataDir,
+    env: { SQLITE_SYNCHRONOUS: config.sqliteSynchronous },
+    // a generated key is worth a warning: guest passwords stored under it verify only with it
+    passwordKey: resolvePasswordKey({
+      dataDir,
+      env: { BOARD_PASSWORD_KEY: config.boardPasswordKey },
+      log: (m) => app.log.warn(m),
+    }),
+    log: (m) => app.log.info(m),
+    warn: (m) => app.log.warn(m),
+  });
+  const signin = createSigninService({ db, dataDir, settings: config.signin, log: app.log });
+  app.addHook('onClose', async () => {
+    signin.mailer.close();
+    await db.close();
+  });
+
+  await registerSitePlugins(app, { db, site: config.site, session: config.session });
   await app.register(clockPlugin);
   await app.register(appFilesPlugin, {
     wwwDir: config.wwwDir,
@@ -44,38 +89,19 @@ export async function buildServer(
     api: config.publicOriginSet ? config.publicOrigin : '',
     shell: config.shell,
   });
-  // One database handle and one sign-in service serve the app's sign-in, the board and uploads.
-  const { dataDir, databaseUrl, publicOrigin, env } = config;
-  const db = await openDatabase({
-    databaseUrl,
-    dataDir,
-    env,
-    // a generated key is worth a warning: guest passwords stored under it verify only with it
-    passwordKey: resolvePasswordKey({ dataDir, env, log: (m) => app.log.warn(m) }),
-    log: (m) => app.log.info(m),
-    warn: (m) => app.log.warn(m),
-  });
-  const signinSettings = readSigninSettings(env);
-  const signin = createSigninService({ db, dataDir, settings: signinSettings, log: app.log });
-  app.addHook('onClose', async () => {
-    signin.mailer.close();
-    await db.close();
-  });
   await app.register(signinPlugin, {
-    db,
-    dataDir,
     service: signin,
-    settings: signinSettings,
+    settings: config.signin,
     publicOrigin: config.publicOriginSet ? config.publicOrigin : undefined,
   });
+  const versions = readAssetVersions(config.wwwDir);
   await app.register(boardPlugin, {
     db,
     signin,
-    dataDir,
-    publicOrigin,
-    settings: readBoardSettings(env, publicOrigin),
-    wwwDir: config.wwwDir,
+    site: config.site,
+    config: config.board,
+    assetAddress: (address, base) => versionedAddress(versions, address, base),
   });
-  await app.register(uploadsPlugin, { db, dataDir, publicOrigin, env });
+  await app.register(uploadsPlugin, { db, settings: config.uploads });
   return app;
 }

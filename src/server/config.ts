@@ -1,5 +1,12 @@
 import { join, resolve } from 'node:path';
+import { readBoardConfig, type BoardConfig } from '../board/server/board-services';
+import { readSessionSettings, type SessionSettings } from '../site/session/session-config';
+import { readSiteConfig, type SiteConfig } from '../site/site-config';
+import { readSigninSettings, type SigninSettings } from './signin/signin-config';
+import { readUploadSettings, type UploadSettings } from './uploads/upload-settings';
+import { readRequestBounds, type RequestBounds } from './request-bounds';
 
+/** Every setting of the server, read once from the environment at start-up. */
 export interface ServerConfig {
   host: string;
   port: number;
@@ -14,10 +21,20 @@ export interface ServerConfig {
   /** "browser" loads the plain bridge; "emulator" the phone-shell emulator for every visitor. */
   shell: 'browser' | 'emulator';
   logLevel: string;
-  /** The environment the settings came from; the plugins read their own settings from it. */
-  env: NodeJS.ProcessEnv;
+  /** BOARD_PASSWORD_KEY; unset: a key generated once in the data folder. */
+  boardPasswordKey: string | undefined;
+  /** The board site: its name, picture prefix and origin (state changes come only from it). */
+  site: SiteConfig;
+  board: BoardConfig;
+  signin: SigninSettings;
+  session: SessionSettings;
+  uploads: UploadSettings;
+  requestBounds: RequestBounds;
+  /** SQLITE_SYNCHRONOUS: `full` (default) or `normal` */
+  sqliteSynchronous?: string;
 }
 
+// two folders up from src/server/ and from the compiled dist/server/ alike
 const root = resolve(import.meta.dirname, '..', '..');
 
 function withSlash(url: string): string {
@@ -32,23 +49,31 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
   const host = env.HOST || '127.0.0.1';
   const port = readPort(env.PORT);
   const dataDir = resolve(env.DATA_DIR || join(root, 'data'));
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const publicOrigin = withSlash(
+    env.PUBLIC_ORIGIN || `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`,
+  );
   return {
     host,
     port,
     dataDir,
     databaseUrl: env.DATABASE_URL || `sqlite://${join(dataDir, 'sorivel.sqlite')}`,
     publicOriginSet: Boolean(env.PUBLIC_ORIGIN),
-    publicOrigin: withSlash(
-      env.PUBLIC_ORIGIN || `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`,
-    ),
+    publicOrigin,
     wwwDir: resolve(env.WWW_DIR || join(root, 'dist', 'www')),
     shell: env.SHELL_MODE === 'emulator' ? 'emulator' : 'browser',
     logLevel: env.LOG_LEVEL || 'info',
-    env,
+    boardPasswordKey: env.BOARD_PASSWORD_KEY || undefined,
+    site: readSiteConfig({ env, publicOrigin }),
+    board: readBoardConfig(env),
+    signin: readSigninSettings(env),
+    session: readSessionSettings(env),
+    uploads: readUploadSettings(env, dataDir),
+    requestBounds: readRequestBounds(env),
+    sqliteSynchronous: env.SQLITE_SYNCHRONOUS,
   };
 }

@@ -12,7 +12,7 @@ function cannotStart(error: unknown): never {
 
 const config = (() => {
   try {
-    return loadConfig();
+    return loadConfig(process.env);
   } catch (error) {
     cannotStart(error);
   }

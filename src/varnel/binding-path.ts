@@ -46,7 +46,7 @@ function readStep(current: unknown, step: PathStep): Lookup {
         : { found: false };
     }
     return Object.hasOwn(current, step.name)
-      ? { found: true, value: (current as unknown as Record<string, unknown>)[step.name] }
+      ? { found: true, value: Reflect.get(current, step.name) as unknown }
       : { found: false };
   }
   if (!isRecord(current)) return { found: false };

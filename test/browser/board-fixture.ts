@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import type { Db } from '../../src/db/db';
 import { openDatabase } from '../../src/db/open-database';
-import { createSession } from '../../src/server/session/session-store';
+import { createSession } from '../../src/site/session/session-store';
 import { startServer, type TestServer } from './harness';
 
 export interface BoardSettings {

@@ -4,11 +4,26 @@ import type { PopState } from './router';
 import type { IncludeLoader } from './include-loader';
 import type { JsonReply } from './page-helpers';
 import type { ShellHandle } from '../shell/contract';
+import type { ShellChoice } from '../shell/shell-choice';
 import type { StoreValue } from '../../varnel/store';
 import type { Course } from '../content/study-types';
 import type { Puzzle } from '../content/puzzle-types';
 
 declare global {
+  interface Window {
+    /** The native shell, or false in a browser; undefined until the bridge has loaded. */
+    shell?: ShellHandle | false;
+    /** The settings the server wrote into the window. */
+    SORIVEL_SETTINGS?: { domain?: string; api?: string; shell?: ShellChoice };
+    /** Bootstrap's components, when the page loaded them. */
+    bootstrap?: {
+      Modal?: { getOrCreateInstance(el: Element): { show(): void; hide(): void } };
+      Popover?: new (el: Element, options: Record<string, unknown>) => unknown;
+      Tooltip?: new (el: Element, options: Record<string, unknown>) => unknown;
+    };
+    /** The shell's and the wrapped browser's dialogs answer a callback. */
+    confirm(message: string, callback: (answer: unknown) => void, title?: string, labels?: string[]): void;
+  }
   const app: AppObject;
   const pop: PopState;
   const req: IncludeLoader;

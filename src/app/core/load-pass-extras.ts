@@ -1,10 +1,5 @@
 import { ndata } from '../../varnel/ndata';
 
-type Bootstrap = {
-  Popover?: new (el: Element, options: Record<string, unknown>) => unknown;
-  Tooltip?: new (el: Element, options: Record<string, unknown>) => unknown;
-};
-
 const decorated = new WeakSet<Element>();
 
 /** Before the load handlers: the start-up curtain fades, popovers and tooltips are attached. */
@@ -14,7 +9,7 @@ export function prepareLoadPass(): void {
     curtain.style.opacity = '0';
     setTimeout(() => (curtain.style.display = 'none'), 600);
   }
-  const bs = (window as unknown as { bootstrap?: Bootstrap }).bootstrap;
+  const bs = window.bootstrap;
   for (const el of document.querySelectorAll('[data-bs-toggle="popover"]')) {
     if (bs?.Popover && !decorated.has(el)) new bs.Popover(el, { container: 'body', animation: false });
     decorated.add(el);

@@ -13,12 +13,6 @@ import { canSpeak, onSpeechAvailability, speak, speakableText, stopSpeaking } fr
 import { installStartup } from './startup';
 import { registerOfflineSupport } from '../offline/register';
 
-declare global {
-  interface Window {
-    SORIVEL_SETTINGS?: { domain?: string; api?: string };
-  }
-}
-
 const settings = window.SORIVEL_SETTINGS ?? {};
 const origin = location.origin + '/';
 const app = createApp({ domain: settings.domain || origin, api: settings.api || origin });

@@ -1,8 +1,8 @@
-import type { NativeShell, ShellHandle } from '../shell/contract';
+import type { NativeShell } from '../shell/contract';
 
 /** The bridge script defines `shell` last; until then (and in browser mode) there is none. */
 export function shellHandle(): NativeShell | false {
-  const handle = (window as unknown as { shell?: ShellHandle }).shell;
+  const handle = window.shell;
   return handle ? handle : false;
 }
 

@@ -53,8 +53,10 @@ function wireNativeServices(shell: NativeShell): void {
   shell.keyboard = s.keyboard;
   shell.clipboard = s.clipboard;
   win.alert = (message?: unknown) => s.dialogs.alert(String(message ?? ''), () => {}, '', '확인');
-  (win as unknown as { confirm: unknown }).confirm = s.dialogs.confirm.bind(s.dialogs);
-  (win as unknown as { prompt: unknown }).prompt = s.dialogs.prompt.bind(s.dialogs);
+  Object.assign(win, {
+    confirm: s.dialogs.confirm.bind(s.dialogs),
+    prompt: s.dialogs.prompt.bind(s.dialogs),
+  });
   win.beep = s.dialogs.beep?.bind(s.dialogs);
   shell.toast = s.toast;
   s.splash.hide();
@@ -65,23 +67,22 @@ function wireNativeServices(shell: NativeShell): void {
 function wrapBrowserDialogs(): void {
   const nativeConfirm = window.confirm.bind(window);
   const nativePrompt = window.prompt.bind(window);
-  (win as unknown as { confirm: unknown }).confirm = (
-    message: unknown,
-    callback?: (answer: boolean) => void,
-  ) => {
-    const answer = nativeConfirm(String(message ?? ''));
-    if (typeof callback === 'function') callback(answer);
-  };
-  (win as unknown as { prompt: unknown }).prompt = (
-    message: unknown,
-    callback?: (text?: string) => void,
-    _title?: string,
-    _labels?: string[],
-    defaultText?: string,
-  ) => {
-    const text = nativePrompt(String(message ?? ''), defaultText ?? '');
-    if (typeof callback === 'function') callback(text === null ? undefined : text);
-  };
+  Object.assign(win, {
+    confirm(message: unknown, callback?: (answer: boolean) => void) {
+      const answer = nativeConfirm(String(message ?? ''));
+      if (typeof callback === 'function') callback(answer);
+    },
+    prompt(
+      message: unknown,
+      callback?: (text?: string) => void,
+      _title?: string,
+      _labels?: string[],
+      defaultText?: string,
+    ) {
+      const text = nativePrompt(String(message ?? ''), defaultText ?? '');
+      if (typeof callback === 'function') callback(text === null ? undefined : text);
+    },
+  });
 }
 
 /** Nothing in the app may block the window's thread on the network. */

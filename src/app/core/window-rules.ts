@@ -1,12 +1,7 @@
 import { lightTick } from './sound';
 import { shellHandle } from './shell-handle';
 
-interface BootstrapModal {
-  getOrCreateInstance(el: Element): { hide(): void };
-}
-
-const bootstrapModal = (): BootstrapModal | undefined =>
-  (window as unknown as { bootstrap?: { Modal: BootstrapModal } }).bootstrap?.Modal;
+const bootstrapModal = () => window.bootstrap?.Modal;
 
 export function hideModalComponent(el: Element): void {
   bootstrapModal()?.getOrCreateInstance(el).hide();

@@ -7,8 +7,10 @@
 
 declare const APP_VERSION: string;
 declare const APP_FILES: string[];
+// the worker's global, which the page's types (DOM) would call a window
+declare const self: ServiceWorkerGlobalScope;
 
-const sw = globalThis as unknown as ServiceWorkerGlobalScope;
+const sw = self;
 const CACHE = `sorivel-${APP_VERSION}`;
 const WINDOW = '/';
 const OFFLINE_REPLY = {
@@ -83,3 +85,6 @@ sw.addEventListener('fetch', (event) => {
     }),
   );
 });
+
+// a module: its declarations stay its own
+export {};

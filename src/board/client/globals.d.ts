@@ -24,7 +24,6 @@ declare global {
     nButton(label?: string, attributes?: ButtonAttributes): this;
     nfocus(delay?: number): this;
     ntag(options?: TagInputOptions): this;
-    masonry?(...args: unknown[]): this;
     readonly __element?: TElement;
   }
 

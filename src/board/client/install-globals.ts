@@ -11,8 +11,7 @@ import { str } from './str';
 import { ntag, type TagInputOptions } from './tag-input';
 
 export function installBoardGlobals(win: Window & typeof globalThis = window): void {
-  const target = win as unknown as Record<string, unknown>;
-  Object.assign(target, {
+  Object.assign(win, {
     getParam,
     ismobile,
     str,
@@ -26,13 +25,13 @@ export function installBoardGlobals(win: Window & typeof globalThis = window): v
     createBoardEditor,
   });
   // a page that brought its own JSON poster keeps it
-  if (typeof target.postJSON !== 'function') target.postJSON = postJSON;
+  if (!('postJSON' in win) || typeof win.postJSON !== 'function') Object.assign(win, { postJSON });
   try {
     win.location.post = postTo;
   } catch {
     // a location that takes no new members: the function stays on the window
   }
-  target.post = postTo;
+  Object.assign(win, { post: postTo });
 
   $.fn.nfocus = function (this: JQuery, delay = 300) {
     const elements = this.toArray();

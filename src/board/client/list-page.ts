@@ -1,7 +1,6 @@
 /** The post list's script: tabs, search, pager, the more button, opening posts, the gallery grid. */
 import $ from 'jquery';
-import imagesLoaded from 'imagesloaded';
-import Masonry from 'masonry-layout';
+import { MasonryGrid } from '@egjs/grid';
 import { messages, prompts } from './dialogs';
 import { go, isAdmin, isSignedIn, readPageParams, readSession, relativeAddress } from './page-context';
 import { postTo } from './page-post';
@@ -44,13 +43,18 @@ export function openPost(post: HTMLElement, params: Params, target: string): voi
   void messages('게시글 보기', '본인글이 아닙니다. 게시글을 볼수 없습니다.', 1000);
 }
 
-function startGallery(list: HTMLElement): Masonry {
-  const grid = new Masonry(list, {
-    itemSelector: '.nboard-card',
-    columnWidth: '.nboard-grid-sizer',
-    percentPosition: true,
+/**
+ * The gallery's cards in columns, each under the shortest. The sizer comes first: the columns take
+ * its width (the style sheet's 50, 33 or 25 per cent), and it takes no height of its own.
+ */
+function startGallery(list: HTMLElement): MasonryGrid {
+  const grid = new MasonryGrid(list, {
+    gap: 0,
+    percentage: ['position'],
+    useResizeObserver: true,
+    observeChildren: true,
   });
-  imagesLoaded(list, { background: '.nboard-card-picture' }).on('progress', () => grid.layout?.());
+  grid.renderItems();
   return grid;
 }
 
@@ -124,7 +128,7 @@ function disableMore(button: HTMLButtonElement): void {
   button.innerHTML = NO_MORE;
 }
 
-function loadMore(button: HTMLButtonElement, list: HTMLElement, params: Params, grid?: Masonry): void {
+function loadMore(button: HTMLButtonElement, list: HTMLElement, params: Params, grid?: MasonryGrid): void {
   if (button.disabled || list.querySelector('[data-nomore]')) return;
   const page = Number(button.dataset.page ?? '1') + 1;
   const scale = Number(button.dataset.scale ?? '0');
@@ -147,9 +151,6 @@ function loadMore(button: HTMLButtonElement, list: HTMLElement, params: Params, 
     );
     const adopted = items.map((item) => document.importNode(item, true) as HTMLElement);
     list.append(...adopted);
-    if (grid && adopted.length > 0) {
-      grid.appended?.(adopted);
-      imagesLoaded(adopted, { background: '.nboard-card-picture' }).on('progress', () => grid.layout?.());
-    }
+    if (grid && adopted.length > 0) grid.syncElements();
   });
 }

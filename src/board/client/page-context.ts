@@ -1,13 +1,9 @@
 /** What every board page's script starts from: its parameters, the board key, the visitor. */
+import { isAdministrator } from '../../site/member-class';
+import type { ClientSession } from '../pages/client-session';
 import { toQuery, type Params } from './query';
 
-export interface ClientSession {
-  id: number | '';
-  class: number;
-  name: string;
-  image: string;
-  label: string;
-}
+export type { ClientSession };
 
 /** The board folder: navigations of the post page and the forms go to PAGE_PATH + "/?" + query. */
 export const PAGE_PATH = '/page/board';
@@ -34,7 +30,7 @@ export function readSession(): ClientSession {
 }
 
 export const isSignedIn = (session: ClientSession) => session.id !== '' && session.id !== 0;
-export const isAdmin = (session: ClientSession) => session.class > 90;
+export const isAdmin = (session: ClientSession) => isAdministrator(session.class);
 
 export function go(address: string): void {
   location.href = address;

@@ -4,7 +4,7 @@
  * language and plug-ins, the dialog component, the grid and the picture viewer) ahead of its own.
  */
 export const BOARD_STYLES: readonly string[] = [
-  'assets/vendor/font-awesome/css/font-awesome.min.css',
+  'assets/vendor/fontawesome/icons.css',
   'assets/vendor/summernote-lite.min.css',
   'assets/vendor/sweetalert2.min.css',
   'assets/vendor/photoswipe.css',

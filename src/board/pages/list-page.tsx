@@ -1,4 +1,5 @@
 /** The post list: head tabs, count line, search, the table or the gallery, pager or more button. */
+import type { ListEntry, ListInfo, ListRecord } from '../server/acts/list';
 import type { TemplateProps } from './templates';
 import { BoardTitle } from './board-title';
 import { cssUrl, JsonScript, recordHtml } from './markup';
@@ -10,11 +11,13 @@ import {
   withParams,
   type PageParams,
 } from './page-params';
-import { grouped, num, on, rows, text, texts, type Row } from './record-values';
+import { commentCount, listNumber, listSubject } from './post-marks';
+import { grouped, num, on, text } from './record-values';
+import { viewflag } from './view-flag';
 
 const NBSP = '\u00a0';
 
-function PostMarks(row: Row) {
+function PostMarks(row: ListEntry) {
   return {
     'data-id': text(row._id),
     'data-seourl': text(row._seourl),
@@ -23,14 +26,14 @@ function PostMarks(row: Row) {
   };
 }
 
-function SeoLink({ row, params }: { row: Row; params: PageParams }) {
+function SeoLink({ row, params, subject }: { row: ListEntry; params: PageParams; subject: string }) {
   const href = row._seourl
     ? friendlyAddress(row._id, params.key ?? '', text(row._seourl), params)
     : postAddress(row, params);
-  return <a class="nseohref" href={href} tabIndex={-1} dangerouslySetInnerHTML={recordHtml(row.subject)} />;
+  return <a class="nseohref" href={href} tabIndex={-1} dangerouslySetInnerHTML={recordHtml(subject)} />;
 }
 
-function Writer({ row }: { row: Row }) {
+function Writer({ row }: { row: ListEntry }) {
   return (
     <span class="nboard-writer">
       <img
@@ -56,8 +59,8 @@ function TableList({
   params,
   heads,
 }: {
-  info: Row;
-  data: Row[];
+  info: ListInfo;
+  data: ListEntry[];
   params: PageParams;
   heads: string[];
 }) {
@@ -83,35 +86,45 @@ function TableList({
             </td>
           </tr>
         ) : (
-          data.map((row) => (
-            <tr class="nboard-row" key={text(row._id)}>
-              {on(info.list_no) && <td class="nboard-col-no" dangerouslySetInnerHTML={recordHtml(row.nm)} />}
-              {heads.length > 0 && <td class="nboard-col-head">{text(row.head)}</td>}
-              <td class="nboard-col-subject">
-                <SeoLink row={row} params={params} />
-                <a class="nboard-post" href={postAddress(row, params)} {...PostMarks(row)}>
-                  {on(info.list_flag) && <span dangerouslySetInnerHTML={recordHtml(row.flag)} />}
-                  <span class="nboard-subject" dangerouslySetInnerHTML={recordHtml(row.subject)} />
-                </a>{' '}
-                <span class="nboard-commentcount" dangerouslySetInnerHTML={recordHtml(row.commentcount)} />
-              </td>
-              {on(info.list_writer) && (
-                <td class="nboard-col-writer">
-                  <Writer row={row} />
+          data.map((row) => {
+            const subject = listSubject(row, false);
+            return (
+              <tr class="nboard-row" key={text(row._id)}>
+                {on(info.list_no) && (
+                  <td class="nboard-col-no" dangerouslySetInnerHTML={recordHtml(listNumber(row))} />
+                )}
+                {heads.length > 0 && <td class="nboard-col-head">{text(row.head)}</td>}
+                <td class="nboard-col-subject">
+                  <SeoLink row={row} params={params} subject={subject} />
+                  <a class="nboard-post" href={postAddress(row, params)} {...PostMarks(row)}>
+                    {on(info.list_flag) && (
+                      <span dangerouslySetInnerHTML={recordHtml(viewflag(row.status))} />
+                    )}
+                    <span class="nboard-subject" dangerouslySetInnerHTML={recordHtml(subject)} />
+                  </a>{' '}
+                  <span
+                    class="nboard-commentcount"
+                    dangerouslySetInnerHTML={recordHtml(commentCount(row.commentcount))}
+                  />
                 </td>
-              )}
-              {on(info.list_regdate) && <td class="nboard-col-date">{text(row._listdate)}</td>}
-              {on(info.list_visit) && <td class="nboard-col-visit">{grouped(row.visit)}</td>}
-              {like && <td class="nboard-col-like">{grouped(row.like)}</td>}
-            </tr>
-          ))
+                {on(info.list_writer) && (
+                  <td class="nboard-col-writer">
+                    <Writer row={row} />
+                  </td>
+                )}
+                {on(info.list_regdate) && <td class="nboard-col-date">{text(row._listdate)}</td>}
+                {on(info.list_visit) && <td class="nboard-col-visit">{grouped(row.visit)}</td>}
+                {like && <td class="nboard-col-like">{grouped(row.like)}</td>}
+              </tr>
+            );
+          })
         )}
       </tbody>
     </table>
   );
 }
 
-function GalleryList({ info, data, params }: { info: Row; data: Row[]; params: PageParams }) {
+function GalleryList({ info, data, params }: { info: ListInfo; data: ListEntry[]; params: PageParams }) {
   const like = on(info.like);
   const infoLine = on(info.list_visit) || on(info.list_regdate) || like;
   return (
@@ -124,29 +137,30 @@ function GalleryList({ info, data, params }: { info: Row; data: Row[]; params: P
           </li>
         ) : (
           data.map((row) => {
-            const available = (row.is_available ?? {}) as { title?: { url?: unknown; type?: unknown } };
-            const picture = text(available.title?.url);
-            const head = text(row.head).trim();
+            const title = row.is_available.title;
+            const picture = title.url;
+            const head = row.head.trim();
+            const subject = listSubject(row, true);
             return (
               <li class="nboard-card" key={text(row._id)}>
-                <SeoLink row={row} params={params} />
+                <SeoLink row={row} params={params} subject={subject} />
                 <a class="nboard-post" href={postAddress(row, params)} {...PostMarks(row)}>
                   <span
                     class="nboard-card-picture"
                     style={picture ? `background-image:${cssUrl(picture + '?size=300')}` : undefined}
                   >
                     <i
-                      class={
-                        'fa ' + (available.title?.type === 'image' ? 'fa-search-plus' : 'fa-play-circle-o')
-                      }
+                      class={'fa ' + (title.type === 'image' ? 'fa-search-plus' : 'fa-play-circle-o')}
                       aria-hidden="true"
                     />
                   </span>
                   {on(info.list_writer) && <Writer row={row} />}
                   <span class="nboard-card-subject">
                     {head !== '' && `[${head}]${NBSP}`}
-                    {on(info.list_flag) && <span dangerouslySetInnerHTML={recordHtml(row.flag)} />}
-                    <span class="nboard-subject" dangerouslySetInnerHTML={recordHtml(row.subject)} />
+                    {on(info.list_flag) && (
+                      <span dangerouslySetInnerHTML={recordHtml(viewflag(row.status))} />
+                    )}
+                    <span class="nboard-subject" dangerouslySetInnerHTML={recordHtml(subject)} />
                   </span>
                   {infoLine && (
                     <span class="nboard-card-info">
@@ -173,10 +187,10 @@ function GalleryList({ info, data, params }: { info: Row; data: Row[]; params: P
   );
 }
 
-function Pager({ info }: { info: Row }) {
-  const entries = Array.isArray(info.paging) ? info.paging.map(num) : [];
+function Pager({ info }: { info: ListInfo }) {
+  const entries = info.paging;
   if (entries.length < 2) return null;
-  const page = num(info.page);
+  const page = info.page;
   const first = entries[0];
   const last = entries[entries.length - 1];
   const middle = entries.slice(1, -1);
@@ -213,8 +227,8 @@ function Pager({ info }: { info: Row }) {
   );
 }
 
-function MoreButton({ info }: { info: Row }) {
-  const done = num(info.result) <= num(info.print);
+function MoreButton({ info }: { info: ListInfo }) {
+  const done = info.result <= info.print;
   return (
     <div class="nboard-more-wrap">
       {done ? (
@@ -235,11 +249,11 @@ function MoreButton({ info }: { info: Row }) {
   );
 }
 
-export function ListPage({ record, rights, params: request }: TemplateProps) {
+export function ListPage({ record, rights, params: request }: TemplateProps<ListRecord>) {
   const info = record.info;
-  const data = rows(record.data);
+  const data = record.data;
   const params = pageParams(request, 'list');
-  const heads = texts(info.heads);
+  const heads = info.heads;
   const hasHeads = heads.length > 0 && heads[0] !== '';
   const chosen = text(info.head);
   const search = text(info.search);

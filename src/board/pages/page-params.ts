@@ -1,4 +1,4 @@
-import type { RequestData } from '../server/frame/request-data';
+import type { RequestData } from '../../site/request-data';
 
 export type PageParams = Record<string, string>;
 

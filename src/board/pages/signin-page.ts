@@ -1,6 +1,6 @@
-import type { SessionRecord } from '../server/env/session-record';
-import type { SiteConfig } from '../server/env/site-config';
-import { defaultSeo } from '../server/env/site-config';
+import type { SessionRecord } from '../../site/session-record';
+import type { SiteConfig } from '../../site/site-config';
+import { defaultSeo } from '../server/records/share-preview';
 import { BOARD_STYLES } from './board-assets';
 import { BOARD_BASE, renderSitePage } from './site-frame';
 import { html, type Html } from './html';

@@ -1,6 +1,7 @@
-import type { ClientSession, SessionRecord } from '../server/env/session-record';
-import { toClientSession } from '../server/env/session-record';
-import type { SeoRecord, SiteConfig } from '../server/env/site-config';
+import type { SessionRecord } from '../../site/session-record';
+import type { SiteConfig } from '../../site/site-config';
+import type { SeoRecord } from '../server/records/share-preview';
+import { toClientSession, type ClientSession } from './client-session';
 import { html, raw, scriptJson, type Html } from './html';
 
 export interface SitePageOptions {

@@ -1,15 +1,19 @@
 /** One post: writer, subject, summary, content, reactions, share, signature, tags, buttons, comments. */
 import { cleanContent } from '../server/clean/clean-content';
-import type { SessionRecord } from '../server/env/session-record';
-import { toClientSession } from '../server/env/session-record';
-import { siteOrigin, type SiteConfig } from '../server/env/site-config';
+import type { SessionRecord } from '../../site/session-record';
+import { toClientSession } from './client-session';
+import { siteOrigin, type SiteConfig } from '../../site/site-config';
 import { BoardTitle } from './board-title';
 import { JsonScript, recordHtml } from './markup';
 import { pageParams, toQuery, withParams } from './page-params';
 import { BOARD_BASE } from './site-frame';
 import { REACTIONS, SHARE_KINDS } from './reactions';
-import { grouped, num, on, record, text, texts, type Row } from './record-values';
+import type { ViewData, ViewRecord } from '../server/acts/view';
+import type { PostInfo } from '../server/acts/post-page-data';
+import { viewSubject } from './post-marks';
+import { grouped, num, on, text } from './record-values';
 import type { TemplateProps } from './templates';
+import { viewflag } from './view-flag';
 
 const NBSP = '\u00a0';
 
@@ -19,7 +23,7 @@ function signatureHtml(markup: string, site: SiteConfig): string {
     .content;
 }
 
-function CommentEntryTemplate({ info }: { info: Row }) {
+function CommentEntryTemplate({ info }: { info: PostInfo }) {
   return (
     <template id="nboard-comment-entry">
       <div class="nboard-comment">
@@ -101,13 +105,19 @@ function CommentFormTemplate({ session, site }: { session: SessionRecord; site: 
   );
 }
 
-export function ViewPage({ record: page, rights, session, site, params: request }: TemplateProps) {
+export function ViewPage({
+  record: page,
+  rights,
+  session,
+  site,
+  params: request,
+}: TemplateProps<ViewRecord>) {
   const info = page.info;
-  const data = record(page.data);
+  const data: Partial<ViewData> = page.data ?? {};
   const params = pageParams(request, 'view');
   const id = text(data._id);
   const head = text(data.head).trim();
-  const tags = texts(data.tags);
+  const tags = data.tags ?? [];
   const like = on(info.like);
   const shareRow = on(info.share) || on(info.scrap) || on(info.issue);
   return (
@@ -145,8 +155,11 @@ export function ViewPage({ record: page, rights, session, site, params: request 
       <div class="nboard-view-subject">
         <h2>
           {head !== '' && `[${head}]${NBSP}`}
-          {on(info.view_flag) && <span dangerouslySetInnerHTML={recordHtml(data.flag)} />}
-          <span class="nboard-subject" dangerouslySetInnerHTML={recordHtml(data.subject)} />
+          {on(info.view_flag) && <span dangerouslySetInnerHTML={recordHtml(viewflag(data.status))} />}
+          <span
+            class="nboard-subject"
+            dangerouslySetInnerHTML={recordHtml(page.data ? viewSubject(page.data) : '')}
+          />
         </h2>
         {on(info.view_ip) && <span class="nboard-view-ip">({text(data.ipaddr)})</span>}
       </div>

@@ -2,20 +2,29 @@
  * The write form (a new post or an answer) and the edit form: writer, subject, the administrator
  * box, the editor, tags, and the footer with cancel, save and the secret switch.
  */
-import { isAdministrator } from '../server/env/get-class';
-import { classLabel, memberPicture } from '../server/env/session-record';
-import { viewflag, FLAG_STATUSES } from '../server/frame/view-flag';
+import { isAdministrator } from '../../site/member-class';
+import { memberPicture } from '../../site/session-record';
+import { classLabel } from './class-label';
+import { FLAG_STATUSES } from '../server/rules/post-flags';
+import { viewflag } from './view-flag';
 import { BoardTitle } from './board-title';
 import { JsonScript, recordHtml } from './markup';
 import { pageParams, toQuery, withParams } from './page-params';
 import { BOARD_BASE } from './site-frame';
 import { REACTIONS } from './reactions';
-import { num, on, record, text, texts, type Row } from './record-values';
+import type { EditRecord } from '../server/acts/edit';
+import type { WritRecord } from '../server/acts/writ';
+import { num, on, text } from './record-values';
 import type { TemplateProps } from './templates';
 
 type FormKind = 'writ' | 'edit';
 
 const NO_HEAD = '분류없음';
+
+export type FormProps = TemplateProps<WritRecord | EditRecord>;
+
+/** The post a form starts from: the one answered or edited; nothing for a new thread. */
+export type FormPost = Partial<NonNullable<EditRecord['data']>>;
 
 /** '2024-03-10 12:00:00' => '2024-03-10T12:00:00' */
 const dateTimeValue = (stamp: string) => stamp.replace(' ', 'T').slice(0, 19);
@@ -32,9 +41,9 @@ export function WriterBlock({
   data,
   guestPassword = true,
 }: {
-  props: TemplateProps;
+  props: FormProps;
   kind: FormKind;
-  data: Row;
+  data: FormPost;
   guestPassword?: boolean;
 }) {
   const { session, site } = props;
@@ -92,12 +101,12 @@ export function SubjectRow({
   onlyGiven,
 }: {
   heads: string[];
-  data: Row;
+  data: FormPost;
   subject: string;
   onlyGiven?: boolean;
 }) {
   const given = text(data.head);
-  const fixed = data._id !== undefined && data._id !== '';
+  const fixed = data._id !== undefined;
   // an answered or edited post keeps its head, none included, also one the board no longer has
   const choices = onlyGiven || (fixed && !heads.includes(given)) ? (fixed ? [given] : []) : heads;
   return (
@@ -128,7 +137,7 @@ export function SubjectRow({
   );
 }
 
-function AdminBox({ props, kind, data }: { props: TemplateProps; kind: FormKind; data: Row }) {
+function AdminBox({ props, kind, data }: { props: FormProps; kind: FormKind; data: FormPost }) {
   const info = props.record.info;
   const editing = kind === 'edit';
   const status = editing ? num(data.status) : 1;
@@ -237,20 +246,19 @@ function TagBox({ tags }: { tags: string[] }) {
 }
 
 /** The editor's starting markup: quoted for an answer, the post's own for an edit. */
-function editorStart(kind: FormKind, data: Row): string {
+function editorStart(kind: FormKind, data: FormPost): string {
   if (kind === 'edit') return text(data.content);
-  if (data._id !== undefined && data._id !== '')
-    return '<p><br></p><blockquote>' + text(data.content) + '</blockquote>';
+  if (data._id !== undefined) return '<p><br></p><blockquote>' + text(data.content) + '</blockquote>';
   return '';
 }
 
-export function WriteForm(props: TemplateProps & { kind: FormKind }) {
+export function WriteForm(props: FormProps & { kind: FormKind }) {
   const { kind, record: page } = props;
   const info = page.info;
-  const data = record(page.data);
+  const data: FormPost = page.data ?? {};
   const params = pageParams(props.params, kind);
-  const heads = texts(info.heads);
-  const answering = kind === 'writ' && data._id !== undefined && data._id !== '';
+  const heads = info.heads;
+  const answering = kind === 'writ' && data._id !== undefined;
   const subject = kind === 'edit' ? text(data.subject) : answering ? '[re]' + text(data.subject) : '';
   const admin = isAdministrator(props.session.class);
   return (
@@ -280,7 +288,7 @@ export function WriteForm(props: TemplateProps & { kind: FormKind }) {
         <textarea id="editor-writ" aria-label="내용" hidden>
           {editorStart(kind, data)}
         </textarea>
-        {on(info.view_tag) && <TagBox tags={kind === 'edit' ? texts(data.tags) : []} />}
+        {on(info.view_tag) && <TagBox tags={kind === 'edit' ? (data.tags ?? []) : []} />}
         <div class="nboard-form-footer">
           <button type="button" class="nboard-cancel" data-seourl={text(data._seourl)}>
             작성취소

@@ -6,15 +6,16 @@ import { BoardTitle } from './board-title';
 import { JsonScript } from './markup';
 import { pageParams, toQuery, withParams } from './page-params';
 import { BOARD_BASE } from './site-frame';
-import { record, text, texts } from './record-values';
+import type { WritRecord } from '../server/acts/writ';
+import { text } from './record-values';
 import type { TemplateProps } from './templates';
-import { SubjectRow, WriterBlock } from './write-form';
+import { SubjectRow, WriterBlock, type FormPost } from './write-form';
 
-export function WritePasswordPage(props: TemplateProps) {
+export function WritePasswordPage(props: TemplateProps<WritRecord>) {
   const info = props.record.info;
-  const data = record(props.record.data);
+  const data: FormPost = props.record.data ?? {};
   const params = pageParams(props.params, 'writ');
-  const answering = data._id !== undefined && data._id !== '';
+  const answering = data._id !== undefined;
   return (
     <section class="nboard nboard-writ nboard-writ-password">
       {/* what the page's script starts from */}
@@ -35,7 +36,7 @@ export function WritePasswordPage(props: TemplateProps) {
         <input type="hidden" name="id" value={text(data._id)} />
         <WriterBlock props={props} kind="writ" data={data} guestPassword={false} />
         <SubjectRow
-          heads={texts(info.heads)}
+          heads={info.heads}
           data={data}
           subject={answering ? '[re]' + text(data.subject) : ''}
           onlyGiven

@@ -6,6 +6,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { backends, type TestDb } from '../../db/testing';
 import { createSigninService } from '../../server/signin/signin-service';
 import type { CodeMail } from '../../server/signin/mailer';
+import { registerSitePlugins } from '../../server/app';
+import { readSessionSettings } from '../../site/session/session-config';
 import { boardPlugin } from './board-plugin';
 import { DEFAULT_VIDEO_HOSTS } from './board-services';
 import { testSite } from './testing/board-fixture';
@@ -38,17 +40,12 @@ describe.each(backends())('the board over HTTP on $name', (backend) => {
       mailer: { sendCode: async (mail) => void mails.push(mail), close() {} },
     });
     app = Fastify({ logger: false });
+    await registerSitePlugins(app, { db, site: testSite, session: readSessionSettings({}) });
     await app.register(boardPlugin, {
       db,
-      dataDir,
-      publicOrigin: origin,
       signin,
-      settings: {
-        site: testSite,
-        videoHosts: DEFAULT_VIDEO_HOSTS,
-        passwordTries: 10,
-        passwordWindowSeconds: 600,
-      },
+      site: testSite,
+      config: { videoHosts: DEFAULT_VIDEO_HOSTS, passwordTries: 10, passwordWindowSeconds: 600 },
     });
     await app.ready();
   });

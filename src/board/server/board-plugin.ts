@@ -7,48 +7,41 @@
  *   GET|POST /<id>/<key>/<slug>              a post's friendly address: the board page, act view
  *   GET|POST /page/board/signin, POST /page/board/signout
  *
- * JSON acts (every comment act among them), sign-in and sign-out change state: they are taken only
- * as POSTs from the site's own pages (Origin, or Referer without one), on top of the SameSite cookie.
- * A GET of any of them changes nothing.
+ * JSON acts (every comment act among them), sign-in and sign-out change state: the state-change
+ * check takes them only as POSTs from the site's own pages, on top of the SameSite cookie; a GET of
+ * any of them changes nothing. Needs the form parser, the sessions and that check registered first.
  */
-import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Db } from '../../db/db';
-import { openDatabase } from '../../db/open-database';
-import { resolvePasswordKey } from '../../db/password-key';
-import { loadMemberHook, sessionPlugin } from '../../server/session/session-plugin';
-import { readAssetVersions, versionedAddress } from '../../server/app-files/cache-headers';
-import { createSigninService, type SigninService } from '../../server/signin/signin-service';
-import { renderErrorBlock } from '../pages/error-block';
+import type { SigninService } from '../../server/signin/signin-service';
+import { readRequestData, textField, type RequestData } from '../../site/request-data';
+import { sendEnvelope } from '../../site/reply-envelope';
+import { GUEST, type SessionRecord } from '../../site/session-record';
+import { loadMemberHook } from '../../site/session/session-plugin';
+import { siteOrigin, type SiteConfig } from '../../site/site-config';
 import { BOARD_SCRIPTS, BOARD_STYLES } from '../pages/board-assets';
 import { html } from '../pages/html';
 import { renderSigninPage } from '../pages/signin-page';
 import { BOARD_BASE, renderSitePage } from '../pages/site-frame';
-import { getPageTemplate, type PageRecord } from '../pages/templates';
-import { boardHandler, JSON_ACTS } from './board-handler';
-import { createBoardServices, readBoardSettings, type BoardSettingsFromEnv } from './board-services';
-import { commentHandler } from './comment-handler';
-import { GUEST, type SessionRecord } from './env/session-record';
-import { siteOrigin } from './env/site-config';
-import { safeNext } from './env/safe-next';
-import { refuseStateChange, type StateChangeRefusal } from './env/state-change-guard';
-import type { BoardServices } from './frame/act-context';
-import { readRequestData, textField, type RequestData } from './frame/request-data';
-import { JSON_CONTENT_TYPE, toEnvelope } from './frame/reply-envelope';
-import { runRequest, type HandlerActs, type RequestResult } from './frame/run-request';
+import { safeNext } from './safe-next';
 import { seedDemoBoard } from './admin/board-admin';
+import { BOARD_JSON_ACTS } from './board-acts';
+import { createBoardServices, type BoardConfig } from './board-services';
+import { BoardFields, BoardPage, FormBody, FriendlyParams, Redirect, SigninFields } from './board-schemas';
+import { COMMENT_ACTS } from './comment-acts';
+import { actEnvelope } from './run/act-result';
+import type { BoardRequest } from './run/act-context';
+import { actOf, runTableAct } from './run/run-request';
+import { answerPageAct } from './page-answer';
 
 export interface BoardPluginOptions {
-  /** The server's settings: where the data lives and its public address. */
-  dataDir: string;
-  databaseUrl?: string;
-  publicOrigin: string;
-  /** Shared handles; opened here when absent. */
-  db?: Db;
-  signin?: SigninService;
-  settings?: BoardSettingsFromEnv;
-  /** The built files (for the versions of the board's scripts and styles). */
-  wwwDir?: string;
+  db: Db;
+  signin: SigninService;
+  site: SiteConfig;
+  config: BoardConfig;
+  /** "/assets/x.js" → its versioned address, where the build knows the file's version */
+  assetAddress?: (address: string, base: string) => string;
   /** Seed the demo board into an empty database (default true). */
   seed?: boolean;
 }
@@ -62,71 +55,42 @@ function sessionOf(request: FastifyRequest): SessionRecord {
   return { id: member.id, class: member.class, name: member.name, email: member.email, image: member.image };
 }
 
-function pageUrl(services: BoardServices, request: FastifyRequest): string {
-  return siteOrigin(services.site) + request.url;
+interface BoardRouteTypes {
+  Querystring: BoardFields;
+  Body: FormBody;
+  /** a friendly address's; none on the others */
+  Params: Partial<FriendlyParams>;
 }
 
-export const boardPlugin: FastifyPluginAsync<BoardPluginOptions> = async (app, options) => {
-  const db =
-    options.db ??
-    (await openDatabase({
-      databaseUrl: options.databaseUrl,
-      dataDir: options.dataDir,
-      // a generated key is worth a warning: passwords stored under it verify only with it
-      passwordKey: resolvePasswordKey({ dataDir: options.dataDir, log: (m) => app.log.warn(m) }),
-      log: (m) => app.log.info(m),
-    }));
-  if (!options.db) app.addHook('onClose', () => db.close());
-  const signin = options.signin ?? createSigninService({ db, dataDir: options.dataDir, log: app.log });
-  const settings = options.settings ?? readBoardSettings(process.env, options.publicOrigin);
-  const services = createBoardServices(db, settings, app.log);
-  const origins = [siteOrigin(settings.site)];
-  const versions = options.wwwDir ? readAssetVersions(options.wwwDir) : new Map<string, string>();
-  const [styles, scripts] = [BOARD_STYLES, BOARD_SCRIPTS].map((list) =>
-    list.map((address) => versionedAddress(versions, address, BOARD_BASE)),
-  );
+/** The request's fields: query and body, and for a friendly address its post. */
+function fieldsOf(request: FastifyRequest<BoardRouteTypes>) {
+  const data = readRequestData(request.query, request.body);
+  const { id, key } = request.params;
+  return id !== undefined && key !== undefined ? Object.assign(data, { act: 'view', id, key }) : data;
+}
 
-  if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) await app.register(formbody);
-  if (!app.hasRequestDecorator('loadMember')) await app.register(sessionPlugin, { db });
+const isJsonAct = (data: RequestData) => BOARD_JSON_ACTS.acts.has(actOf(data));
+
+/** The board's JSON acts change state; page acts only read (a view counts its visit). */
+const isJsonBoardRequest = (request: FastifyRequest) =>
+  isJsonAct(readRequestData(request.query, request.body));
+
+const board: FastifyPluginAsync<BoardPluginOptions> = async (app, options) => {
+  const { db, signin, site } = options;
+  const services = createBoardServices(db, site, options.config, app.log);
+  const [styles, scripts] = [BOARD_STYLES, BOARD_SCRIPTS].map((list) =>
+    list.map((address) => options.assetAddress?.(address, BOARD_BASE) ?? address),
+  );
   if (options.seed !== false && (await seedDemoBoard(db)))
     app.log.info('board: seeded the demo board "free"');
 
-  /** The refusal of a state change that is not a POST from the site, or nothing when it may run. */
-  const guard = (request: FastifyRequest) => refuseStateChange(request, origins);
-  const refuse = (reply: FastifyReply, refusal: StateChangeRefusal) => {
-    if (refusal.code === 405) reply.header('Allow', 'POST');
-    return reply
-      .code(refusal.code)
-      .type(JSON_CONTENT_TYPE)
-      .send(JSON.stringify({ status: '', data: null, message: refusal.message }));
-  };
-
-  async function run(
-    request: FastifyRequest,
-    data: RequestData,
-    handler: HandlerActs,
-  ): Promise<RequestResult> {
-    return runRequest(
-      services,
-      { data, headers: request.headers, ip: request.ip, session: sessionOf(request) },
-      handler,
-    );
-  }
-
-  /** The rendered template of a page act, or the error block. */
-  function renderAct(request: FastifyRequest, data: RequestData, result: RequestResult) {
-    const { outcome } = result;
-    const template = typeof outcome.status === 'string' ? getPageTemplate('_' + outcome.status) : undefined;
-    if (!template) return renderErrorBlock(outcome.message);
-    const record = JSON.parse(outcome.data) as PageRecord;
-    return template({
-      record,
-      rights: result.rights ?? { view: false, write: false, reply: false, comment: false },
-      session: sessionOf(request),
-      site: services.site,
-      params: data,
-    });
-  }
+  const pageUrl = (request: FastifyRequest) => siteOrigin(site) + request.url;
+  const boardRequest = (request: FastifyRequest, data: RequestData): BoardRequest => ({
+    data,
+    headers: request.headers,
+    ip: request.ip,
+    session: sessionOf(request),
+  });
 
   async function answerBoard(
     request: FastifyRequest,
@@ -134,26 +98,21 @@ export const boardPlugin: FastifyPluginAsync<BoardPluginOptions> = async (app, o
     data: RequestData,
     framed: boolean,
   ) {
-    const act = textField(data, 'act') || 'list';
-    if (JSON_ACTS.has(act)) {
-      const refusal = guard(request);
-      if (refusal) return refuse(reply, refusal);
-      const result = await run(request, data, boardHandler);
-      reply.code(result.httpStatus ?? 200);
-      return reply.type(JSON_CONTENT_TYPE).send(JSON.stringify(toEnvelope(result.outcome)));
+    if (isJsonAct(data)) {
+      const result = await runTableAct(services, boardRequest(request, data), BOARD_JSON_ACTS);
+      return sendEnvelope(reply, result.httpStatus ?? 200, actEnvelope(result.outcome, '1'));
     }
-    const result = await run(request, data, boardHandler);
-    const body = renderAct(request, data, result);
-    reply.code(result.httpStatus ?? 200);
+    const { body, seo, httpStatus } = await answerPageAct(services, boardRequest(request, data));
+    reply.code(httpStatus ?? 200);
     reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
     if (!framed) return reply.send(body.text);
     return reply.send(
       renderSitePage({
-        site: services.site,
+        site,
         session: sessionOf(request),
-        seo: result.seo,
+        seo,
         base: BOARD_BASE,
-        url: pageUrl(services, request),
+        url: pageUrl(request),
         styles,
         scripts,
         body: html`<div class="nboard-column">${body}</div>`,
@@ -161,99 +120,124 @@ export const boardPlugin: FastifyPluginAsync<BoardPluginOptions> = async (app, o
     );
   }
 
-  const routeOptions = { bodyLimit: BODY_LIMIT, preHandler: loadMemberHook };
-  const methods: ('GET' | 'POST')[] = ['GET', 'POST'];
+  /** A board address answers GET (fields in the query) and POST (in the body too) alike. */
+  function boardRoutes(
+    url: string,
+    handler: (request: FastifyRequest<BoardRouteTypes>, reply: FastifyReply) => Promise<unknown>,
+    options: { params?: typeof FriendlyParams; changesState?: boolean } = {},
+  ) {
+    for (const method of ['GET', 'POST'] as const) {
+      app.route<BoardRouteTypes>({
+        method,
+        url,
+        bodyLimit: BODY_LIMIT,
+        preHandler: loadMemberHook,
+        config: { changesState: options.changesState ?? isJsonBoardRequest },
+        schema: {
+          ...(options.params && { params: options.params }),
+          querystring: BoardFields,
+          ...(method === 'POST' && { body: FormBody }),
+          response: { 200: BoardPage, 403: BoardPage, 503: BoardPage },
+        },
+        handler,
+      });
+    }
+  }
 
-  app.route({
-    method: methods,
-    url: '/page/board/',
-    ...routeOptions,
-    handler: (request, reply) =>
-      answerBoard(request, reply, readRequestData(request.query, request.body), true),
-  });
-  app.route({
-    method: methods,
+  boardRoutes('/page/board/', (request, reply) => answerBoard(request, reply, fieldsOf(request), true));
+  boardRoutes('/page/board/board', (request, reply) => answerBoard(request, reply, fieldsOf(request), false));
+  boardRoutes(
+    '/page/board/board_comment',
+    async (request, reply) => {
+      const result = await runTableAct(services, boardRequest(request, fieldsOf(request)), COMMENT_ACTS);
+      return sendEnvelope(reply, result.httpStatus ?? 200, actEnvelope(result.outcome, 1));
+    },
+    { changesState: true },
+  );
+  // "/12/free/hello-world" is the board page of post 12 of board "free"
+  boardRoutes(
+    '/:id(^\\d+$)/:key/*',
+    (request, reply) => answerBoard(request, reply, fieldsOf(request), true),
+    // always the post page: the address names its act
+    { params: FriendlyParams, changesState: false },
+  );
+  app.route<{ Querystring: BoardFields }>({
+    method: ['GET', 'POST'],
     url: '/page/board',
+    schema: { querystring: BoardFields, response: { 308: Redirect } },
     handler: (request, reply) => {
       const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
       return reply.redirect(BOARD_BASE + query, 308);
     },
   });
-  app.route({
-    method: methods,
-    url: '/page/board/board',
-    ...routeOptions,
-    handler: (request, reply) =>
-      answerBoard(request, reply, readRequestData(request.query, request.body), false),
-  });
-  app.route({
-    method: methods,
-    url: '/page/board/board_comment',
-    ...routeOptions,
-    handler: async (request, reply) => {
-      const refusal = guard(request);
-      if (refusal) return refuse(reply, refusal);
-      const result = await run(request, readRequestData(request.query, request.body), commentHandler);
-      reply.code(result.httpStatus ?? 200);
-      return reply.type(JSON_CONTENT_TYPE).send(JSON.stringify(toEnvelope(result.outcome, 1)));
-    },
-  });
-  // "/12/free/hello-world" is the board page of post 12 of board "free"
-  app.route({
-    method: methods,
-    url: '/:id(^\\d+$)/:key/*',
-    ...routeOptions,
-    handler: (request, reply) => {
-      const { id, key } = request.params as { id: string; key: string };
-      const data = readRequestData(request.query, request.body);
-      return answerBoard(request, reply, Object.assign(data, { act: 'view', id, key }), true);
-    },
-  });
 
-  app.route({
-    method: methods,
-    url: '/page/board/signin',
-    preHandler: loadMemberHook,
-    handler: async (request, reply) => {
-      const data = readRequestData(request.query, request.body);
-      const next = safeNext(textField(data, 'next') || BOARD_BASE);
-      const page = (step: 'email' | 'code', email: string, message?: string, code = 200) =>
-        reply
-          .code(code)
-          .header('Cache-Control', 'no-store')
-          .type('text/html; charset=utf-8')
-          .send(
-            renderSigninPage({
-              site: services.site,
-              session: sessionOf(request),
-              url: pageUrl(services, request),
-              step,
-              email,
-              next,
-              message,
-            }),
-          );
-      if (request.method === 'GET') return page('email', '');
-      const refusal = guard(request);
-      if (refusal) return refuse(reply, refusal);
-      const email = textField(data, 'email');
-      if (textField(data, 'step') === 'code') {
-        const answer = await signin.checkCode({ email, code: textField(data, 'code'), ip: request.ip });
-        if (answer.user) {
-          await reply.openSession(answer.user._id);
-          return reply.redirect(next, 303);
-        }
-        return page('code', email, answer.reply.message, answer.httpStatus);
+  const signinPage = async (
+    request: FastifyRequest<{ Querystring: BoardFields; Body: SigninFields }>,
+    reply: FastifyReply,
+  ) => {
+    const data = readRequestData(request.query, request.body);
+    const next = safeNext(textField(data, 'next') || BOARD_BASE);
+    const page = (step: 'email' | 'code', email: string, message?: string, code = 200) =>
+      reply
+        .code(code)
+        .header('Cache-Control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(
+          renderSigninPage({
+            site,
+            session: sessionOf(request),
+            url: pageUrl(request),
+            step,
+            email,
+            next,
+            message,
+          }),
+        );
+    if (request.method === 'GET') return page('email', '');
+    const email = textField(data, 'email');
+    if (textField(data, 'step') === 'code') {
+      const answer = await signin.checkCode({ email, code: textField(data, 'code'), ip: request.ip });
+      if (answer.user) {
+        await reply.openSession(answer.user._id);
+        return reply.redirect(next, 303);
       }
-      const answer = await signin.requestCode({ email, ip: request.ip });
-      if (answer.reply.status === 1) return page('code', email, answer.reply.message);
-      return page('email', email, answer.reply.message, answer.httpStatus);
+      return page('code', email, answer.reply.message, answer.httpStatus);
+    }
+    const answer = await signin.requestCode({ email, ip: request.ip });
+    if (answer.reply.status === 1) return page('code', email, answer.reply.message);
+    return page('email', email, answer.reply.message, answer.httpStatus);
+  };
+  app.get<{ Querystring: BoardFields; Body: SigninFields }>(
+    '/page/board/signin',
+    { preHandler: loadMemberHook, schema: { querystring: BoardFields, response: { 200: BoardPage } } },
+    signinPage,
+  );
+  app.post<{ Querystring: BoardFields; Body: SigninFields }>(
+    '/page/board/signin',
+    {
+      preHandler: loadMemberHook,
+      config: { changesState: true },
+      schema: {
+        querystring: BoardFields,
+        body: SigninFields,
+        response: { 200: BoardPage, 303: Redirect, 403: BoardPage },
+      },
     },
-  });
-  app.post('/page/board/signout', async (request, reply) => {
-    const refusal = guard(request);
-    if (refusal) return refuse(reply, refusal);
-    await reply.closeSession();
-    return reply.redirect(BOARD_BASE, 303);
-  });
+    signinPage,
+  );
+  app.post(
+    '/page/board/signout',
+    { config: { changesState: true }, schema: { response: { 303: Redirect, 403: BoardPage } } },
+    async (_request, reply) => {
+      await reply.closeSession();
+      return reply.redirect(BOARD_BASE, 303);
+    },
+  );
 };
+
+export const boardPlugin = fp(board, {
+  name: 'sorivel-board',
+  fastify: '5.x',
+  dependencies: ['@fastify/formbody', 'sorivel-session', 'sorivel-origin-check'],
+  encapsulate: true,
+});

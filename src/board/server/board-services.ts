@@ -1,10 +1,10 @@
 import type { Db } from '../../db/db';
 import { cleanContent } from './clean/clean-content';
-import type { ServerLog } from './env/file-log';
-import { PasswordGuard } from './env/password-guard';
-import { readSiteConfig, siteOrigin, type SiteConfig } from './env/site-config';
-import type { BoardServices } from './frame/act-context';
-import { DEFAULT_REQUEST_BOUND_MS } from './frame/run-request';
+import type { ServerLog } from './run/server-log';
+import { PasswordGuard } from './rules/password-guard';
+import { siteOrigin, type SiteConfig } from '../../site/site-config';
+import type { BoardServices } from './run/act-context';
+import { DEFAULT_REQUEST_BOUND_MS } from './run/run-request';
 
 /** YouTube (short links and main host), Vimeo, Naver's and Daum's video delivery, Seoul's site. */
 export const DEFAULT_VIDEO_HOSTS: readonly string[] = [
@@ -18,8 +18,8 @@ export const DEFAULT_VIDEO_HOSTS: readonly string[] = [
   'www.seoul.go.kr',
 ];
 
-export interface BoardSettingsFromEnv {
-  site: SiteConfig;
+/** The deployment's settings of the board (each board's own live in its row). */
+export interface BoardConfig {
   videoHosts: readonly string[];
   passwordTries: number;
   passwordWindowSeconds: number;
@@ -33,15 +33,15 @@ function positive(value: string | undefined, fallback: number): number {
 
 /**
  * BOARD_VIDEO_HOSTS (comma separated; default above), BOARD_PASSWORD_TRIES (10) wrong guest
- * passwords per address within BOARD_PASSWORD_WINDOW seconds (600), and the site configuration.
+ * passwords per address within BOARD_PASSWORD_WINDOW seconds (600), BOARD_REQUEST_SECONDS (30) a
+ * request may take before it is answered 503 and undone.
  */
-export function readBoardSettings(env: NodeJS.ProcessEnv, publicOrigin: string): BoardSettingsFromEnv {
+export function readBoardConfig(env: NodeJS.ProcessEnv): BoardConfig {
   const hosts = (env.BOARD_VIDEO_HOSTS ?? '')
     .split(',')
     .map((host) => host.trim())
     .filter((host) => host !== '');
   return {
-    site: readSiteConfig({ env, publicOrigin }),
     videoHosts: hosts.length > 0 ? hosts : DEFAULT_VIDEO_HOSTS,
     passwordTries: positive(env.BOARD_PASSWORD_TRIES, 10),
     passwordWindowSeconds: positive(env.BOARD_PASSWORD_WINDOW, 600),
@@ -49,21 +49,22 @@ export function readBoardSettings(env: NodeJS.ProcessEnv, publicOrigin: string):
   };
 }
 
-export function createBoardServices(db: Db, settings: BoardSettingsFromEnv, log: ServerLog): BoardServices {
+export function createBoardServices(
+  db: Db,
+  site: SiteConfig,
+  config: BoardConfig,
+  log: ServerLog,
+): BoardServices {
   return {
     db,
-    site: settings.site,
+    site,
     clean: (html, options) =>
-      cleanContent(html, {
-        allowedVideoHosts: settings.videoHosts,
-        siteOrigin: siteOrigin(settings.site),
-        ...options,
-      }),
+      cleanContent(html, { allowedVideoHosts: config.videoHosts, siteOrigin: siteOrigin(site), ...options }),
     guard: new PasswordGuard({
-      tries: settings.passwordTries,
-      windowSeconds: settings.passwordWindowSeconds,
+      tries: config.passwordTries,
+      windowSeconds: config.passwordWindowSeconds,
     }),
     log,
-    requestBoundMs: settings.requestBoundMs,
+    requestBoundMs: config.requestBoundMs,
   };
 }

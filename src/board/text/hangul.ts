@@ -36,7 +36,7 @@ const isLetter = (char: string) => isConsonant(char) || isVowel(char);
 export function hansplit(text: string): string {
   let out = '';
   for (const char of text) {
-    const c = char.codePointAt(0)! - SYLLABLE_BASE;
+    const c = (char.codePointAt(0) ?? 0) - SYLLABLE_BASE;
     if (c < 0 || c >= SYLLABLE_COUNT) {
       out += char;
       continue;

@@ -2,6 +2,8 @@
  * Removes tags and comments the way a browser would not show them: `a<b>c</b>` => `ac`,
  * `<!-- x -->y` => `y`. A `<` before white space or at the end is text (`1 < 2` stays);
  * an unclosed tag takes the rest of the text with it. Quoted `>` inside a tag does not end it.
+ * Entities stay as typed (`&lt;` stays `&lt;`): subjects and writers are stored to be shown as
+ * markup. What a reader sees of markup is `contentText` (server/clean/content-text.ts).
  */
 export function stripTags(text: string): string {
   let out = '';

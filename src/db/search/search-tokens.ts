@@ -17,7 +17,7 @@ import { normalizeSearchText } from './search-text';
 export type SearchQuery =
   { kind: 'all' } | { kind: 'prefix'; prefix: string } | { kind: 'phrase'; tokens: string[] };
 
-const hex = (char: string) => char.codePointAt(0)!.toString(16);
+const hex = (char: string) => (char.codePointAt(0) ?? 0).toString(16);
 
 export function fieldTokens(normalized: string): string[] {
   const chars = Array.from(normalized);

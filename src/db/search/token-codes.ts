@@ -12,7 +12,7 @@
 const shift = 2 ** 21;
 const unigramBase = 2 ** 42;
 
-const codePoints = (text: string) => Array.from(text, (char) => char.codePointAt(0)!);
+const codePoints = (text: string) => Array.from(text, (char) => char.codePointAt(0) ?? 0);
 
 /** The distinct codes of the normalized fields of one post (pairs never span two fields). */
 export function postTokenCodes(normalizedFields: string[]): Set<number> {

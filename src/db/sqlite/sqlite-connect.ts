@@ -62,7 +62,8 @@ function withStatementCache(database: BetterSqlite3.Database): SqliteDatabase {
       if (statement) kept.delete(sql);
       else {
         statement = database.prepare(sql);
-        if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
+        const oldest = kept.keys().next();
+        if (kept.size >= STATEMENTS_KEPT && !oldest.done) kept.delete(oldest.value);
       }
       kept.set(sql, statement);
       return statement;

@@ -1,9 +1,11 @@
 import negotiate from '@fastify/accept-negotiator';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { cacheControlFor, etagMatches, readAssetVersions } from './cache-headers';
+import { refusal, sendEnvelope } from '../../site/reply-envelope';
 import { createWindowPage } from './window-page';
 
 export interface AppFilesOptions {
@@ -17,6 +19,12 @@ export interface AppFilesOptions {
 
 /** Paths that are files or services, never app routes: a miss there is a real 404. */
 const FILE_PREFIXES = ['/page/', '/inc/', '/assets/', '/api/', '/data/', '/dev/'];
+
+/** `?shell=emulator` or `?shell=browser`, which the window's own script reads. */
+const WindowQuery = Type.Object({
+  shell: Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())])),
+});
+const Page = Type.String({ description: 'text/html' });
 
 /** Serves the built window at every app route, the fragments, the assets and the 404 page. */
 export const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, options) => {
@@ -62,9 +70,10 @@ export const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, o
     },
   });
 
-  app.get('/', sendWindow);
-  app.get('/index.html', sendWindow);
-  app.get('/404', (_request, reply) => sendNotFound(reply));
+  const windowRoute = { schema: { querystring: WindowQuery, response: { 200: Page } } };
+  app.get('/', windowRoute, sendWindow);
+  app.get('/index.html', windowRoute, sendWindow);
+  app.get('/404', { schema: { response: { 404: Page } } }, (_request, reply) => sendNotFound(reply));
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
@@ -74,7 +83,7 @@ export const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, o
       !FILE_PREFIXES.some((prefix) => path.startsWith(prefix));
     if (isRoute) return sendWindow(request, reply);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      return reply.code(404).send({ status: '', message: '요청하신 주소를 찾을 수 없습니다.', data: null });
+      return sendEnvelope(reply, 404, refusal('요청하신 주소를 찾을 수 없습니다.'));
     }
     return sendNotFound(reply);
   });

@@ -1,5 +1,5 @@
 import { isIP } from 'node:net';
-import { isFromSite } from '../../board/server/env/same-origin';
+import { isFromSite } from '../../site/same-origin';
 
 type Headers = Record<string, string | string[] | undefined>;
 

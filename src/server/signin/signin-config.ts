@@ -17,7 +17,7 @@ export interface SigninSettings {
 
 export const defaultMailFrom = 'Sorivel <no-reply@sorivel.localhost>';
 
-export function readSigninSettings(env: NodeJS.ProcessEnv = process.env): SigninSettings {
+export function readSigninSettings(env: NodeJS.ProcessEnv): SigninSettings {
   return {
     smtpUrl: env.SMTP_URL?.trim() ?? '',
     mailFrom: env.MAIL_FROM?.trim() || defaultMailFrom,

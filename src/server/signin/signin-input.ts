@@ -26,7 +26,7 @@ export function normalizeEmail(text: string): string | null {
   if (
     labels.length < 2 ||
     !labels.every((l) => domainLabel.test(l)) ||
-    !/^[a-z]{2,63}$|^xn--/i.test(labels.at(-1)!)
+    !/^[a-z]{2,63}$|^xn--/i.test(labels[labels.length - 1])
   ) {
     return null;
   }

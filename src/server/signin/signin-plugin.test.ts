@@ -10,29 +10,11 @@ import type { TestDb } from '../../db/testing';
 import type { OutboxEntry } from './dev-outbox';
 import { signinMessages as m } from './signin-messages';
 import { signinPlugin } from './signin-plugin';
+import { createSigninService } from './signin-service';
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 const korean = /[가-힣]/;
-
-test('the plugin opens the database itself when given only its address', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'sorivel-api-'));
-  const app = Fastify();
-  await app.register(signinPlugin, {
-    databaseUrl: `sqlite:${join(dataDir, 'own.db')}`,
-    dataDir,
-    settings: { smtpUrl: '', mailFrom: 'Sorivel <no-reply@test>', codeKey: 'k', allowedOrigins: [] },
-  });
-  const response = await app.inject({
-    method: 'POST',
-    url: '/api/app.php?act=authemail',
-    headers: formHeaders,
-    payload: form({ email: 'own@example.com', uuid: '1234abcd' }),
-  });
-  expect(response.json()).toMatchObject({ status: 1 });
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
 
 describe.each(backends())('sign-in API on $name', (backend) => {
   let db: TestDb;
@@ -48,16 +30,14 @@ describe.each(backends())('sign-in API on $name', (backend) => {
     dataDir = mkdtempSync(join(tmpdir(), 'sorivel-api-'));
     app = Fastify();
     await app.register(formbody);
-    await app.register(signinPlugin, {
-      db,
-      dataDir,
-      settings: {
-        smtpUrl: '',
-        mailFrom: 'Sorivel <no-reply@test>',
-        codeKey: 'k',
-        allowedOrigins: ['https://shell.local'],
-      },
-    });
+    const settings = {
+      smtpUrl: '',
+      mailFrom: 'Sorivel <no-reply@test>',
+      codeKey: 'k',
+      allowedOrigins: ['https://shell.local'],
+    };
+    const service = createSigninService({ db, dataDir, settings });
+    await app.register(signinPlugin, { service, settings });
     await app.ready();
     return async () => {
       await app.close();

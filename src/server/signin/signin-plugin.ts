@@ -6,37 +6,30 @@
  *   GET  /dev/outbox[.json]           the outbox (loopback clients at a loopback Host only)
  *   GET  /dev/outbox/<file>.eml       one message as sent
  *
- *   await app.register(signinPlugin, { db, dataDir });      // or { db, dataDir, service }
- *   await app.register(signinPlugin, { databaseUrl, dataDir }); // opens (and closes) its own handle
+ *   await app.register(signinPlugin, { service, settings });   // after @fastify/formbody
  *
  * Every answer, malformed requests included, is the envelope with a Korean message. A call whose
  * Origin is neither the app's nor an allowed one is refused; one without Origin (a native shell's) is not.
  */
-import formbody from '@fastify/formbody';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../../db/db';
-import { openDatabase } from '../../db/open-database';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { sendEnvelope } from '../../site/reply-envelope';
 import { noteStorageFailure } from '../failures/outage-log';
 import { UNAVAILABLE_MESSAGE } from '../failures/storage-failure';
 import { isAllowedCaller, isLoopbackHost } from './caller-checks';
 import { renderOutboxPage } from './dev-outbox-page';
-import { readSigninSettings } from './signin-config';
 import type { SigninSettings } from './signin-config';
 import { readFields } from './signin-input';
 import { signinMessages as m } from './signin-messages';
 import { answerNo } from './signin-reply';
 import type { SigninAnswer } from './signin-reply';
-import { createSigninService } from './signin-service';
 import type { SigninService } from './signin-service';
+import { ApiQuery, OutboxFile, OutboxList, PlainText, SigninBody, SigninReply } from './signin-schemas';
 
 export interface SigninPluginOptions {
-  /** the shared database; opened from databaseUrl when absent */
-  db?: Db;
-  databaseUrl?: string;
-  dataDir: string;
-  settings?: SigninSettings;
-  /** one service shared with the board's sign-in pages; made here when absent */
-  service?: SigninService;
+  /** the one service, shared with the board's sign-in pages */
+  service: SigninService;
+  settings: Pick<SigninSettings, 'allowedOrigins'>;
   /** the app's public origin when it is set; the Host of each request stands in otherwise */
   publicOrigin?: string;
 }
@@ -66,40 +59,21 @@ function isLocalClient(request: FastifyRequest): boolean {
 }
 
 function send(reply: FastifyReply, answer: SigninAnswer) {
-  return reply
-    .code(answer.httpStatus)
-    .type('application/json; charset=UTF-8')
-    .header('cache-control', 'no-store')
-    .send(answer.reply);
+  return sendEnvelope(reply.header('cache-control', 'no-store'), answer.httpStatus, answer.reply);
 }
 
-export async function signinPlugin(app: FastifyInstance, options: SigninPluginOptions): Promise<void> {
-  const settings = options.settings ?? readSigninSettings();
-  const db =
-    options.db ??
-    options.service?.db ??
-    (await openDatabase({
-      databaseUrl: options.databaseUrl,
-      dataDir: options.dataDir,
-      log: (msg) => app.log.info(msg),
-    }));
-  if (!options.db && !options.service) app.addHook('onClose', () => db.close());
-  const service =
-    options.service ??
-    createSigninService({
-      db,
-      dataDir: options.dataDir,
-      settings,
-      log: {
-        info: (msg) => app.log.info(msg),
-        warn: (msg) => app.log.warn(msg),
-        error: (msg) => app.log.error(msg),
-      },
-    });
-  if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) await app.register(formbody);
+/** The `act` of a query, whatever its shape (the error handler sees queries no schema checked). */
+function actOf(query: unknown): string | undefined {
+  return typeof query === 'object' && query !== null && 'act' in query && typeof query.act === 'string'
+    ? query.act
+    : undefined;
+}
+
+const signin: FastifyPluginAsync<SigninPluginOptions> = async (app, options) => {
+  const { service, settings } = options;
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const emailStep = (request.query as { act?: string } | undefined)?.act === 'authemail';
+    const emailStep = actOf(request.query) === 'authemail';
     if (noteStorageFailure(app.log, error))
       return send(reply, answerNo(503, UNAVAILABLE_MESSAGE, emailStep ? {} : null));
     const status =
@@ -117,49 +91,75 @@ export async function signinPlugin(app: FastifyInstance, options: SigninPluginOp
   });
 
   const appOrigins = options.publicOrigin ? [new URL(options.publicOrigin).origin] : [];
-  app.post<{ Querystring: { act?: string } }>('/api/app.php', { bodyLimit }, async (request, reply) => {
-    const act = request.query.act;
-    if (!isAllowedCaller(request.headers, appOrigins, settings.allowedOrigins))
-      return send(reply, answerNo(403, m.refusedOrigin));
-    if (act === 'authemail') {
-      const fields = readFields(request.body ?? {}, emailFields);
-      if (!fields.ok) return send(reply, answerNo(400, fields.message, {}));
-      const { email = '', uuid = '', reauth } = fields.value;
-      return send(reply, await service.requestCode({ email, uuid, reauth, ip: request.ip }));
-    }
-    if (act === 'authcode') {
-      const fields = readFields(request.body ?? {}, codeFields);
-      if (!fields.ok) return send(reply, answerNo(400, fields.message));
-      const { code = '', email = '', uuid = '' } = fields.value;
-      return send(reply, await service.checkCode({ code, email, uuid, ip: request.ip }));
-    }
-    return send(reply, answerNo(400, m.unknownAct));
-  });
+  app.post<{ Querystring: ApiQuery; Body: SigninBody }>(
+    '/api/app.php',
+    {
+      bodyLimit,
+      schema: {
+        querystring: ApiQuery,
+        body: SigninBody,
+        response: { '2xx': SigninReply, '4xx': SigninReply },
+      },
+    },
+    async (request, reply) => {
+      const act = request.query.act;
+      if (!isAllowedCaller(request.headers, appOrigins, settings.allowedOrigins))
+        return send(reply, answerNo(403, m.refusedOrigin));
+      if (act === 'authemail') {
+        const fields = readFields(request.body ?? {}, emailFields);
+        if (!fields.ok) return send(reply, answerNo(400, fields.message, {}));
+        const { email = '', uuid = '', reauth } = fields.value;
+        return send(reply, await service.requestCode({ email, uuid, reauth, ip: request.ip }));
+      }
+      if (act === 'authcode') {
+        const fields = readFields(request.body ?? {}, codeFields);
+        if (!fields.ok) return send(reply, answerNo(400, fields.message));
+        const { code = '', email = '', uuid = '' } = fields.value;
+        return send(reply, await service.checkCode({ code, email, uuid, ip: request.ip }));
+      }
+      return send(reply, answerNo(400, m.unknownAct));
+    },
+  );
 
   const outbox = service.mailer.outbox;
   if (outbox) {
     const notFound = (reply: FastifyReply) =>
       reply.code(404).type('text/plain; charset=utf-8').send('요청하신 주소를 찾을 수 없습니다.');
-    app.get('/dev/outbox', async (request, reply) => {
-      if (!isLocalClient(request)) return notFound(reply);
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-store')
-        .send(renderOutboxPage(await outbox.list()));
-    });
-    app.get('/dev/outbox.json', async (request, reply) => {
-      if (!isLocalClient(request)) return notFound(reply);
-      return reply.header('cache-control', 'no-store').send(await outbox.list());
-    });
-    app.get<{ Params: { file: string } }>('/dev/outbox/:file', async (request, reply) => {
-      if (!isLocalClient(request)) return notFound(reply);
-      const message = await outbox.read(request.params.file);
-      if (message === null) return notFound(reply);
-      return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(message);
-    });
+    app.get(
+      '/dev/outbox',
+      { schema: { response: { 200: PlainText, 404: PlainText } } },
+      async (request, reply) => {
+        if (!isLocalClient(request)) return notFound(reply);
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-store')
+          .send(renderOutboxPage(await outbox.list()));
+      },
+    );
+    app.get(
+      '/dev/outbox.json',
+      { schema: { response: { 200: OutboxList, 404: PlainText } } },
+      async (request, reply) => {
+        if (!isLocalClient(request)) return notFound(reply);
+        return reply.header('cache-control', 'no-store').send(await outbox.list());
+      },
+    );
+    app.get<{ Params: OutboxFile }>(
+      '/dev/outbox/:file',
+      { schema: { params: OutboxFile, response: { 200: PlainText, 404: PlainText } } },
+      async (request, reply) => {
+        if (!isLocalClient(request)) return notFound(reply);
+        const message = await outbox.read(request.params.file);
+        if (message === null) return notFound(reply);
+        return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(message);
+      },
+    );
   }
+};
 
-  app.addHook('onClose', async () => {
-    if (!options.service) service.mailer.close();
-  });
-}
+export const signinPlugin = fp(signin, {
+  name: 'sorivel-signin',
+  fastify: '5.x',
+  dependencies: ['@fastify/formbody'],
+  encapsulate: true,
+});

@@ -17,9 +17,8 @@ import type { Db } from '../../db/db';
 import { makeRandomLetters, readOrCreateSecret } from '../../db/secret-file';
 import { createMailer } from './mailer';
 import type { Mailer } from './mailer';
-import { clientKey } from './client-key';
+import { clientKey } from '../../site/client-key';
 import { hashCode, isSameHash, makeCode } from './signin-code';
-import { readSigninSettings } from './signin-config';
 import type { SigninSettings } from './signin-config';
 import { checkCheckCodeInput, checkRequestCodeInput } from './signin-input';
 import type { CheckCodeInput, RequestCodeInput } from './signin-input';
@@ -38,7 +37,7 @@ export interface SigninLog {
 export interface SigninServiceOptions {
   db: Db;
   dataDir: string;
-  settings?: SigninSettings;
+  settings: SigninSettings;
   mailer?: Mailer;
   limits?: Partial<SigninLimits>;
   /** milliseconds since the epoch; tests move it */
@@ -62,7 +61,7 @@ export class SigninService {
   readonly #log?: SigninLog;
 
   constructor(options: SigninServiceOptions) {
-    const settings = options.settings ?? readSigninSettings();
+    const { settings } = options;
     this.db = options.db;
     this.#limits = { ...defaultSigninLimits, ...options.limits };
     this.#clock = options.clock ?? Date.now;

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { PasswordGuard } from '../../board/server/env/password-guard';
+import { PasswordGuard } from '../../board/server/rules/password-guard';
 import { UploadBudget } from './upload-budget';
 
 // Every per-client limit counts an IPv6 client by its /64: stepping through one's own addresses

@@ -1,4 +1,4 @@
-import { clientKey } from '../signin/client-key';
+import { clientKey } from '../../site/client-key';
 
 interface Spent {
   since: number;

@@ -10,6 +10,9 @@ import { backends, type TestDb } from '../../db/testing';
 import { sweepUnclaimed } from './file-store';
 import { readUploadSettings, type UploadSettings } from './upload-settings';
 import { uploadsPlugin, UPLOAD_MESSAGES } from './uploads-plugin';
+import { registerSitePlugins } from '../app';
+import { readSessionSettings } from '../../site/session/session-config';
+import { readSiteConfig } from '../../site/site-config';
 
 const ORIGIN = 'http://board.test';
 
@@ -55,13 +58,9 @@ describe.each(backends())('upload endpoint on $name', (backend) => {
 
   const build = async (overrides: Partial<UploadSettings> = {}) => {
     const instance = Fastify({ logger: false });
-    await instance.register(uploadsPlugin, {
-      dataDir: dir,
-      publicOrigin: ORIGIN + '/',
-      db,
-      settings: { ...settings, ...overrides },
-      env: {},
-    });
+    const site = readSiteConfig({ env: {}, publicOrigin: ORIGIN + '/' });
+    await registerSitePlugins(instance, { db, site, session: readSessionSettings({}) });
+    await instance.register(uploadsPlugin, { db, settings: { ...settings, ...overrides } });
     await instance.ready();
     return instance;
   };

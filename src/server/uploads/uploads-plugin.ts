@@ -5,7 +5,8 @@
  *                            → { status: "1", data: [{ _id, fileurl, originname, filesize, fileinfo }], message }
  *   GET  /data/<month>/<name>[?size=300]   a stored file; pictures also in their 300-pixel form
  *
- * Uploads are taken only from the site's own pages and within a budget per client. A file streams
+ * Uploads are taken only from the site's own pages (the state-change check) and within a budget
+ * per client. A file streams
  * to disk as it arrives, counted against the budget byte by byte, so no request holds a whole file
  * in memory and an address that sends too much is stopped while it sends. Every
  * stored file has a name of the server's own and stays unclaimed until a saved post claims it
@@ -16,6 +17,7 @@
 import multipart from '@fastify/multipart';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
@@ -23,12 +25,10 @@ import { dirname, join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Db } from '../../db/db';
-import { openDatabase } from '../../db/open-database';
-import { isFromSite } from '../../board/server/env/same-origin';
-import { readSiteConfig, siteOrigin } from '../../board/server/env/site-config';
+import { refusal, sendEnvelope, type ReplyEnvelope } from '../../site/reply-envelope';
+import { loadMemberHook } from '../../site/session/session-plugin';
 import { noteStorageFailure } from '../failures/outage-log';
 import { UNAVAILABLE_MESSAGE } from '../failures/storage-failure';
-import { loadMemberHook, sessionPlugin } from '../session/session-plugin';
 import { fetchCopy } from './fetch-copy';
 import {
   cleanOriginalName,
@@ -42,26 +42,14 @@ import {
 } from './file-store';
 import { makeThumbnail, pictureFormatOfMime, reencodePicture, THUMBNAIL_WIDTH } from './picture';
 import { UploadBudget } from './upload-budget';
-import { mapOrigin, readUploadSettings, type UploadSettings } from './upload-settings';
+import { mapOrigin, type UploadSettings } from './upload-settings';
+import { StoredFileBody, StoredFilePath, ThumbnailQuery, UploadReply } from './upload-schemas';
 
 export interface UploadsPluginOptions {
-  dataDir: string;
-  databaseUrl?: string;
-  /** The server's public address: the origin the site's pages are served from. */
-  publicOrigin: string;
-  /** The shared database; opened here when absent. */
-  db?: Db;
-  settings?: UploadSettings;
-  env?: NodeJS.ProcessEnv;
+  db: Db;
+  settings: UploadSettings;
 }
 
-interface Envelope {
-  status: '1' | '';
-  data: StoredFile[] | null;
-  message: string;
-}
-
-const JSON_TYPE = 'application/json; charset=UTF-8';
 const SWEEP_EVERY_MS = 3_600_000;
 
 export const UPLOAD_MESSAGES = {
@@ -92,18 +80,8 @@ class UploadRefusal extends Error {
   }
 }
 
-export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (app, options) => {
-  const env = options.env ?? process.env;
-  const settings = options.settings ?? readUploadSettings(env, options.dataDir);
-  const db =
-    options.db ??
-    (await openDatabase({
-      databaseUrl: options.databaseUrl,
-      dataDir: options.dataDir,
-      log: (m) => app.log.info(m),
-    }));
-  if (!options.db) app.addHook('onClose', () => db.close());
-  const origins = [siteOrigin(readSiteConfig({ env, publicOrigin: options.publicOrigin }))];
+const uploads: FastifyPluginAsync<UploadsPluginOptions> = async (app, options) => {
+  const { db, settings } = options;
   const budget = new UploadBudget({
     windowSeconds: settings.windowSeconds,
     files: settings.windowFiles,
@@ -114,7 +92,6 @@ export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (ap
   const incoming = join(settings.dir, 'incoming');
   await mkdir(incoming, { recursive: true });
 
-  if (!app.hasRequestDecorator('loadMember')) await app.register(sessionPlugin, { db });
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: {
@@ -141,8 +118,8 @@ export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (ap
   app.addHook('onReady', sweep);
   app.addHook('onClose', async () => clearInterval(timer));
 
-  const send = (reply: FastifyReply, code: number, envelope: Envelope) =>
-    reply.code(code).type(JSON_TYPE).header('Cache-Control', 'no-store').send(JSON.stringify(envelope));
+  const send = (reply: FastifyReply, code: number, envelope: ReplyEnvelope) =>
+    sendEnvelope(reply.header('Cache-Control', 'no-store'), code, envelope);
 
   /** Streams one part to a file of its own, stopping once the sender's allowance is spent. */
   async function receive(file: MultipartFile, spent: () => boolean): Promise<ReceivedFile> {
@@ -199,138 +176,150 @@ export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (ap
     fileinfo: null,
   });
 
-  app.post('/data/upload.php', { preHandler: loadMemberHook }, async (request, reply) => {
-    if (!isFromSite(request.headers, origins)) {
-      return send(reply, 403, { status: '', data: null, message: UPLOAD_MESSAGES.refused });
-    }
-    if (!budget.hasRoom(request.ip)) {
-      return send(reply, 429, { status: '', data: null, message: UPLOAD_MESSAGES.budget });
-    }
-    if (!request.isMultipart()) {
-      return send(reply, 400, { status: '', data: null, message: UPLOAD_MESSAGES.nothing });
-    }
-    const items: StoredFile[] = [];
-    const addresses: string[] = [];
-    // Every byte of the body spends the allowance as it arrives, the part of a file past the size
-    // bound too: the parser drops those bytes before any file stream sees them.
-    let spent = false;
-    let current: MultipartFile | undefined;
-    const count = (chunk: Buffer) => {
-      if (budget.spend(request.ip, { bytes: chunk.length }) || spent) return;
-      spent = true;
-      // a file past its bound takes nothing more in, so nothing else would end its wait
-      current?.file.destroy(new UploadRefusal(UPLOAD_MESSAGES.budget, 429));
-    };
-    request.raw.on('data', count);
-    try {
-      for await (const part of request.parts()) {
-        if (spent) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
-        if (part.type === 'file') {
-          const file = part as MultipartFile;
-          if (!budget.spend(request.ip, { files: 1 })) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
-          current = file;
-          const received = await receive(file, () => spent);
-          current = undefined;
-          try {
-            const original = cleanOriginalName(file.filename);
-            if (file.fieldname !== 'file[]' || received.size === 0) continue;
-            if (file.file.truncated) items.push(refusedItem(original));
-            else items.push(await keep(request, received, original, false));
-          } finally {
-            // gone already when it was kept
-            await rm(received.path, { force: true });
+  app.post(
+    '/data/upload.php',
+    {
+      preHandler: loadMemberHook,
+      config: { changesState: true },
+      schema: { response: { '2xx': UploadReply, '4xx': UploadReply } },
+    },
+    async (request, reply) => {
+      if (!budget.hasRoom(request.ip)) return send(reply, 429, refusal(UPLOAD_MESSAGES.budget));
+      if (!request.isMultipart()) return send(reply, 400, refusal(UPLOAD_MESSAGES.nothing));
+      const items: StoredFile[] = [];
+      const addresses: string[] = [];
+      // Every byte of the body spends the allowance as it arrives, the part of a file past the size
+      // bound too: the parser drops those bytes before any file stream sees them.
+      let spent = false;
+      let current: MultipartFile | undefined;
+      const count = (chunk: Buffer) => {
+        if (budget.spend(request.ip, { bytes: chunk.length }) || spent) return;
+        spent = true;
+        // a file past its bound takes nothing more in, so nothing else would end its wait
+        current?.file.destroy(new UploadRefusal(UPLOAD_MESSAGES.budget, 429));
+      };
+      request.raw.on('data', count);
+      try {
+        for await (const part of request.parts()) {
+          if (spent) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
+          if (part.type === 'file') {
+            const file = part as MultipartFile;
+            if (!budget.spend(request.ip, { files: 1 })) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
+            current = file;
+            const received = await receive(file, () => spent);
+            current = undefined;
+            try {
+              const original = cleanOriginalName(file.filename);
+              if (file.fieldname !== 'file[]' || received.size === 0) continue;
+              if (file.file.truncated) items.push(refusedItem(original));
+              else items.push(await keep(request, received, original, false));
+            } finally {
+              // gone already when it was kept
+              await rm(received.path, { force: true });
+            }
+          } else if (part.fieldname === 'url[]' && typeof part.value === 'string' && part.value.trim()) {
+            addresses.push(part.value.trim());
           }
-        } else if (part.fieldname === 'url[]' && typeof part.value === 'string' && part.value.trim()) {
-          addresses.push(part.value.trim());
         }
-      }
-      for (const address of addresses.slice(0, settings.maxFilesPerRequest)) {
-        // what a copy fetches spends the allowance as it arrives, refused or kept
-        if (!budget.spend(request.ip, { files: 1 })) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
-        let copy;
-        try {
-          copy = await fetchCopy(mapOrigin(address, settings.originMap), {
-            maxBytes: settings.maxFileBytes,
-            timeoutMs: settings.fetchTimeoutMs,
-            allowPrivateHosts: settings.allowPrivateHosts,
-            onBytes: (bytes) => budget.spend(request.ip, { bytes }),
-          });
-        } catch (error) {
-          request.log.info({ address, error: String(error) }, 'uploads: copy refused');
-          if (!budget.hasRoom(request.ip)) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
-          throw new UploadRefusal(UPLOAD_MESSAGES.copy);
+        for (const address of addresses.slice(0, settings.maxFilesPerRequest)) {
+          // what a copy fetches spends the allowance as it arrives, refused or kept
+          if (!budget.spend(request.ip, { files: 1 })) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
+          let copy;
+          try {
+            copy = await fetchCopy(mapOrigin(address, settings.originMap), {
+              maxBytes: settings.maxFileBytes,
+              timeoutMs: settings.fetchTimeoutMs,
+              allowPrivateHosts: settings.allowPrivateHosts,
+              onBytes: (bytes) => budget.spend(request.ip, { bytes }),
+            });
+          } catch (error) {
+            request.log.info({ address, error: String(error) }, 'uploads: copy refused');
+            if (!budget.hasRoom(request.ip)) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
+            throw new UploadRefusal(UPLOAD_MESSAGES.copy);
+          }
+          items.push(await keep(request, copy.body, copiedName(copy.url), true));
         }
-        items.push(await keep(request, copy.body, copiedName(copy.url), true));
+        if (spent) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
+      } catch (error) {
+        if (error instanceof UploadRefusal) return send(reply, error.code, refusal(error.message));
+        if (noteStorageFailure(app.log, error)) return send(reply, 503, refusal(UNAVAILABLE_MESSAGE));
+        request.log.warn(error, 'uploads: request failed');
+        return send(reply, 400, refusal(UPLOAD_MESSAGES.broken));
+      } finally {
+        request.raw.off('data', count);
       }
-      if (spent) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
-    } catch (error) {
-      if (error instanceof UploadRefusal) {
-        return send(reply, error.code, { status: '', data: null, message: error.message });
-      }
-      if (noteStorageFailure(app.log, error)) {
-        return send(reply, 503, { status: '', data: null, message: UNAVAILABLE_MESSAGE });
-      }
-      request.log.warn(error, 'uploads: request failed');
-      return send(reply, 400, { status: '', data: null, message: UPLOAD_MESSAGES.broken });
-    } finally {
-      request.raw.off('data', count);
-    }
-    if (items.length === 0)
-      return send(reply, 400, { status: '', data: null, message: UPLOAD_MESSAGES.nothing });
-    return send(reply, 200, { status: '1', data: items, message: UPLOAD_MESSAGES.done });
-  });
+      if (items.length === 0) return send(reply, 400, refusal(UPLOAD_MESSAGES.nothing));
+      return send(reply, 200, { status: '1', data: items, message: UPLOAD_MESSAGES.done });
+    },
+  );
 
   const notFound = (reply: FastifyReply) =>
     reply.code(404).type('text/plain; charset=utf-8').header('Cache-Control', 'no-cache').send('Not Found');
 
-  app.get('/data/*', async (request, reply) => {
-    const path = (request.params as { '*': string })['*'];
-    const row = await db.kysely
-      .selectFrom('files')
-      .select(['name', 'path', 'mime', 'original'])
-      .where('path', '=', path)
-      .executeTakeFirst();
-    const full = row ? insideFolder(settings.dir, row.path) : undefined;
-    if (!row || !full) return notFound(reply);
-    let data: Buffer;
-    try {
-      data = await readFile(full);
-    } catch {
-      return notFound(reply);
-    }
-    // nothing from here may run: no page, no script, no plug-in
-    reply
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; sandbox")
-      .header('Cross-Origin-Resource-Policy', 'same-site')
-      .header('Cache-Control', 'public, max-age=86400');
-    const format = pictureFormatOfMime(row.mime);
-    if (!format) {
-      return reply
-        .type('application/octet-stream')
-        .header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(row.original)}`)
-        .send(data);
-    }
-    const size = (request.query as Record<string, unknown>).size;
-    if (size === String(THUMBNAIL_WIDTH)) {
-      const cached = thumbnailPath(settings.dir, row.name);
+  app.get<{ Params: StoredFilePath; Querystring: ThumbnailQuery }>(
+    '/data/*',
+    {
+      schema: {
+        params: StoredFilePath,
+        querystring: ThumbnailQuery,
+        response: { 200: StoredFileBody, 404: StoredFileBody },
+      },
+    },
+    async (request, reply) => {
+      const path = request.params['*'];
+      const row = await db.kysely
+        .selectFrom('files')
+        .select(['name', 'path', 'mime', 'original'])
+        .where('path', '=', path)
+        .executeTakeFirst();
+      const full = row ? insideFolder(settings.dir, row.path) : undefined;
+      if (!row || !full) return notFound(reply);
+      let data: Buffer;
       try {
-        data = await readFile(cached);
+        data = await readFile(full);
       } catch {
-        data = await makeThumbnail(data, format);
-        await mkdir(dirname(cached), { recursive: true });
-        const partial = `${cached}.${randomBytes(4).toString('hex')}.part`;
-        await writeFile(partial, data);
-        await rename(partial, cached);
+        return notFound(reply);
       }
-    }
-    return reply
-      .type(row.mime)
-      .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.original)}`)
-      .send(data);
-  });
+      // nothing from here may run: no page, no script, no plug-in
+      reply
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; sandbox")
+        .header('Cross-Origin-Resource-Policy', 'same-site')
+        .header('Cache-Control', 'public, max-age=86400');
+      const format = pictureFormatOfMime(row.mime);
+      if (!format) {
+        return reply
+          .type('application/octet-stream')
+          .header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(row.original)}`)
+          .send(data);
+      }
+      if (request.query.size === String(THUMBNAIL_WIDTH)) {
+        const cached = thumbnailPath(settings.dir, row.name);
+        try {
+          data = await readFile(cached);
+        } catch {
+          data = await makeThumbnail(data, format);
+          await mkdir(dirname(cached), { recursive: true });
+          const partial = `${cached}.${randomBytes(4).toString('hex')}.part`;
+          await writeFile(partial, data);
+          await rename(partial, cached);
+        }
+      }
+      return reply
+        .type(row.mime)
+        .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.original)}`)
+        .send(data);
+    },
+  );
 
-  app.get('/data/upload.php', async (_request, reply) =>
-    send(reply, 405, { status: '', data: null, message: UPLOAD_MESSAGES.refused }),
+  app.get('/data/upload.php', { schema: { response: { 405: UploadReply } } }, async (_request, reply) =>
+    send(reply, 405, refusal(UPLOAD_MESSAGES.refused)),
   );
 };
+
+export const uploadsPlugin = fp(uploads, {
+  name: 'sorivel-uploads',
+  fastify: '5.x',
+  dependencies: ['sorivel-session', 'sorivel-origin-check'],
+  encapsulate: true,
+});

@@ -37,14 +37,7 @@ function sendEmail(reauth: boolean): void {
     const data = reply.data as Record<string, unknown> | undefined;
     if (data && data.already) {
       const question = String(reply.message ?? '').replace(/\\n/g, '\n');
-      (
-        window.confirm as unknown as (
-          m: string,
-          cb: (answer: unknown) => void,
-          t: string,
-          b: string[],
-        ) => void
-      )(
+      window.confirm(
         question,
         (answer) => {
           if (answer === 1 || answer === true) sendEmail(true);

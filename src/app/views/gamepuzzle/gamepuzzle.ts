@@ -1,6 +1,5 @@
 import { puzzleGrid } from '../../content/puzzle-grid';
 import type { PuzzleClueKey } from '../../content/puzzle-types';
-import type { ShellHandle } from '../../shell/contract';
 import {
   SIDE_BY_SIDE,
   clearAnswerBox,
@@ -92,7 +91,7 @@ function onCellTap(cell: HTMLElement): void {
 
 /** The shell's alert answers later, after its own button took the focus; the browser's blocks. */
 function alertThenFocus(text: string, field: HTMLInputElement): void {
-  const native = (window as unknown as { shell?: ShellHandle }).shell;
+  const native = window.shell;
   if (native) {
     native.services.dialogs.alert(text, () => field.focus(), '', '확인');
     return;

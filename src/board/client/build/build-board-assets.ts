@@ -42,8 +42,6 @@ export async function buildBoardAssets({ root, out, minify }: BoardBuildOptions)
   copy('summernote/dist/font', 'font');
   copy('sweetalert2/dist/sweetalert2.min.css', 'sweetalert2.min.css');
   copy('photoswipe/dist/photoswipe.css', 'photoswipe.css');
-  copy('font-awesome/css/font-awesome.min.css', 'font-awesome/css/font-awesome.min.css');
-  copy('font-awesome/fonts', 'font-awesome/fonts');
 
   const client = join(root, 'src', 'board', 'client');
   await Promise.all([
@@ -63,6 +61,15 @@ export async function buildBoardAssets({ root, out, minify }: BoardBuildOptions)
       outfile: join(assets, 'board.css'),
       bundle: true,
       minify,
+      logLevel: 'warning',
+    }),
+    build({
+      entryPoints: [join(client, 'icons.css')],
+      outfile: join(vendor, 'fontawesome', 'icons.css'),
+      bundle: true,
+      minify,
+      loader: { '.woff2': 'file', '.ttf': 'file' },
+      assetNames: 'webfonts/[name]',
       logLevel: 'warning',
     }),
     renderPictures(out),

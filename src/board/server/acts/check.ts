@@ -1,13 +1,13 @@
-import type { ActContext } from '../frame/act-context';
-import { succeed } from '../env/n-exception';
-import { enforceOwnership } from '../frame/password-check';
-import { wholeField } from '../frame/request-data';
+import type { ActContext } from '../run/act-context';
+import { done, type ActResult } from '../run/act-result';
+import { refuseByOwnership } from '../rules/password-check';
+import { wholeField } from '../../../site/request-data';
 
 const CHECKED = '게시글에 대한 권한이 검증되었습니다.';
 
 /** Tests the visitor's right to a post (no board right is asked); the client calls it before password pages. */
-export async function checkAct(ctx: ActContext): Promise<never> {
-  if (ctx.admin) succeed(CHECKED, []);
+export async function checkAct(ctx: ActContext): Promise<ActResult<never[]>> {
+  if (ctx.admin) return done(CHECKED, []);
   const id = wholeField(ctx.data, 'id');
   const post =
     id === undefined
@@ -18,6 +18,5 @@ export async function checkAct(ctx: ActContext): Promise<never> {
           .where('_id', '=', id)
           .where('key', '=', ctx.board.key)
           .executeTakeFirst();
-  enforceOwnership(ctx, 'check', post, { id });
-  succeed(CHECKED, []);
+  return refuseByOwnership(ctx, 'check', post, { id }) ?? done(CHECKED, []);
 }

@@ -1,17 +1,17 @@
-import { afterBoardName } from '../frame/after-board-name';
-import type { ActContext } from '../frame/act-context';
-import { fail, succeed } from '../env/n-exception';
-import { enforceOwnership } from '../frame/password-check';
-import { wholeField } from '../frame/request-data';
+import { afterBoardName } from '../../text/after-board-name';
+import type { ActContext } from '../run/act-context';
+import { done, refused, type ActResult } from '../run/act-result';
+import { refuseByOwnership } from '../rules/password-check';
+import { wholeField } from '../../../site/request-data';
 
 const NOTHING_TO_DELETE = '삭제할 게시글정보가 없습니다.';
 
 /** Marks the post deleted; the row stays, and the board's count is recounted at the next save. */
-export async function deleAct(ctx: ActContext): Promise<never> {
+export async function deleAct(ctx: ActContext): Promise<ActResult<{ _id: number }>> {
   const { trx, board } = ctx;
-  if (!ctx.rights.write) fail(afterBoardName(board.name, '게시글 삭제 권한이 없습니다.'));
+  if (!ctx.rights.write) return refused(afterBoardName(board.name, '게시글 삭제 권한이 없습니다.'));
   const id = wholeField(ctx.data, 'id');
-  if (id === undefined) fail(NOTHING_TO_DELETE);
+  if (id === undefined) return refused(NOTHING_TO_DELETE);
   if (!ctx.admin) {
     const post = await trx
       .selectFrom('board_content')
@@ -19,7 +19,8 @@ export async function deleAct(ctx: ActContext): Promise<never> {
       .where('_id', '=', id)
       .where('key', '=', board.key)
       .executeTakeFirst();
-    enforceOwnership(ctx, 'dele', post);
+    const refusal = refuseByOwnership(ctx, 'dele', post);
+    if (refusal) return refusal;
   }
   const result = await trx
     .updateTable('board_content')
@@ -28,6 +29,6 @@ export async function deleAct(ctx: ActContext): Promise<never> {
     .where('key', '=', board.key)
     .executeTakeFirst();
   // an administrator naming no post of this board must not be told it was deleted
-  if (Number(result.numUpdatedRows) === 0) fail(NOTHING_TO_DELETE);
-  succeed('게시글이 삭제되었습니다.', { _id: id });
+  if (Number(result.numUpdatedRows) === 0) return refused(NOTHING_TO_DELETE);
+  return done('게시글이 삭제되었습니다.', { _id: id });
 }

@@ -50,8 +50,8 @@ describe.each(backends())('board list on $name', (backend) => {
     if (scale) data.scale = scale;
     const list = await f.page(data, { headers });
     // numbers count down from the result over the whole order; rows are older than a day here
-    expect(list.data[0].nm).toBe(first);
-    expect(list.data.at(-1).nm).toBe(last);
+    expect(list.data[0].number).toBe(first);
+    expect(list.data.at(-1).number).toBe(last);
     expect(list.data.length).toBe(first - last + 1);
   });
 
@@ -99,7 +99,7 @@ describe.each(backends())('board list on $name', (backend) => {
       .execute();
     const list = await f.page({ key: 'free', page: '3' });
     expect(list.data.length).toBe(1100);
-    expect(list.data.map((row: { nm: number }) => row.nm)).toEqual(pages(1, 1100).reverse());
+    expect(list.data.map((row: { number: number }) => row.number)).toEqual(pages(1, 1100).reverse());
     expect(list.data.map((row: { subject: string }) => row.subject)).toEqual(
       pages(1, 1100)
         .reverse()
@@ -108,7 +108,7 @@ describe.each(backends())('board list on $name', (backend) => {
   });
 
   test('flags stand above newer posts, the higher flag first; deleted posts are left out', async () => {
-    await f.createBoard('free');
+    await f.createBoard('free', { exposure: { list_flag: 1 } });
     const old99 = await f.insertPost({ key: 'free', status: 99, subject: 'old 99' });
     const normal = await f.insertPost({ key: 'free', subject: 'normal' });
     const flag95 = await f.insertPost({ key: 'free', status: 95, subject: '95' });
@@ -116,11 +116,18 @@ describe.each(backends())('board list on $name', (backend) => {
     const newest = await f.insertPost({ key: 'free', subject: 'newest' });
     const list = await f.page({ key: 'free' });
     expect(list.data.map((row: { _id: number }) => row._id)).toEqual([old99, flag95, newest, normal]);
-    expect(list.data[0].flag).toBe(
-      '<i class="fa fa-exclamation-triangle font-orange" aria-hidden="true"></i> ',
-    );
-    expect(list.data[2].flag).toBe('');
     expect(list.info.total).toBe(4);
+    const flags = [
+      ...(await f.render({ key: 'free' })).matchAll(
+        /<a class="nboard-post"[^>]*>(.*?)<span class="nboard-subject"/g,
+      ),
+    ];
+    expect(flags.map((match) => match[1])).toEqual([
+      '<span><i class="fa fa-exclamation-triangle font-orange" aria-hidden="true"></i> </span>',
+      '<span><i class="fa fa-asterisk font-skyblue" aria-hidden="true"></i> </span>',
+      '<span></span>',
+      '<span></span>',
+    ]);
   });
 
   test.each([
@@ -128,10 +135,11 @@ describe.each(backends())('board list on $name', (backend) => {
     ['25 hours', -25 * 3600, false],
     ['a minute', -60, true],
   ])('a post %s old shows the new marker: %s', async (_, age, marked) => {
-    await f.createBoard('free');
+    await f.createBoard('free', { exposure: { list_no: 1 } });
     await f.insertPost({ key: 'free', _regdate: shiftStamp(f.now, age) });
-    const list = await f.page({ key: 'free' });
-    expect(list.data[0].nm).toBe(marked ? '<span class="nnew">N</span>' : 1);
+    expect(await f.render({ key: 'free' })).toContain(
+      `<td class="nboard-col-no">${marked ? '<span class="nnew">N</span>' : 1}</td>`,
+    );
   });
 
   test('subjects carry the thread arrow, the lock and the media icon; galleries have no icon', async () => {
@@ -150,14 +158,18 @@ describe.each(backends())('board list on $name', (backend) => {
     // read by an administrator, who may open the secret post
     const session = f.sessions.admin;
     const [table, gallery] = [
-      await f.page({ key: 'free' }, { session }),
-      await f.page({ key: 'photo' }, { session }),
+      await f.render({ key: 'free' }, { session }),
+      await f.render({ key: 'photo' }, { session }),
     ];
     const front =
       '&nbsp;'.repeat(8) + '<span style="color:#ccc;">↳</span>&nbsp;<i class="avai icon-lock"></i> answer';
-    expect(table.data[0].subject).toBe(front + '&nbsp;&nbsp;<i class="avai note-icon-picture"></i>');
-    expect(gallery.data[0].subject).toBe(front);
-    expect(gallery.data[0].is_available.title).toEqual({ url: '/data/a.png', type: 'image' });
+    const subject = (markup: string) => `<span class="nboard-subject">${markup}</span>`;
+    expect(table).toContain(subject(front + '&nbsp;&nbsp;<i class="avai note-icon-picture"></i>'));
+    expect(gallery).toContain(subject(front));
+    expect((await f.page({ key: 'photo' }, { session })).data[0].is_available.title).toEqual({
+      url: '/data/a.png',
+      type: 'image',
+    });
   });
 
   test.each([
@@ -208,7 +220,6 @@ describe.each(backends())('board list on $name', (backend) => {
       writer: '소리벨',
       _users_name: '소리벨',
       _users_image: '/assets/images/admin_profile.png',
-      _users_label: '<span class="nclass nclass-admin nclass-icon">관리자</span>',
       like: 0,
     });
     expect(guest).toMatchObject({
@@ -224,8 +235,10 @@ describe.each(backends())('board list on $name', (backend) => {
     await f.insertComment({ _board_id: id });
     await f.insertComment({ _board_id: id });
     await f.insertComment({ _board_id: id, status: 0 });
-    const list = await f.page({ key: 'free' });
-    expect(list.data[0].commentcount).toBe('<small>(2)</small>');
+    expect((await f.page({ key: 'free' })).data[0].commentcount).toBe(2);
+    expect(await f.render({ key: 'free' })).toContain(
+      '<span class="nboard-commentcount"><small>(2)</small></span>',
+    );
   });
 
   test('heads filter the total; a search narrows the result only', async () => {

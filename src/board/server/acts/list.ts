@@ -2,29 +2,25 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database } from '../../../db/database';
 import { countLivePosts } from '../../../db/live-counts';
 import { createEmptyAvailability } from '../clean/availability';
-import type { AvailabilityRecord } from '../clean/clean-content';
-import { succeed } from '../env/n-exception';
-import type { ActContext } from '../frame/act-context';
-import { isOn, switchNumber, switchStored } from '../frame/board-settings';
-import { pagerEntries } from '../frame/pager';
-import { readPaging } from '../frame/paging-values';
+import type { ActContext } from '../run/act-context';
+import { done, type Done } from '../run/act-result';
+import { isOn, switchNumber, switchStored } from '../rules/board-settings';
+import { pagerEntries } from '../records/pager';
+import { readPaging } from '../rules/paging-values';
 import {
-  LOCK_ICON,
   readAvailability,
   readEtc,
   selectPosts,
   sumLikes,
   writerFields,
   type PostWithWriter,
-} from '../frame/post-rows';
-import { cleanPreviewText } from '../frame/preview-text';
-import { isNew, relativeDate } from '../frame/relative-date';
-import { textField } from '../frame/request-data';
-import { viewflag } from '../frame/view-flag';
+} from '../records/post-rows';
+import { cleanPreviewText } from '../../text/preview-text';
+import { isNew, relativeDate } from '../../text/relative-date';
+import { textField } from '../../../site/request-data';
 
 type Posts = ExpressionBuilder<Database & { p: Database['board_content'] }, 'p'>;
 
-const NBSP = '&nbsp;';
 // a "more" board's cumulative page can hold thousands of rows; SQLite binds at most 32,766 values
 const ROWS_PER_QUERY = 1000;
 // A match looked up and sorted costs about as much as this many list entries walked past
@@ -32,31 +28,46 @@ const ROWS_PER_QUERY = 1000;
 // walk longer than its estimate, never the lookups: so the estimate leans towards the lookups.
 const MATCH_LOOKUP_COST = 4;
 
-function availabilityIcon(available: AvailabilityRecord): string {
-  if (available.video.length > 0) return '<i class="avai note-icon-video"></i>';
-  if (available.image.length > 0) return '<i class="avai note-icon-picture"></i>';
-  if (available.file.length > 0) return '<i class="avai icon-floppy"></i>';
-  return '';
+/** Whether the reader may open a post: a secret post's pictures and files are its content. */
+const mayOpen = (ctx: ActContext, row: PostWithWriter) =>
+  ctx.admin || !row.secret || (ctx.memberId !== 0 && row._users_id === ctx.memberId);
+
+/** One post of the list: its row's values, its writer, and its number in the results. */
+function listEntry(ctx: ActContext, row: PostWithWriter, number: number, likeOn: boolean) {
+  return {
+    _id: row._id,
+    _seourl: row._seourl,
+    head: row.head,
+    visit: row.visit,
+    _listdate: relativeDate(row._regdate, ctx.now, '방금전'),
+    number,
+    isNew: isNew(row._regdate, ctx.now),
+    ...writerFields(ctx.site, row, 'list'),
+    secret: row.secret ? 1 : 0,
+    level: row.level,
+    status: row.status,
+    // shown only to whoever may open the post
+    is_available: mayOpen(ctx, row)
+      ? readAvailability(row.is_available)
+      : createEmptyAvailability().available,
+    subject: row.subject,
+    etc: readEtc(row.etc),
+    commentcount: Number(row.commentcount ?? 0),
+    like: likeOn ? sumLikes(row) : 0,
+  };
 }
 
-/** `↳` under its thread for answers, the lock for secret posts, the media icon behind. */
-export function decorateListSubject(
-  row: PostWithWriter,
-  available: AvailabilityRecord,
-  photos: boolean,
-): string {
-  let subject = row.subject;
-  if (row.secret) subject = LOCK_ICON + subject;
-  if (row.level > 0)
-    subject = NBSP.repeat(4 * row.level) + '<span style="color:#ccc;">↳</span>' + NBSP + subject;
-  const icon = photos ? '' : availabilityIcon(available);
-  if (icon) subject += NBSP + NBSP + icon;
-  return subject;
+export type ListEntry = ReturnType<typeof listEntry>;
+export type ListInfo = ReturnType<typeof listInfo>;
+export interface ListRecord {
+  act: 'list';
+  info: ListInfo;
+  data: ListEntry[];
 }
 
-export async function listAct(ctx: ActContext): Promise<never> {
+export async function listAct(ctx: ActContext): Promise<Done<ListRecord>> {
   const { trx, board, settings, data } = ctx;
-  const { paging, functions, exposure } = settings;
+  const { paging } = settings;
   const head = textField(data, 'head');
   const search = textField(data, 'search');
   const { page, size } = readPaging(data, { page: 'page', scale: 'scale' }, paging.scale);
@@ -84,7 +95,7 @@ export async function listAct(ctx: ActContext): Promise<never> {
       .crossJoin('board_content as p')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .whereRef('p._id', '=', 'm._id')
-      .where((eb) => base(eb as unknown as Posts))
+      .where(base)
       .executeTakeFirstOrThrow();
     result = Number(row.n);
   }
@@ -110,7 +121,7 @@ export async function listAct(ctx: ActContext): Promise<never> {
         .crossJoin('board_content as p')
         .select('p._id')
         .whereRef('p._id', '=', 'm._id')
-        .where((eb) => base(eb as unknown as Posts))
+        .where(base)
     : trx.selectFrom('board_content as p').select('p._id').where(matching);
   // nothing matches: a walk would pass the whole board to find so
   const ids = (
@@ -134,38 +145,25 @@ export async function listAct(ctx: ActContext): Promise<never> {
   }
   const rows = ids.flatMap((id) => found.get(id) ?? []);
 
-  const photos = settings.type === 'photos';
-  const likeOn = isOn(functions, 'like');
-  // a secret post's pictures and files are its content: shown only to whoever may open it
-  const mayOpen = (row: PostWithWriter) =>
-    ctx.admin || !row.secret || (ctx.memberId !== 0 && row._users_id === ctx.memberId);
-  const list = rows.map((row, i) => {
-    const available = mayOpen(row) ? readAvailability(row.is_available) : createEmptyAvailability().available;
-    const number = result - (start + i);
-    const comments = Number(row.commentcount ?? 0);
-    return {
-      _id: row._id,
-      _seourl: row._seourl,
-      head: row.head,
-      visit: row.visit,
-      _listdate: relativeDate(row._regdate, ctx.now, '방금전'),
-      nm: isNew(row._regdate, ctx.now) ? `<span class="nnew">N</span>` : number,
-      ...writerFields(ctx.site, row, 'list'),
-      secret: row.secret ? 1 : 0,
-      is_available: available,
-      flag: viewflag(row.status),
-      subject: decorateListSubject(row, available, photos),
-      etc: readEtc(row.etc),
-      commentcount: comments > 0 ? `<small>(${comments})</small>` : '',
-      like: likeOn ? sumLikes(row) : 0,
-    };
-  });
+  const likeOn = isOn(settings.functions, 'like');
+  const list = rows.map((row, i) => listEntry(ctx, row, result - (start + i), likeOn));
 
   const title = cleanPreviewText(`${ctx.site.name} ${board.name}`);
   ctx.seo.title = title;
   ctx.seo.subject = title;
 
-  const info = {
+  const info = listInfo(ctx, { search, head, result, total, page, print: list.length });
+  return done('정상적으로 게시판 리스트 정보를 반환했습니다.', { act: 'list', info, data: list });
+}
+
+function listInfo(
+  ctx: ActContext,
+  counts: { search: string; head: string; result: number; total: number; page: number; print: number },
+) {
+  const { board, settings } = ctx;
+  const { paging, functions, exposure } = settings;
+  const { search, head, result, total, page, print } = counts;
+  return {
     name: board.name,
     key: board.key,
     type: board.type,
@@ -173,7 +171,7 @@ export async function listAct(ctx: ActContext): Promise<never> {
     search,
     head,
     result,
-    print: list.length,
+    print,
     total,
     page,
     paging: pagerEntries(page, result, paging.scale, paging.range),
@@ -193,5 +191,4 @@ export async function listAct(ctx: ActContext): Promise<never> {
     list_regdate: switchNumber(exposure, 'list_regdate'),
     list_visit: switchNumber(exposure, 'list_visit'),
   };
-  succeed('정상적으로 게시판 리스트 정보를 반환했습니다.', { act: 'list', info, data: list }, 'list');
 }

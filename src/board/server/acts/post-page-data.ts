@@ -1,5 +1,5 @@
-import { maskAddress } from '../frame/mask-address';
-import type { ActContext } from '../frame/act-context';
+import { maskAddress } from '../../text/mask-address';
+import type { ActContext } from '../run/act-context';
 import {
   readEtc,
   readTags,
@@ -7,9 +7,9 @@ import {
   writerFields,
   type PostPage,
   type PostWithWriter,
-} from '../frame/post-rows';
-import { relativeDate } from '../frame/relative-date';
-import { switchNumber } from '../frame/board-settings';
+} from '../records/post-rows';
+import { relativeDate } from '../../text/relative-date';
+import { switchNumber } from '../rules/board-settings';
 
 /** This board's post with its writer's member row, any status. */
 export function findPost(ctx: ActContext, id: number) {
@@ -51,23 +51,30 @@ export function postData(ctx: ActContext, row: PostWithWriter, page: Exclude<Pos
 export function postInfo(ctx: ActContext, page: 'view' | 'writ' | 'edit') {
   const { board, settings } = ctx;
   const { functions, exposure } = settings;
-  const info: Record<string, unknown> = {
+  const on = (name: string) => switchNumber(functions, name);
+  const shown = (name: string) => switchNumber(exposure, name);
+  return {
     name: board.name,
     key: board.key,
     type: board.type,
     heads: settings.heads,
+    ...(page !== 'view' && { image: on('image'), file: on('file') }),
+    like: on('like'),
+    scrap: on('scrap'),
+    issue: on('issue'),
+    share: on('share'),
+    secret: on('secret'),
+    ...(page !== 'edit' && { recom: on('recom') }),
+    // boards whose `functions` has `password` on write through the form that asks for a post password
+    ...(page === 'writ' && { password: on('password') }),
+    view_flag: shown('view_flag'),
+    view_tag: shown('view_tag'),
+    view_writer: shown('view_writer'),
+    view_regdate: shown('view_regdate'),
+    view_visit: shown('view_visit'),
+    view_ip: shown('view_ip'),
   };
-  if (page !== 'view') {
-    info.image = switchNumber(functions, 'image');
-    info.file = switchNumber(functions, 'file');
-  }
-  for (const name of ['like', 'scrap', 'issue', 'share', 'secret'])
-    info[name] = switchNumber(functions, name);
-  if (page !== 'edit') info.recom = switchNumber(functions, 'recom');
-  // boards whose `functions` has `password` on write through the form that asks for a post password
-  if (page === 'writ') info.password = switchNumber(functions, 'password');
-  for (const name of ['view_flag', 'view_tag', 'view_writer', 'view_regdate', 'view_visit', 'view_ip']) {
-    info[name] = switchNumber(exposure, name);
-  }
-  return info;
 }
+
+export type PostInfo = ReturnType<typeof postInfo>;
+export type PostData = ReturnType<typeof postData>;

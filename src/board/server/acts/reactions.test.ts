@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { backends, type TestDb } from '../../../db/testing';
-import { GUEST } from '../env/session-record';
+import { GUEST } from '../../../site/session-record';
 import { createBoardFixture, type BoardFixture } from '../testing/board-fixture';
 
 describe.each(backends())('reactions, scraps and reports on $name', (backend) => {

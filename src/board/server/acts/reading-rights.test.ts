@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { backends, type TestDb } from '../../../db/testing';
-import type { SessionRecord } from '../env/session-record';
+import type { SessionRecord } from '../../../site/session-record';
 import { createBoardFixture, type BoardFixture } from '../testing/board-fixture';
 
 // Whoever may not read a post may not list, add or react to anything of it, and a deleted comment

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { backends, type TestDb } from '../../../db/testing';
-import { CONTROL_CHARACTER } from '../frame/control-characters';
+import { CONTROL_CHARACTER } from '../rules/control-characters';
 import { createBoardFixture, shiftStamp, type BoardFixture } from '../testing/board-fixture';
-import { PASSWORD_TOO_LONG } from '../frame/field-limits';
+import { PASSWORD_TOO_LONG } from '../rules/field-limits';
 
 const guestPost = {
   key: 'free',

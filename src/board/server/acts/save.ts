@@ -3,25 +3,25 @@ import { escapeHtml } from '../../pages/html';
 import { friendlyurl } from '../../text/friendly-url';
 import { stripTags } from '../../text/strip-tags';
 import { EMPTY_CONTENT, hasVisibleContent } from '../../text/visible-content';
-import { filelog } from '../env/file-log';
-import { fail, succeed } from '../env/n-exception';
-import { nfile } from '../env/nfile';
-import type { ActContext } from '../frame/act-context';
-import { afterBoardName } from '../frame/after-board-name';
+import { logFailure } from '../run/server-log';
+import { claimFiles } from '../records/file-registry';
+import type { ActContext } from '../run/act-context';
+import { done, refused, type ActResult } from '../run/act-result';
+import { afterBoardName } from '../../text/after-board-name';
 import {
-  enforceLimits,
+  refuseLongPassword,
+  refuseTooLong,
   MEDIUM_TEXT_BYTES,
   SHORT_TEXT,
   TEXT_BYTES,
-  enforcePasswordLength,
-} from '../frame/field-limits';
-import { enforceOwnership } from '../frame/password-check';
-import { LIKE_COLUMNS } from '../frame/post-rows';
-import { listField, recordField, textField, wholeField } from '../frame/request-data';
-import { readStoredTime } from '../frame/stored-time';
-import { holdsSameValues } from '../frame/same-save';
-import { answeredRow, asGiven, placeInThread } from '../frame/thread-place';
-import { FLAG_STATUSES } from '../frame/view-flag';
+} from '../rules/field-limits';
+import { refuseByOwnership } from '../rules/password-check';
+import type { LikeColumn } from '../records/post-rows';
+import { listField, recordField, textField, wholeField } from '../../../site/request-data';
+import { readStoredTime } from '../../text/stored-time';
+import { holdsSameValues } from '../records/same-save';
+import { answeredRow, asGiven, placeInThread } from '../records/thread-place';
+import { FLAG_STATUSES } from '../rules/post-flags';
 
 export const MISSING = '필수정보가 입력되지 않았습니다.';
 const DUPLICATE_SECONDS = 5;
@@ -29,12 +29,14 @@ const DUPLICATE_SECONDS = 5;
 const isSwitchOn = (value: string) => /^(1|true|on|y|yes)$/i.test(value.trim());
 
 /** A new post, an answer, or an edit. */
-export async function saveAct(ctx: ActContext): Promise<never> {
+export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number }>> {
   const { trx, board, data, admin, session, db } = ctx;
-  if (!ctx.rights.write) fail(afterBoardName(board.name, '게시판 작성 권한이 없습니다.'));
+  if (!ctx.rights.write) return refused(afterBoardName(board.name, '게시판 작성 권한이 없습니다.'));
   const password = textField(data, 'password');
-  if (ctx.memberId === 0 && password === '') fail(afterBoardName(board.name, '게시글 암호가 없습니다.'));
-  enforcePasswordLength(password);
+  if (ctx.memberId === 0 && password === '')
+    return refused(afterBoardName(board.name, '게시글 암호가 없습니다.'));
+  const longPassword = refuseLongPassword(password);
+  if (longPassword) return longPassword;
 
   // An administrator writing under another name posts as a guest of that name.
   const givenWriter = textField(data, 'writer');
@@ -55,14 +57,14 @@ export async function saveAct(ctx: ActContext): Promise<never> {
     kind: 'post',
   });
   const content = cleaned.content;
-  if (writer === '' || subject === '' || content === '') fail(MISSING);
-  if (!hasVisibleContent(content)) fail(EMPTY_CONTENT);
+  if (writer === '' || subject === '' || content === '') return refused(MISSING);
+  if (!hasVisibleContent(content)) return refused(EMPTY_CONTENT);
 
   const head = textField(data, 'head');
   const tags = JSON.stringify(listField(data, 'tags'));
   const etc = JSON.stringify(recordField(data, 'etc'));
   const available = JSON.stringify(cleaned.available);
-  enforceLimits([
+  const tooLong = refuseTooLong([
     { value: writer, chars: SHORT_TEXT },
     { value: head, chars: SHORT_TEXT },
     { value: subject, bytes: TEXT_BYTES },
@@ -70,13 +72,21 @@ export async function saveAct(ctx: ActContext): Promise<never> {
     { value: etc, bytes: MEDIUM_TEXT_BYTES },
     { value: available, bytes: MEDIUM_TEXT_BYTES },
   ]);
+  if (tooLong) return tooLong;
 
   // Flags, dates and counters are the administrators'; everybody else gets status 1 and zeros.
   const flag = wholeField(data, 'status') ?? 1;
   const status = admin && FLAG_STATUSES.includes(flag) ? flag : 1;
-  const counters = Object.fromEntries(
-    (['visit', ...LIKE_COLUMNS] as const).map((name) => [name, admin ? (wholeField(data, name) ?? 0) : 0]),
-  ) as Record<'visit' | (typeof LIKE_COLUMNS)[number], number>;
+  const counter = (name: 'visit' | LikeColumn) => (admin ? (wholeField(data, name) ?? 0) : 0);
+  const counters = {
+    visit: counter('visit'),
+    like1: counter('like1'),
+    like2: counter('like2'),
+    like3: counter('like3'),
+    like4: counter('like4'),
+    like5: counter('like5'),
+    like6: counter('like6'),
+  };
   const regdate = admin ? readStoredTime(textField(data, 'regdate')) : undefined;
   const update = admin ? readStoredTime(textField(data, 'update')) : undefined;
 
@@ -99,9 +109,9 @@ export async function saveAct(ctx: ActContext): Promise<never> {
   await db.ops.lock(trx, 'board_content');
 
   const idText = textField(data, 'id');
-  let id: number;
+  let saved: ActResult<number>;
   if (idText === '') {
-    id = await insertPost();
+    saved = await insertPost();
   } else {
     const given = wholeField(data, 'id');
     const post =
@@ -113,24 +123,26 @@ export async function saveAct(ctx: ActContext): Promise<never> {
             .where('_id', '=', given)
             .where('key', '=', board.key)
             .executeTakeFirst();
-    if (!admin) enforceOwnership(ctx, 'save', post, { id: asGiven(idText) });
-    id = given ?? 0;
-    await updatePost(id);
+    const refusal = admin ? undefined : refuseByOwnership(ctx, 'save', post, { id: asGiven(idText) });
+    if (refusal) return refusal;
+    saved = await updatePost(given ?? 0);
   }
+  if (!saved.ok) return saved;
+  const id = saved.data;
 
   try {
     const live = await countLivePosts(trx, board.key);
     await trx.updateTable('board').set({ count: live }).where('_id', '=', board._id).execute();
   } catch (error) {
-    filelog(ctx.log, error, 'board count');
-    fail('[error] 게시글DB 카운팅정보처리에 오류가 있습니다.');
+    logFailure(ctx.log, error, 'board count');
+    return refused('[error] 게시글DB 카운팅정보처리에 오류가 있습니다.');
   }
   if (cleaned.fileNames.some((name) => name !== '')) {
-    await nfile(trx, id, 'board_content', cleaned.fileNames, ctx.now);
+    await claimFiles(trx, id, 'board_content', cleaned.fileNames, ctx.now);
   }
-  succeed('게시판저장완료', { _id: id });
+  return done('게시판저장완료', { _id: id });
 
-  async function insertPost(): Promise<number> {
+  async function insertPost(): Promise<ActResult<number>> {
     // The subject in the query only narrows the rows read: a flood of posts in the window would
     // otherwise be read whole on every save. Equal texts are equal under any collation, and the
     // comparison below stays letter for letter.
@@ -152,10 +164,10 @@ export async function saveAct(ctx: ActContext): Promise<never> {
     for (const row of recent) {
       if (!holdsSameValues(row, chosen)) continue;
       if ((await answeredRow(trx, 'board_content', { column: 'key', value: board.key }, row)) === answered)
-        return row._id;
+        return done('', row._id);
     }
 
-    if (answering && !ctx.rights.reply) fail('답글작성이 불가능한 권한또는 게시판입니다.');
+    if (answering && !ctx.rights.reply) return refused('답글작성이 불가능한 권한또는 게시판입니다.');
     const thread = await placeInThread(
       trx,
       'board_content',
@@ -163,6 +175,7 @@ export async function saveAct(ctx: ActContext): Promise<never> {
       replyText,
       ctx.now,
     );
+    if ('ok' in thread) return thread;
 
     const result = await trx
       .insertInto('board_content')
@@ -179,15 +192,15 @@ export async function saveAct(ctx: ActContext): Promise<never> {
       })
       .executeTakeFirst();
     if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) {
-      filelog(ctx.log, result, 'board_content insert reported no row');
-      fail('[error] 게시글DB 등록에 오류가 있습니다.');
+      logFailure(ctx.log, result, 'board_content insert reported no row');
+      return refused('[error] 게시글DB 등록에 오류가 있습니다.');
     }
     const newId = db.ops.insertId(result);
     await db.search.indexPost(trx, { id: newId, writer, subject, content });
-    return newId;
+    return done('', newId);
   }
 
-  async function updatePost(postId: number): Promise<void> {
+  async function updatePost(postId: number): Promise<ActResult<number>> {
     const changes: Record<string, unknown> = { ...values, _update: update ?? ctx.now };
     if (writer !== '') changes.writer = writer;
     for (const [name, value] of Object.entries(counters)) if (value !== 0) changes[name] = value;
@@ -199,8 +212,8 @@ export async function saveAct(ctx: ActContext): Promise<never> {
       .where('key', '=', board.key)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) {
-      filelog(ctx.log, result, 'board_content update reported no row');
-      fail('[error] 게시글DB 수정에 오류가 있습니다.');
+      logFailure(ctx.log, result, 'board_content update reported no row');
+      return refused('[error] 게시글DB 수정에 오류가 있습니다.');
     }
     const stored = await trx
       .selectFrom('board_content')
@@ -208,5 +221,6 @@ export async function saveAct(ctx: ActContext): Promise<never> {
       .where('_id', '=', postId)
       .executeTakeFirstOrThrow();
     await db.search.indexPost(trx, { id: postId, writer: stored.writer, subject, content });
+    return done('', postId);
   }
 }

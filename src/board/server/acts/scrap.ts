@@ -1,22 +1,28 @@
-import { fail, succeed } from '../env/n-exception';
-import type { ActContext } from '../frame/act-context';
-import { isOn } from '../frame/board-settings';
-import { MEMBERS_ONLY, refuseEarlierRecord } from '../frame/reactions';
-import { wholeField } from '../frame/request-data';
-
-import { findReadablePost } from '../frame/readable-post';
+import type { ActContext } from '../run/act-context';
+import { done, refused, type ActResult } from '../run/act-result';
+import { isOn } from '../rules/board-settings';
+import { MEMBERS_ONLY, refuseEarlierRecord } from '../rules/earlier-reactions';
+import { wholeField } from '../../../site/request-data';
+import { findReadablePost, isRefusal } from '../records/readable-post';
 
 const SCRAP_FAILED = '[error] 스크랩DB등록에 오류가 있습니다.';
 
 /** A member's bookmark of a post, once per post. */
-export async function scrapAct(ctx: ActContext): Promise<never> {
+export async function scrapAct(ctx: ActContext): Promise<ActResult<{ _id: number; count: number }>> {
   const { trx } = ctx;
-  if (!isOn(ctx.settings.functions, 'scrap')) fail('스크랩기능을 사용할수없는 게시판입니다.');
-  if (!ctx.memberId) fail(MEMBERS_ONLY);
+  if (!isOn(ctx.settings.functions, 'scrap')) return refused('스크랩기능을 사용할수없는 게시판입니다.');
+  if (!ctx.memberId) return refused(MEMBERS_ONLY);
   const id = wholeField(ctx.data, 'id');
-  if (id === undefined) fail(SCRAP_FAILED);
-  await refuseEarlierRecord(ctx, 'users_scrap', { name: 'board_content', id }, '이미 스크랩하셨습니다.');
-  await findReadablePost(ctx, id, { missing: SCRAP_FAILED, change: true, gateField: 'gate' });
+  if (id === undefined) return refused(SCRAP_FAILED);
+  const earlier = await refuseEarlierRecord(
+    ctx,
+    'users_scrap',
+    { name: 'board_content', id },
+    '이미 스크랩하셨습니다.',
+  );
+  if (earlier) return earlier;
+  const post = await findReadablePost(ctx, id, { missing: SCRAP_FAILED, change: true, gateField: 'gate' });
+  if (isRefusal(post)) return post;
   const inserted = await trx
     .insertInto('users_scrap')
     .values({
@@ -27,12 +33,12 @@ export async function scrapAct(ctx: ActContext): Promise<never> {
       _regdate: ctx.now,
     })
     .executeTakeFirst();
-  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) fail(SCRAP_FAILED);
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return refused(SCRAP_FAILED);
   const counted = await trx
     .selectFrom('users_scrap')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('_target_name', '=', 'board_content')
     .where('_target_id', '=', id)
     .executeTakeFirstOrThrow();
-  succeed('스크랩되었습니다.', { _id: ctx.db.ops.insertId(inserted), count: Number(counted.n) });
+  return done('스크랩되었습니다.', { _id: ctx.db.ops.insertId(inserted), count: Number(counted.n) });
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { backends, type TestDb } from '../../../db/testing';
-import { createBoardFixture, type BoardFixture } from '../testing/board-fixture';
+import { createBoardFixture, type PageResult, type BoardFixture } from '../testing/board-fixture';
 
 describe.each(backends())('post pages on $name', (backend) => {
   let db: TestDb;
@@ -49,8 +49,8 @@ describe.each(backends())('post pages on $name', (backend) => {
       ipaddr: '10.1.2.34',
     });
     const result = await f.board({ key: 'free', act: 'view', id: String(id) });
-    const page = JSON.parse(result.outcome.data);
-    expect(result.outcome.status).toBe('view');
+    expect(result.outcome.ok).toBe(true);
+    const page = result.outcome.data as PageResult;
     expect(page.info).toMatchObject({
       name: '자유게시판',
       key: 'free',
@@ -64,7 +64,6 @@ describe.each(backends())('post pages on $name', (backend) => {
       visit: 1,
       _users_name: '글쓴이',
       _users_image: '/data/me.png',
-      _users_label: '<span class="nclass nclass-member">회원</span>',
       _users_sign: 1,
       _users_signtext: '서명',
       _users_signimage: '/assets/images/nosign.gif',
@@ -85,21 +84,15 @@ describe.each(backends())('post pages on $name', (backend) => {
     expect(await visits(id)).toBe(1);
   });
 
-  test('a writer without a signature shows the grey dots', async () => {
-    const id = await f.insertPost({ key: 'free', _users_id: f.sessions.writer.id });
-    const page = await f.page({ key: 'free', act: 'view', id: String(id) });
-    expect(page.data._users_signtext).toBe('<span style="color:#ccc;">...</span>');
-  });
-
   test('a deleted post is gone for visitors and marked for administrators', async () => {
     const id = await f.insertPost({ key: 'free', status: 0, secret: 1, subject: '지운 글' });
     expect(await f.page({ key: 'free', act: 'view', id: String(id) })).toEqual({
       failure: '조회할 게시글정보가 없습니다.',
     });
     expect(await visits(id)).toBe(0);
-    const page = await f.page({ key: 'free', act: 'view', id: String(id) }, { session: f.sessions.admin });
-    expect(page.data.subject).toBe(
-      '<span style="color:#cc0000;">[삭제된게시글]</span><i class="avai icon-lock"></i> 지운 글',
+    const page = await f.render({ key: 'free', act: 'view', id: String(id) }, { session: f.sessions.admin });
+    expect(page).toContain(
+      '<span class="nboard-subject"><span style="color:#cc0000;">[삭제된게시글]</span><i class="avai icon-lock"></i> 지운 글</span>',
     );
   });
 
@@ -140,7 +133,7 @@ describe.each(backends())('post pages on $name', (backend) => {
     expect(writ.data).toMatchObject({ subject: '질문', content: '<p>본문</p>' });
     expect(writ.info).toMatchObject({ image: 5, file: 5, recom: 0 });
     const fresh = await f.page({ key: 'free', act: 'writ' });
-    expect(fresh.data).toEqual({});
+    expect(fresh.data).toBeUndefined();
     const edit = await f.page({ key: 'free', act: 'edit', id: String(id), password: 'abcd1234' });
     expect(edit.data).toMatchObject({ status: 97, password: 'abcd1234', subject: '질문' });
     expect('recom' in edit.info).toBe(false);
@@ -171,7 +164,7 @@ describe.each(backends())('post pages on $name', (backend) => {
         failure: '`자유게시판` 게시판 조회 권한이 없습니다.',
       });
     }
-    expect((await f.page({ key: 'box', act: 'writ' })).data).toEqual({});
+    expect((await f.page({ key: 'box', act: 'writ' })).data).toBeUndefined();
     const quoted = await f.page({ key: 'box', act: 'writ', id: String(id) }, { session: f.sessions.admin });
     expect(quoted.data.content).toBe('<p>남의 건의</p>');
   });

@@ -3,7 +3,7 @@
  * server's first start use the same steps.
  */
 import type { Db } from '../../../db/db';
-import { destroyMemberSessions } from '../../../server/session/session-store';
+import { destroyMemberSessions } from '../../../site/session/session-store';
 import { friendlyurl } from '../../text/friendly-url';
 
 export interface BoardSettingsFile {

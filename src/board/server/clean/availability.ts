@@ -27,17 +27,19 @@ export function createEmptyAvailability(): Availability {
   };
 }
 
+type Gathered = 'img' | 'iframe' | 'a';
+
 /**
- * The elements of the given names in document order. Walked by hand: cheerio's `find` sorts its
+ * The elements the record is made from, in document order. Walked by hand: cheerio's `find` sorts its
  * result with a scan per element, which takes seconds over tens of thousands of links.
  */
-function findElements(root: Element, names: ReadonlySet<string>): Map<string, Element[]> {
-  const found = new Map([...names].map((name) => [name, [] as Element[]]));
+function findElements(root: Element): Record<Gathered, Element[]> {
+  const found: Record<Gathered, Element[]> = { img: [], iframe: [], a: [] };
+  const isGathered = (name: string): name is Gathered => Object.hasOwn(found, name);
   const pending: AnyNode[] = [...root.children].reverse();
-  while (pending.length > 0) {
-    const node = pending.pop()!;
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
     if (node.type === 'tag' || node.type === 'script' || node.type === 'style') {
-      found.get(node.name)?.push(node);
+      if (isGathered(node.name)) found[node.name].push(node);
     }
     if ('children' in node) {
       for (let index = node.children.length - 1; index >= 0; index--) pending.push(node.children[index]);
@@ -46,13 +48,11 @@ function findElements(root: Element, names: ReadonlySet<string>): Map<string, El
   return found;
 }
 
-const GATHERED = new Set(['img', 'iframe', 'a']);
-
 export function gatherAvailability({ root }: ContentTree): Availability {
   const { available, fileNames } = createEmptyAvailability();
-  const elements = findElements(root, GATHERED);
+  const elements = findElements(root);
 
-  elements.get('img')!.forEach((image) => {
+  elements.img.forEach((image) => {
     const src = image.attribs.src ?? '';
     if (src === '') return;
     available.image.push(src);
@@ -60,7 +60,7 @@ export function gatherAvailability({ root }: ContentTree): Availability {
     fileNames.push(readBaseName(src));
   });
 
-  elements.get('iframe')!.forEach((frame) => {
+  elements.iframe.forEach((frame) => {
     const poster = frame.attribs.poster ?? '';
     const src = frame.attribs.src ?? '';
     if (poster !== '') available.seo.push(poster);
@@ -68,7 +68,7 @@ export function gatherAvailability({ root }: ContentTree): Availability {
     fileNames.push(readBaseName(poster));
   });
 
-  elements.get('a')!.forEach((link) => {
+  elements.a.forEach((link) => {
     const href = link.attribs.href ?? '';
     if (!/^\/data/i.test(href)) return;
     available.file.push(href);

@@ -103,8 +103,7 @@ export function findScriptRisks(html: string, allowedHosts: readonly string[]): 
   const page = $.root()[0].children.find((node) => node.type === 'tag' && node.name === 'html') as Element;
   const body = page.children.find((node) => node.type === 'tag' && node.name === 'body') as Element;
   const pending: AnyNode[] = [...body.children];
-  while (pending.length > 0) {
-    const node = pending.pop()!;
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
     if (node.type === 'text') continue;
     if (node.type === 'comment' || node.type === 'directive' || node.type === 'cdata') {
       risks.push(`${node.type} node`);

@@ -139,12 +139,11 @@ export function sanitizeTree(root: ParentNode, policy: MarkupPolicy): boolean {
   let changed = false;
   // Iterative on purpose: content can nest far deeper than the call stack.
   const parents: Array<[ParentNode, number]> = [[root, 1]];
-  while (parents.length > 0) {
-    const [parent, depth] = parents.pop()!;
+  for (let next = parents.pop(); next !== undefined; next = parents.pop()) {
+    const [parent, depth] = next;
     const kept: AnyNode[] = [];
     const pending: AnyNode[] = [...parent.children].reverse();
-    while (pending.length > 0) {
-      const node = pending.pop()!;
+    for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
       const verdict = judge(node, parent, depth, policy);
       if (verdict === 'keep') {
         kept.push(node);

@@ -1,5 +1,6 @@
 import { parseContent, renderContent, type ContentTree } from './content-tree';
 import { sanitizeTree, type MarkupPolicy } from './sanitize-tree';
+import { treeText } from './content-text';
 
 // Each pass undoes what parsing the previous result rearranged; real content settles in one or two.
 const MAX_PASSES = 4;
@@ -32,7 +33,7 @@ export function settleContent(source: string, policy: MarkupPolicy, maxPasses = 
   }
   // Markup that keeps rearranging itself is not worth its risk: keep its text.
   const last = parseContent(content);
-  const text = last.$(last.root).text();
+  const text = treeText(last);
   last.$(last.root).text(policy.keepAll ? text : trimAscii(text));
   content = renderContent(last);
   return { content, tree: parseContent(content) };

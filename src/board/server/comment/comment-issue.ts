@@ -1,10 +1,10 @@
-import type { ActContext } from '../frame/act-context';
-import { wholeField } from '../frame/request-data';
+import type { ActContext } from '../run/act-context';
+import { wholeField } from '../../../site/request-data';
 import { REPORT_FAILED, reportTarget } from '../acts/issue';
-import { isReactableComment } from './comment-target';
+import { refuseReaction } from './comment-target';
 
-export function commentIssueAct(ctx: ActContext): Promise<never> {
+export function commentIssueAct(ctx: ActContext) {
   return reportTarget(ctx, 'board_comment', wholeField(ctx.data, 'id'), (id) =>
-    isReactableComment(ctx, id, REPORT_FAILED),
+    refuseReaction(ctx, id, REPORT_FAILED),
   );
 }

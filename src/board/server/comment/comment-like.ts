@@ -1,18 +1,21 @@
-import { filelog } from '../env/file-log';
-import { fail, succeed } from '../env/n-exception';
-import type { ActContext } from '../frame/act-context';
-import { isOn } from '../frame/board-settings';
-import { refuseEarlierReaction } from '../frame/reactions';
-import { wholeField } from '../frame/request-data';
+import { logFailure } from '../run/server-log';
+import type { ActContext } from '../run/act-context';
+import { done, refused, type ActResult } from '../run/act-result';
+import { isOn } from '../rules/board-settings';
+import { refuseEarlierReaction } from '../rules/earlier-reactions';
+import { wholeField } from '../../../site/request-data';
 import { ACTION_FAILED, COUNTER_FAILED } from '../acts/like';
-import { isReactableComment } from './comment-target';
+import { refuseReaction } from './comment-target';
 
-export async function commentLikeAct(ctx: ActContext): Promise<never> {
+export async function commentLikeAct(ctx: ActContext): Promise<ActResult<{ _id: number; count: number }>> {
   const { trx } = ctx;
-  if (!isOn(ctx.settings.functions, 'like')) fail('추천기능을 사용할수없는 게시판입니다.');
+  if (!isOn(ctx.settings.functions, 'like')) return refused('추천기능을 사용할수없는 게시판입니다.');
   const id = wholeField(ctx.data, 'id');
-  if (id === undefined || !(await isReactableComment(ctx, id, COUNTER_FAILED))) fail(COUNTER_FAILED);
-  await refuseEarlierReaction(ctx, { name: 'board_comment', id, type: 'like' }, '이미추천하셨습니다.');
+  if (id === undefined) return refused(COUNTER_FAILED);
+  const refusal =
+    (await refuseReaction(ctx, id, COUNTER_FAILED)) ??
+    (await refuseEarlierReaction(ctx, { name: 'board_comment', id, type: 'like' }, '이미추천하셨습니다.'));
+  if (refusal) return refusal;
   const inserted = await trx
     .insertInto('board_action')
     .values({
@@ -23,7 +26,7 @@ export async function commentLikeAct(ctx: ActContext): Promise<never> {
       ipaddr: ctx.ip,
     })
     .executeTakeFirst();
-  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) fail(ACTION_FAILED);
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return refused(ACTION_FAILED);
   const counted = await trx
     .selectFrom('board_action')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -38,8 +41,8 @@ export async function commentLikeAct(ctx: ActContext): Promise<never> {
     .where('_id', '=', id)
     .executeTakeFirst();
   if (Number(updated.numUpdatedRows) === 0) {
-    filelog(ctx.log, updated, 'comment like count update reported no row');
-    fail(COUNTER_FAILED);
+    logFailure(ctx.log, updated, 'comment like count update reported no row');
+    return refused(COUNTER_FAILED);
   }
-  succeed('추천되었습니다.', { _id: ctx.db.ops.insertId(inserted), count });
+  return done('추천되었습니다.', { _id: ctx.db.ops.insertId(inserted), count });
 }

@@ -1,13 +1,14 @@
-import { isAdministrator } from '../env/get-class';
-import { succeed } from '../env/n-exception';
-import { classLabel, memberPicture } from '../env/session-record';
-import type { ActContext } from '../frame/act-context';
-import { isOn, switchStored } from '../frame/board-settings';
-import { maskAddress } from '../frame/mask-address';
-import { readPaging } from '../frame/paging-values';
-import { relativeDate } from '../frame/relative-date';
-import { wholeField } from '../frame/request-data';
-import { findReadablePost } from '../frame/readable-post';
+import { memberPicture } from '../../../site/session-record';
+import { classLabel } from '../../pages/class-label';
+import type { ActContext } from '../run/act-context';
+import { done } from '../run/act-result';
+import { writerFields } from '../records/post-rows';
+import { isOn, switchStored } from '../rules/board-settings';
+import { maskAddress } from '../../text/mask-address';
+import { relativeDate } from '../../text/relative-date';
+import { wholeField } from '../../../site/request-data';
+import { findReadablePost, isRefusal } from '../records/readable-post';
+import { readPaging } from '../rules/paging-values';
 
 export const NO_POST = '존재하지 않는 게시판 게시글입니다.';
 const DELETED = '<span class="nboard-mute">삭제된 댓글입니다.</span>';
@@ -20,10 +21,11 @@ const withBreaks = (content: string) => content.replace(/(\r\n|\n\r|\r|\n)/g, '<
  * a placeholder; one without is left out but keeps its place in the page. A secret post's comments
  * are the post's: a visitor who may not read it may not read them either.
  */
-export async function commentListAct(ctx: ActContext): Promise<never> {
+export async function commentListAct(ctx: ActContext) {
   const { trx, settings, site } = ctx;
   const postId = wholeField(ctx.data, 'id');
   const post = await findReadablePost(ctx, postId, { missing: NO_POST, change: false });
+  if (isRefusal(post)) return post;
 
   const { page: more, size } = readPaging(
     ctx.data,
@@ -68,18 +70,15 @@ export async function commentListAct(ctx: ActContext): Promise<never> {
     const child = row.level === 0 ? Number(row.answers ?? 0) : 0;
     const common = { _id: row._id, status: row.status, level: row.level, child, _update: row._update };
     if (row.status > 0) {
-      const adminPost = row.users_class !== null && isAdministrator(row.users_class);
-      const memberClass = Number(row.users_class ?? 0);
+      const writer = writerFields(site, row, 'list');
       entries.push({
         ...common,
-        _users_id: row._users_id,
-        _users_name: adminPost ? site.name : (row.users_name ?? ''),
-        writer: adminPost ? site.name : row.writer,
-        _users_image: adminPost
-          ? site.base + '/assets/images/admin_profile.png'
-          : memberPicture(site, row.users_image),
-        _users_class: memberClass,
-        _users_label: classLabel(memberClass),
+        _users_id: writer._users_id,
+        _users_name: writer._users_name,
+        writer: writer.writer,
+        _users_image: writer._users_image,
+        _users_class: writer._users_class,
+        _users_label: classLabel(writer._users_class),
         content: withBreaks(row.content),
         like: likeOn ? row.like : 0,
         ipaddr: maskAddress(row.ipaddr),
@@ -115,5 +114,5 @@ export async function commentListAct(ctx: ActContext): Promise<never> {
     issue: switchStored(functions, 'issue'),
     share: switchStored(functions, 'share'),
   };
-  succeed('정상적으로 게시판댓글 리스트 정보를 반환했습니다.', { act: 'list', info, data: entries });
+  return done('정상적으로 게시판댓글 리스트 정보를 반환했습니다.', { act: 'list', info, data: entries });
 }

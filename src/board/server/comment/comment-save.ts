@@ -1,18 +1,18 @@
 import { escapeHtml } from '../../pages/html';
 import { stripTags } from '../../text/strip-tags';
 import { EMPTY_CONTENT, hasVisibleContent } from '../../text/visible-content';
-import { filelog } from '../env/file-log';
-import { fail, succeed } from '../env/n-exception';
-import type { ActContext } from '../frame/act-context';
-import { afterBoardName } from '../frame/after-board-name';
-import { enforceLimits, SHORT_TEXT, enforcePasswordLength } from '../frame/field-limits';
-import { textField, wholeField } from '../frame/request-data';
-import { readStoredTime } from '../frame/stored-time';
+import { logFailure } from '../run/server-log';
+import type { ActContext } from '../run/act-context';
+import { done, refused, type ActResult } from '../run/act-result';
+import { afterBoardName } from '../../text/after-board-name';
+import { refuseLongPassword, refuseTooLong, SHORT_TEXT } from '../rules/field-limits';
+import { textField, wholeField } from '../../../site/request-data';
+import { readStoredTime } from '../../text/stored-time';
 import { MISSING } from '../acts/save';
-import { holdsSameValues } from '../frame/same-save';
-import { answeredRow, placeInThread } from '../frame/thread-place';
+import { holdsSameValues } from '../records/same-save';
+import { answeredRow, placeInThread } from '../records/thread-place';
 import { NO_POST } from './comment-list';
-import { findReadablePost } from '../frame/readable-post';
+import { findReadablePost, isRefusal } from '../records/readable-post';
 
 const DUPLICATE_SECONDS = 5;
 
@@ -20,12 +20,14 @@ const DUPLICATE_SECONDS = 5;
  * Adds a comment or an answer to one; comments are never edited. The stored status, like count and
  * date are an administrator's to choose, as for posts.
  */
-export async function commentSaveAct(ctx: ActContext): Promise<never> {
+export async function commentSaveAct(ctx: ActContext): Promise<ActResult<{ _id: number }>> {
   const { trx, board, data, db, admin } = ctx;
-  if (!ctx.rights.comment) fail(afterBoardName(board.name, '댓글작성 권한이 없습니다.', '  '));
+  if (!ctx.rights.comment) return refused(afterBoardName(board.name, '댓글작성 권한이 없습니다.', '  '));
   const password = textField(data, 'password');
-  if (ctx.memberId === 0 && password === '') fail(afterBoardName(board.name, '댓글 암호가 없습니다.'));
-  enforcePasswordLength(password);
+  if (ctx.memberId === 0 && password === '')
+    return refused(afterBoardName(board.name, '댓글 암호가 없습니다.'));
+  const longPassword = refuseLongPassword(password);
+  if (longPassword) return longPassword;
 
   const memberId = ctx.memberId;
   const writer = escapeHtml(
@@ -37,11 +39,13 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
   });
   const content = cleaned.content;
   const postId = wholeField(data, 'id');
-  if (textField(data, 'id') === '' || writer === '' || content === '') fail(MISSING);
-  if (!hasVisibleContent(content)) fail(EMPTY_CONTENT);
-  enforceLimits([{ value: writer, chars: SHORT_TEXT }]);
+  if (textField(data, 'id') === '' || writer === '' || content === '') return refused(MISSING);
+  if (!hasVisibleContent(content)) return refused(EMPTY_CONTENT);
+  const tooLong = refuseTooLong([{ value: writer, chars: SHORT_TEXT }]);
+  if (tooLong) return tooLong;
   // the comment's own password is `password`; the one that opened a secret post comes as `gate`
   const post = await findReadablePost(ctx, postId, { missing: NO_POST, change: true, gateField: 'gate' });
+  if (isRefusal(post)) return post;
 
   const status = admin ? (wholeField(data, 'status') ?? 1) : 1;
   const like = admin ? (wholeField(data, 'like') ?? 0) : 0;
@@ -68,10 +72,11 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
   const scope = { column: '_board_id', value: post._id } as const;
   for (const row of recent) {
     if (holdsSameValues(row, chosen) && (await answeredRow(trx, 'board_comment', scope, row)) === answered)
-      succeed('댓글저장완료', { _id: row._id });
+      return done('댓글저장완료', { _id: row._id });
   }
 
   const thread = await placeInThread(trx, 'board_comment', scope, replyText, ctx.now);
+  if ('ok' in thread) return thread;
 
   const inserted = await trx
     .insertInto('board_comment')
@@ -90,8 +95,8 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
     })
     .executeTakeFirst();
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
-    filelog(ctx.log, inserted, 'board_comment insert reported no row');
-    fail('[error] 댓글DB 등록에 오류가 있습니다.');
+    logFailure(ctx.log, inserted, 'board_comment insert reported no row');
+    return refused('[error] 댓글DB 등록에 오류가 있습니다.');
   }
-  succeed('댓글저장완료', { _id: db.ops.insertId(inserted) });
+  return done('댓글저장완료', { _id: db.ops.insertId(inserted) });
 }

@@ -1,5 +1,6 @@
-import type { ActContext } from '../frame/act-context';
-import { findReadablePost } from '../frame/readable-post';
+import type { ActContext } from '../run/act-context';
+import { refused, type Refused } from '../run/act-result';
+import { findReadablePost, isRefusal } from '../records/readable-post';
 
 /** A comment under a post of this board, any status. */
 export function findComment(ctx: ActContext, id: number) {
@@ -12,10 +13,17 @@ export function findComment(ctx: ActContext, id: number) {
     .executeTakeFirst();
 }
 
-/** Whether a live comment may take a reaction or a report: its post must be readable and live. */
-export async function isReactableComment(ctx: ActContext, id: number, missing: string): Promise<boolean> {
+/**
+ * The refusal of a reaction or a report to a comment: it must be live, and its post readable and
+ * live; `missing` when the comment is not.
+ */
+export async function refuseReaction(
+  ctx: ActContext,
+  id: number,
+  missing: string,
+): Promise<Refused | undefined> {
   const comment = await findComment(ctx, id);
-  if (!comment || comment.status <= 0) return false;
-  await findReadablePost(ctx, comment._board_id, { missing, change: true, gateField: 'gate' });
-  return true;
+  if (!comment || comment.status <= 0) return refused(missing);
+  const post = await findReadablePost(ctx, comment._board_id, { missing, change: true, gateField: 'gate' });
+  return isRefusal(post) ? post : undefined;
 }

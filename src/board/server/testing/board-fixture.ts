@@ -2,18 +2,20 @@ import type { Insertable } from 'kysely';
 import type { BoardCommentTable, BoardContentTable } from '../../../db/database';
 import type { TestDb } from '../../../db/testing';
 import { createBoardServices, DEFAULT_VIDEO_HOSTS } from '../board-services';
-import { boardHandler } from '../board-handler';
-import { commentHandler } from '../comment-handler';
-import { stampSeconds } from '../env/date-diff';
-import type { ServerLog } from '../env/file-log';
-import { PasswordGuard } from '../env/password-guard';
-import type { SessionRecord } from '../env/session-record';
-import { GUEST } from '../env/session-record';
-import type { SiteConfig } from '../env/site-config';
-import type { BoardServices } from '../frame/act-context';
-import { toEnvelope, type ReplyEnvelope } from '../frame/reply-envelope';
-import { runRequest, type RequestResult } from '../frame/run-request';
-import type { RequestData } from '../frame/request-data';
+import { BOARD_JSON_ACTS, isPageAct, PAGE_ACTS } from '../board-acts';
+import { COMMENT_ACTS } from '../comment-acts';
+import { stampSeconds } from '../../text/date-diff';
+import type { ServerLog } from '../run/server-log';
+import { PasswordGuard } from '../rules/password-guard';
+import type { SessionRecord } from '../../../site/session-record';
+import { GUEST } from '../../../site/session-record';
+import type { SiteConfig } from '../../../site/site-config';
+import type { BoardServices } from '../run/act-context';
+import type { ReplyEnvelope } from '../../../site/reply-envelope';
+import { actEnvelope } from '../run/act-result';
+import { actOf, runRequest, runTableAct, type RequestResult } from '../run/run-request';
+import { answerPageAct } from '../page-answer';
+import type { RequestData } from '../../../site/request-data';
 
 // Tests read page records member by member, as the templates do.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -86,7 +88,8 @@ export async function createBoardFixture(db: TestDb) {
   const services: BoardServices = {
     ...createBoardServices(
       db,
-      { site: testSite, videoHosts: DEFAULT_VIDEO_HOSTS, passwordTries: 1000, passwordWindowSeconds: 600 },
+      testSite,
+      { videoHosts: DEFAULT_VIDEO_HOSTS, passwordTries: 1000, passwordWindowSeconds: 600 },
       silentLog,
     ),
   };
@@ -172,23 +175,32 @@ export async function createBoardFixture(db: TestDb) {
       return db.ops.insertId(result);
     },
 
-    board(data: RequestData, options?: CallOptions): Promise<RequestResult> {
-      return runRequest(services, request(data, options), boardHandler);
+    /** A page act's or a JSON act's result, as the board handler runs it. */
+    board(data: RequestData, options?: CallOptions): Promise<RequestResult<unknown>> {
+      const act = actOf(data);
+      if (isPageAct(act))
+        return runRequest<unknown>(services, request(data, options), PAGE_ACTS[act], BOARD_JSON_ACTS.unknown);
+      return runTableAct(services, request(data, options), BOARD_JSON_ACTS);
     },
 
     async boardJson(data: RequestData, options?: CallOptions): Promise<ReplyEnvelope> {
-      return toEnvelope((await runRequest(services, request(data, options), boardHandler)).outcome);
+      return actEnvelope((await runTableAct(services, request(data, options), BOARD_JSON_ACTS)).outcome, '1');
     },
 
     async commentJson(data: RequestData, options?: CallOptions): Promise<ReplyEnvelope> {
-      return toEnvelope((await runRequest(services, request(data, options), commentHandler)).outcome, 1);
+      return actEnvelope((await runTableAct(services, request(data, options), COMMENT_ACTS)).outcome, 1);
     },
 
     /** The page record of a page act, or its failure message. */
     async page(data: RequestData, options?: CallOptions): Promise<PageResult> {
-      const result = await runRequest(services, request(data, options), boardHandler);
-      if (result.outcome.status === false) return { failure: result.outcome.message } as PageResult;
-      return JSON.parse(result.outcome.data) as PageResult;
+      const result = await this.board(data, options);
+      if (!result.outcome.ok) return { failure: result.outcome.message } as PageResult;
+      return result.outcome.data as PageResult;
+    },
+
+    /** The markup of a page act: its page, or the error block. */
+    async render(data: RequestData, options?: CallOptions): Promise<string> {
+      return (await answerPageAct(services, request(data, options))).body.text;
     },
 
     withGuard(tries: number) {

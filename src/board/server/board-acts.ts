@@ -1,0 +1,45 @@
+import { checkAct } from './acts/check';
+import { deleAct } from './acts/dele';
+import { editAct, type EditRecord } from './acts/edit';
+import { issueAct } from './acts/issue';
+import { likeAct } from './acts/like';
+import { listAct, type ListRecord } from './acts/list';
+import { saveAct } from './acts/save';
+import { scrapAct } from './acts/scrap';
+import { viewAct, type ViewRecord } from './acts/view';
+import { writAct, type WritRecord } from './acts/writ';
+import type { Act } from './run/act-context';
+import { refused } from './run/act-result';
+import type { ActTable } from './run/run-request';
+
+/** What each page act hands its page. */
+export interface PageRecords {
+  list: ListRecord;
+  view: ViewRecord;
+  writ: WritRecord;
+  edit: EditRecord;
+}
+export type PageActName = keyof PageRecords;
+
+/** Acts that render a page. */
+export const PAGE_ACTS: { [A in PageActName]: Act<PageRecords[A]> } = {
+  list: listAct,
+  view: viewAct,
+  writ: writAct,
+  edit: editAct,
+};
+
+export const isPageAct = (name: string): name is PageActName => Object.hasOwn(PAGE_ACTS, name);
+
+/** Every other act answers the JSON envelope; an unknown one is refused, as a page or as JSON. */
+export const BOARD_JSON_ACTS: ActTable = {
+  acts: new Map<string, Act<unknown>>([
+    ['save', saveAct],
+    ['dele', deleAct],
+    ['like', likeAct],
+    ['scrap', scrapAct],
+    ['issue', issueAct],
+    ['check', checkAct],
+  ]),
+  unknown: refused('게시판연동오류'),
+};

@@ -1,0 +1,125 @@
+import { NO_RIGHTS, boardaccess, type Rights } from '../rules/board-access';
+import { logFailure } from './server-log';
+import { isAdministrator } from '../../../site/member-class';
+import { defaultSeo, type SeoRecord } from '../records/share-preview';
+import type { Act, ActContext, BoardRequest, BoardServices } from './act-context';
+import { decodeBoardSettings } from '../rules/board-settings';
+import { refused, type ActResult, type Refused } from './act-result';
+import { textField, type RequestData } from '../../../site/request-data';
+import { CONTROL_CHARACTER, fieldWithControl } from '../rules/control-characters';
+import { noteStorageFailure, reportStorageWorks } from '../../../server/failures/outage-log';
+import { UNAVAILABLE_MESSAGE } from '../../../server/failures/storage-failure';
+import { DeadlinePassed, withinDeadline } from './request-deadline';
+
+export interface RequestResult<T> {
+  outcome: ActResult<T>;
+  seo: SeoRecord;
+  /** The visitor's rights on the board; none until the board was found. */
+  rights: Rights;
+  /** 503 when the database or the disk could not serve, or the request ran out of time. */
+  httpStatus?: number;
+}
+
+export const NO_BOARD = '존재하지 않는 게시판입니다.';
+export const UNEXPECTED = '[error] 게시판 처리중 오류가 있습니다.';
+export const TOO_SLOW = '요청을 처리하는 데 시간이 너무 오래 걸렸습니다. 잠시 후 다시 시도해주세요.';
+/** A request's work that has not reached its commit by then is answered 503 and undone. */
+export const DEFAULT_REQUEST_BOUND_MS = 30_000;
+
+/** The act a request names (`list` when it names none). */
+export const actOf = (data: RequestData) => textField(data, 'act') || 'list';
+
+/**
+ * One request, start to end: opens the transaction, finds the board, works out the rights, runs
+ * the act (or refuses one the handler does not know with `unknown`), and commits what a done act
+ * wrote or rolls a refused one back. An error is logged and answered as a refusal: the visitor never
+ * sees a stack, and nothing of the request stays written.
+ */
+export async function runRequest<T>(
+  services: BoardServices,
+  request: BoardRequest,
+  act: Act<T> | undefined,
+  unknown: Refused,
+): Promise<RequestResult<T>> {
+  const result: RequestResult<T> = {
+    outcome: refused(UNEXPECTED),
+    seo: defaultSeo(services.site),
+    rights: NO_RIGHTS,
+  };
+  const name = actOf(request.data);
+  // the error that ended the work: a failed rollback after it would otherwise hide it
+  let cause: unknown;
+  try {
+    await withinDeadline(services.requestBoundMs ?? DEFAULT_REQUEST_BOUND_MS, async (deadline) => {
+      const trx = await services.db.kysely.startTransaction().execute();
+      try {
+        result.outcome = await runAct(trx);
+        deadline.claimCommit();
+      } catch (error) {
+        cause = error;
+        await trx.rollback().execute();
+        throw error;
+      }
+      if (result.outcome.ok) await trx.commit().execute();
+      else await trx.rollback().execute();
+    });
+    reportStorageWorks(services.log);
+  } catch (error) {
+    failed(cause ?? error);
+  }
+  return result;
+
+  function failed(error: unknown) {
+    result.outcome = refused(UNEXPECTED);
+    const storage = noteStorageFailure(services.log, error);
+    const tooSlow = !storage && error instanceof DeadlinePassed;
+    if (!storage && !tooSlow) return logFailure(services.log, error, `board request failed: ${name}`);
+    if (tooSlow) services.log.warn({ act: name, boundMs: error.boundMs }, error.message);
+    result.httpStatus = 503;
+    result.outcome = refused(storage ? UNAVAILABLE_MESSAGE : TOO_SLOW);
+  }
+
+  async function runAct(trx: ActContext['trx']): Promise<ActResult<T>> {
+    if (fieldWithControl(request.data) !== undefined) return refused(CONTROL_CHARACTER);
+    const now = await services.db.ops.readNow(trx);
+    const key = textField(request.data, 'key');
+    const board =
+      key === ''
+        ? undefined
+        : await trx.selectFrom('board').selectAll().where('key', '=', key).executeTakeFirst();
+    // the key column may compare without case on some servers; a board's key is exact
+    if (!board || board.key !== key) return refused(NO_BOARD);
+    const settings = decodeBoardSettings(board);
+    const rights = boardaccess(request.session.class, settings.access);
+    result.rights = rights;
+    if (!act) return unknown;
+    return act({
+      ...services,
+      ...request,
+      trx,
+      act: name,
+      now,
+      board,
+      settings,
+      rights,
+      admin: isAdministrator(request.session.class),
+      memberId: request.session.id || 0,
+      seo: result.seo,
+    });
+  }
+}
+
+/** The acts one handler answers, by name, and its refusal of any other. */
+export interface ActTable {
+  acts: ReadonlyMap<string, Act<unknown>>;
+  unknown: Refused;
+}
+
+/** Runs the act of the table that the request names. */
+export function runTableAct(
+  services: BoardServices,
+  request: BoardRequest,
+  table: ActTable,
+): Promise<RequestResult<unknown>> {
+  return runRequest(services, request, table.acts.get(actOf(request.data)), table.unknown);
+}
