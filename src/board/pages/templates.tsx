@@ -3,9 +3,7 @@ import type { SessionRecord } from '../../site/session-record';
 import type { SiteConfig } from '../../site/site-config';
 import type { RequestData } from '../../site/request-data';
 import type { PageActName, PageRecords } from '../server/board-acts';
-import { renderToString } from 'preact-render-to-string';
-import type { JSX } from 'preact';
-import { raw, type Html } from './html';
+import type { VNode } from 'preact';
 import { ListPage } from './list-page';
 import { on } from './record-values';
 import { ViewPage } from './view-page';
@@ -21,22 +19,14 @@ export interface TemplateProps<R> {
   params: RequestData;
 }
 
-export type PageTemplate<R> = (props: TemplateProps<R>) => Html;
-
-const render = (page: JSX.Element): Html => raw(renderToString(page));
+export type PageTemplate<R> = (props: TemplateProps<R>) => VNode;
 
 /** The markup of each page act: `_list`, `_view`, `_writ` (or `_writ_password`) and `_edit`. */
 export const PAGE_TEMPLATES: { [A in PageActName]: PageTemplate<PageRecords[A]> } = {
-  list: (props) => render(<ListPage {...props} />),
-  view: (props) => render(<ViewPage {...props} />),
+  list: (props) => <ListPage {...props} />,
+  view: (props) => <ViewPage {...props} />,
   // boards whose `functions` has `password` on write through the form that asks for a post password
   writ: (props) =>
-    render(
-      on(props.record.info.password) ? (
-        <WritePasswordPage {...props} />
-      ) : (
-        <WriteForm {...props} kind="writ" />
-      ),
-    ),
-  edit: (props) => render(<WriteForm {...props} kind="edit" />),
+    on(props.record.info.password) ? <WritePasswordPage {...props} /> : <WriteForm {...props} kind="writ" />,
+  edit: (props) => <WriteForm {...props} kind="edit" />,
 };

@@ -1,3 +1,4 @@
+import { load } from 'cheerio';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -57,12 +58,16 @@ describe.each(backends())('the board over HTTP on $name', (backend) => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     const page = response.body;
-    expect(page).toContain('<base href="/page/board/" />');
-    expect(page).toContain('<title>소리벨 자유게시판</title>');
-    expect(page).toContain('<meta property="og:title" content="소리벨 자유게시판" />');
-    expect(page).toContain('<meta property="og:url" content="https://board.example/page/board/?key=free" />');
-    expect(page).toContain('var session = {"id":"","class":0,"name":"","image":"","label":""};');
-    expect(page).toContain('<a href="signin" class="nsite-signin">로그인</a>');
+    const $ = load(page);
+    expect($('base').attr('href')).toBe('/page/board/');
+    expect($('title').text()).toBe('소리벨 자유게시판');
+    expect($('meta[property="og:title"]').attr('content')).toBe('소리벨 자유게시판');
+    expect($('meta[property="og:url"]').attr('content')).toBe('https://board.example/page/board/?key=free');
+    expect($('head script:not([src])').text()).toBe(
+      'var session = {"id":"","class":0,"name":"","image":"","label":""};',
+    );
+    expect($('a.nsite-signin').attr('href')).toBe('signin');
+    expect($('a.nsite-signin').text()).toBe('로그인');
     expect(page).toContain('소리벨 게시판에 오신 것을 환영합니다');
     expect(page.indexOf('assets/board.js')).toBeGreaterThan(page.indexOf('assets/vendor/sweetalert2.min.js'));
     expect(page.indexOf('nsite-footer')).toBeGreaterThan(page.indexOf('assets/board.js'));
@@ -82,14 +87,15 @@ describe.each(backends())('the board over HTTP on $name', (backend) => {
   ])('%s shows the error block', async (_, url, message) => {
     const response = await app.inject({ url });
     expect(response.statusCode).toBe(200);
-    expect(response.body).toContain(
-      `<div class="nboard-error" style="text-align:center;margin-top:20px;"><small>${message}</small></div>`,
-    );
+    const error = load(response.body)('div.nboard-error');
+    expect(error.attr('style')).toBe('text-align:center;margin-top:20px;');
+    expect(error.children().length).toBe(1);
+    expect(error.children('small').html()).toBe(message);
   });
 
   test('an act that is not a text counts as missing: the list', async () => {
     const response = await app.inject({ url: '/page/board/?key=free&act[]=dele&act[]=save' });
-    expect(response.body).toContain('<section class="nboard nboard-list">');
+    expect(load(response.body)('section.nboard.nboard-list')).toHaveLength(1);
   });
 
   test('messages of page acts keep their line breaks', async () => {
@@ -167,9 +173,25 @@ describe.each(backends())('the board over HTTP on $name', (backend) => {
     const response = await app.inject({ url: encodeURI(url) });
     expect(response.statusCode).toBe(status);
     if (url.startsWith('/1/free')) {
-      expect(response.body).toContain('<title>소리벨 소리벨 게시판에 오신 것을 환영합니다</title>');
-      expect(response.body).toContain('<base href="/page/board/" />');
+      const $ = load(response.body);
+      expect($('title').text()).toBe('소리벨 소리벨 게시판에 오신 것을 환영합니다');
+      expect($('base').attr('href')).toBe('/page/board/');
     }
+  });
+
+  test('share-preview texts reach the browser as the characters they were written from', async () => {
+    await db.kysely
+      .updateTable('board_content')
+      .set({ subject: `Tom & Jerry "é" 'x' <b>`, content: '<p>Q&amp;A &lt;태그&gt; é “따옴표” &#039;</p>' })
+      .where('_id', '=', 1)
+      .execute();
+    const response = await app.inject({ url: '/page/board/?key=free&act=view&id=1' });
+    const $ = load(response.body);
+    const title = `소리벨 Tom & Jerry "é" 'x'`;
+    expect($('title').text()).toBe(title);
+    expect($('meta[property="og:title"]').attr('content')).toBe(title);
+    expect($('meta[property="og:site_name"]').attr('content')).toBe('소리벨');
+    expect($('meta[property="og:description"]').attr('content')).toBe(`Q&A <태그> é “따옴표” '`);
   });
 
   test("a view through the friendly address counts the visit and keeps the post's own id", async () => {

@@ -21,9 +21,9 @@ import { GUEST, type SessionRecord } from '../../site/session-record';
 import { loadMemberHook } from '../../site/session/session-plugin';
 import { siteOrigin, type SiteConfig } from '../../site/site-config';
 import { BOARD_SCRIPTS, BOARD_STYLES } from '../pages/board-assets';
-import { html } from '../pages/html';
+import { renderToString } from 'preact-render-to-string';
 import { renderSigninPage } from '../pages/signin-page';
-import { BOARD_BASE, renderSitePage } from '../pages/site-frame';
+import { BOARD_BASE, boardColumn, renderSitePage } from '../pages/site-frame';
 import { safeNext } from './safe-next';
 import { seedDemoBoard } from './admin/board-admin';
 import { BOARD_JSON_ACTS } from './board-acts';
@@ -105,7 +105,7 @@ const board: FastifyPluginAsync<BoardPluginOptions> = async (app, options) => {
     const { body, seo, httpStatus } = await answerPageAct(services, boardRequest(request, data));
     reply.code(httpStatus ?? 200);
     reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
-    if (!framed) return reply.send(body.text);
+    if (!framed) return reply.send(renderToString(body));
     return reply.send(
       renderSitePage({
         site,
@@ -115,7 +115,7 @@ const board: FastifyPluginAsync<BoardPluginOptions> = async (app, options) => {
         url: pageUrl(request),
         styles,
         scripts,
-        body: html`<div class="nboard-column">${body}</div>`,
+        body: boardColumn(body),
       }),
     );
   }

@@ -1,5 +1,5 @@
-import type { Html } from '../pages/html';
-import { renderErrorBlock } from '../pages/error-block';
+import type { JSX } from 'preact';
+import { errorBlock } from '../pages/error-block';
 import { PAGE_TEMPLATES } from '../pages/templates';
 import { BOARD_JSON_ACTS, isPageAct, PAGE_ACTS, type PageActName } from './board-acts';
 import type { SeoRecord } from './records/share-preview';
@@ -8,7 +8,7 @@ import { actOf, runRequest } from './run/run-request';
 
 export interface PageAnswer {
   /** the page act's markup, or the error block with its refusal */
-  body: Html;
+  body: JSX.Element;
   seo: SeoRecord;
   /** 503 when the database or the disk could not serve, or the request ran out of time */
   httpStatus?: number;
@@ -25,7 +25,7 @@ async function answerPage<A extends PageActName>(
     PAGE_ACTS[act],
     BOARD_JSON_ACTS.unknown,
   );
-  if (!outcome.ok) return { body: renderErrorBlock(outcome.message), seo, httpStatus };
+  if (!outcome.ok) return { body: errorBlock(outcome.message), seo, httpStatus };
   const template = PAGE_TEMPLATES[act];
   const body = template({
     record: outcome.data,
@@ -47,5 +47,5 @@ export async function answerPageAct(services: BoardServices, request: BoardReque
     undefined,
     BOARD_JSON_ACTS.unknown,
   );
-  return { body: renderErrorBlock(outcome.message), seo, httpStatus };
+  return { body: errorBlock(outcome.message), seo, httpStatus };
 }

@@ -1,5 +1,5 @@
 import { countLivePosts } from '../../../db/live-counts';
-import { escapeHtml } from '../../pages/html';
+import { escapeHtml } from '../../text/escape-html';
 import { friendlyurl } from '../../text/friendly-url';
 import { stripTags } from '../../text/strip-tags';
 import { EMPTY_CONTENT, hasVisibleContent } from '../../text/visible-content';

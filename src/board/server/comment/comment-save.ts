@@ -1,4 +1,4 @@
-import { escapeHtml } from '../../pages/html';
+import { escapeHtml } from '../../text/escape-html';
 import { stripTags } from '../../text/strip-tags';
 import { EMPTY_CONTENT, hasVisibleContent } from '../../text/visible-content';
 import { logFailure } from '../run/server-log';

@@ -1,3 +1,4 @@
+import { renderToString } from 'preact-render-to-string';
 import type { Insertable } from 'kysely';
 import type { BoardCommentTable, BoardContentTable } from '../../../db/database';
 import type { TestDb } from '../../../db/testing';
@@ -200,7 +201,7 @@ export async function createBoardFixture(db: TestDb) {
 
     /** The markup of a page act: its page, or the error block. */
     async render(data: RequestData, options?: CallOptions): Promise<string> {
-      return (await answerPageAct(services, request(data, options))).body.text;
+      return renderToString((await answerPageAct(services, request(data, options))).body);
     },
 
     withGuard(tries: number) {
