@@ -1,5 +1,6 @@
 import { memberPicture } from '../../../site/session-record';
 import { classLabel } from '../../pages/class-label';
+import { commentWithBreaks, DELETED_COMMENT } from '../../pages/comment-markup';
 import type { ActContext } from '../run/act-context';
 import { done } from '../run/act-result';
 import { writerFields } from '../records/post-rows';
@@ -11,10 +12,6 @@ import { findReadablePost, isRefusal } from '../records/readable-post';
 import { readPaging } from '../rules/paging-values';
 
 export const NO_POST = '존재하지 않는 게시판 게시글입니다.';
-const DELETED = '<span class="nboard-mute">삭제된 댓글입니다.</span>';
-
-/** Content shown with a `br` before each line break. */
-const withBreaks = (content: string) => content.replace(/(\r\n|\n\r|\r|\n)/g, '<br />$1');
 
 /**
  * One page of a post's comments, oldest thread first. A deleted comment with live answers stays as
@@ -79,7 +76,7 @@ export async function commentListAct(ctx: ActContext) {
         _users_image: writer._users_image,
         _users_class: writer._users_class,
         _users_label: classLabel(writer._users_class),
-        content: withBreaks(row.content),
+        content: commentWithBreaks(row.content),
         like: likeOn ? row.like : 0,
         ipaddr: maskAddress(row.ipaddr),
         _listdate: relativeDate(row._regdate, ctx.now, '방금전'),
@@ -94,7 +91,7 @@ export async function commentListAct(ctx: ActContext) {
         _users_image: memberPicture(site, ''),
         _users_class: '',
         _users_label: '',
-        content: DELETED,
+        content: DELETED_COMMENT,
         like: 0,
         ipaddr: 0,
         _listdate: '',
