@@ -16,12 +16,13 @@ if mariadb -h127.0.0.1 -P"$port" -usorivel -psorivel -e 'SELECT 1' sorivel_test 
 fi
 if ! mariadb-admin --socket="$sock" -uroot ping >/dev/null 2>&1; then
   rm -rf "$dir"
-  mkdir -p "$dir/data"
+  # a temp folder of its own: temp tables in a shared /tmp were seen to vanish under other test runs
+  mkdir -p "$dir/data" "$dir/tmp"
   chown -R mysql:mysql "$dir" 2>/dev/null || true
   mariadb-install-db --user=mysql --datadir="$dir/data" --auth-root-authentication-method=normal \
     --skip-test-db >"$dir/install.log" 2>&1
   setsid mariadbd --user=mysql --datadir="$dir/data" --socket="$sock" --port="$port" \
-    --bind-address=127.0.0.1 --pid-file="$dir/mysqld.pid" --skip-name-resolve \
+    --bind-address=127.0.0.1 --pid-file="$dir/mysqld.pid" --tmpdir="$dir/tmp" --skip-name-resolve \
     --innodb-buffer-pool-size=256M --innodb-flush-log-at-trx-commit="$flush" \
     --character-set-server=utf8mb4 --collation-server=utf8mb4_unicode_ci \
     </dev/null >"$dir/server.log" 2>&1 &
