@@ -1,3 +1,4 @@
+import { requireElement } from './require-element';
 /** The loading overlay: one element for the window's life, raised above or lowered below the views. */
 
 function overlay(): HTMLElement {
@@ -17,7 +18,7 @@ function overlay(): HTMLElement {
 
 export function setLoading(messageOrFlag?: unknown, timeoutMs?: unknown): void {
   const el = overlay();
-  const msg = el.querySelector<HTMLElement>('.message')!;
+  const msg = requireElement<HTMLElement>(el, '.message');
   el.style.display = 'flex';
   if (typeof messageOrFlag === 'string' && messageOrFlag !== '') msg.innerHTML = messageOrFlag;
   if (messageOrFlag) {

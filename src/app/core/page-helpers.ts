@@ -13,13 +13,14 @@ export function message(text?: unknown): void {
   if (text === undefined || text === null || text === '' || text === false) return;
   let box = document.querySelector<HTMLElement>('.app-notice');
   if (!box) {
-    box = document.createElement('div');
+    const created = document.createElement('div');
+    box = created;
     box.className = 'app-notice';
     box.setAttribute('role', 'status');
     box.setAttribute('aria-live', 'assertive');
     box.addEventListener('click', () => {
       clearTimeout(noticeTimer);
-      box!.classList.remove('show');
+      created.classList.remove('show');
     });
     document.body.appendChild(box);
   }

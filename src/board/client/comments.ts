@@ -12,6 +12,7 @@ import { isSignedIn, type ClientSession } from './page-context';
 import { isFailure, postJSON, type JsonReply } from './post-json';
 import type { Params } from './query';
 import { limit, onlytext, password as passwordCheck } from './str';
+import { requireElement } from '../../app/core/require-element';
 
 export interface CommentEntry {
   _id: number;
@@ -44,7 +45,7 @@ export function makeCommentForm(section: HTMLElement, number: number): HTMLEleme
   const form = cloneTemplate(section, 'nboard-comment-form');
   if (!form) return null;
   form.setAttribute('name', `comment${number}`);
-  form.querySelector<HTMLElement>('.nboard-comment-save')!.dataset.form = String(number);
+  requireElement<HTMLElement>(form, '.nboard-comment-save').dataset.form = String(number);
   return form;
 }
 
@@ -58,10 +59,11 @@ export function makeCommentEntry(
   const wrapper = document.createElement('div');
   wrapper.className = `nboard-reply-level${entry.level}`;
   wrapper.dataset.page = String(page);
-  const element = cloneTemplate(section, 'nboard-comment-entry')!;
+  const element = cloneTemplate(section, 'nboard-comment-entry');
+  if (!element) throw new Error('missing element: template#nboard-comment-entry');
   wrapper.appendChild(element);
-  element.querySelector<HTMLImageElement>('.nboard-comment-picture')!.src = entry._users_image;
-  element.querySelector('.nboard-comment-content')!.innerHTML = entry.content;
+  requireElement<HTMLImageElement>(element, '.nboard-comment-picture').src = entry._users_image;
+  requireElement(element, '.nboard-comment-content').innerHTML = entry.content;
   const replyButton = element.querySelector<HTMLElement>('.nboard-comment-reply');
   const deleteButton = element.querySelector<HTMLElement>('.nboard-comment-dele');
   const reportButton = element.querySelector<HTMLElement>('.nboard-comment-issue');
@@ -81,10 +83,10 @@ export function makeCommentEntry(
   for (const button of [replyButton, deleteButton, reportButton])
     if (button) button.dataset.id = String(entry._id);
   if (deleteButton) deleteButton.dataset.usersId = String(entry._users_id);
-  const member = element.querySelector<HTMLElement>('.nboard-member')!;
+  const member = requireElement<HTMLElement>(element, '.nboard-member');
   member.innerHTML = entry.writer;
   member.dataset.usersId = String(entry._users_id);
-  const meta = element.querySelector<HTMLElement>('.nboard-comment-meta')!;
+  const meta = requireElement<HTMLElement>(element, '.nboard-comment-meta');
   meta.textContent = (showAddress ? `(${entry.ipaddr}) ` : '') + entry._listdate;
   if (entry.level > 0) {
     replyRow?.remove();

@@ -25,6 +25,7 @@ import { withParams, type Params } from './query';
 import { limit, onlytext, password as passwordCheck } from './str';
 import { ntag } from './tag-input';
 import { guardUnsaved } from './unsaved-guard';
+import { requireElement } from '../../app/core/require-element';
 
 const SECRET_ON = '<i class="fa fa-lock on" aria-hidden="true"></i> 비밀글';
 const SECRET_PASSWORD_ON = '<i class="fa fa-lock on" aria-hidden="true"></i> 비밀글로 작성';
@@ -50,8 +51,8 @@ export function startWritePage(section: HTMLElement): void {
   const passwordVariant = act === 'writ_password';
   const params = readPageParams(section);
   const key = params.key ?? section.dataset.boardKey ?? '';
-  const form = section.querySelector<HTMLFormElement>('form.nboard-form')!;
-  const $editor = $(section.querySelector<HTMLElement>('#editor-writ')!);
+  const form = requireElement<HTMLFormElement>(section, 'form.nboard-form');
+  const $editor = $(requireElement<HTMLElement>(section, '#editor-writ'));
   const session = readSession();
   const admin = section.dataset.admin === '1';
 

@@ -1,8 +1,9 @@
-const root = document.getElementById('pop-view-auth')!;
-const authForm = root.querySelector<HTMLFormElement>('#authform')!;
-const codeForm = root.querySelector<HTMLFormElement>('#codeform')!;
-const emailField = authForm.querySelector<HTMLInputElement>('[name="email"]')!;
-const codeField = codeForm.querySelector<HTMLInputElement>('[name="code"]')!;
+import { requireElement, requireById } from '../../core/require-element';
+const root = requireById('pop-view-auth');
+const authForm = requireElement<HTMLFormElement>(root, '#authform');
+const codeForm = requireElement<HTMLFormElement>(root, '#codeform');
+const emailField = requireElement<HTMLInputElement>(authForm, '[name="email"]');
+const codeField = requireElement<HTMLInputElement>(codeForm, '[name="code"]');
 
 const spinner = (text: string) => `<span class="spinner-border" aria-hidden="true"></span><br />${text}`;
 const readForm = (form: HTMLFormElement) =>
@@ -94,7 +95,7 @@ let wired = false;
 app.active.auth = () => {
   if (wired) return;
   wired = true;
-  root.querySelector('[name="submitauthform"]')!.addEventListener('click', () => sendEmail(false));
-  root.querySelector('[name="submitauthcode"]')!.addEventListener('click', sendCode);
-  root.querySelector('[name="goauthform"]')!.addEventListener('click', () => showCodeForm(false));
+  requireElement(root, '[name="submitauthform"]').addEventListener('click', () => sendEmail(false));
+  requireElement(root, '[name="submitauthcode"]').addEventListener('click', sendCode);
+  requireElement(root, '[name="goauthform"]').addEventListener('click', () => showCodeForm(false));
 };

@@ -10,7 +10,7 @@ import {
   showVerdict,
 } from './dialogs';
 import { createOptionRow } from './option-row';
-import { PLACEHOLDER_IMAGE, PLAYER_VIEW_ID, findPlayerParts } from './player-parts';
+import { PLACEHOLDER_IMAGE, PLAYER_VIEW_ID, findPlayerParts, type PlayerParts } from './player-parts';
 import { bindQuizButton, readQuizBinding } from './quiz-binding';
 import { resetPlayer } from './reset-player';
 import { forgetCourse, rememberStep } from './resume-point';
@@ -18,8 +18,9 @@ import { verdictText } from './verdict';
 import { createBlankLine, createPlainLine } from './sentence-line';
 
 const root = document.getElementById(PLAYER_VIEW_ID);
-const parts = findPlayerParts(root);
-if (!parts) throw new Error('lesson player markup is incomplete');
+const found = findPlayerParts(root);
+if (!found) throw new Error('lesson player markup is incomplete');
+const parts: PlayerParts = found;
 const { step: stepArea, blankDialog, examDialog } = parts;
 const dialogs = [blankDialog, examDialog];
 
@@ -49,7 +50,7 @@ function drawSentences(step: Step): void {
     }
     return createPlainLine(index + 1, textOf(sentence));
   });
-  parts!.sentences.replaceChildren(...lines.map(withSpeaker('classin-sentence-line')));
+  parts.sentences.replaceChildren(...lines.map(withSpeaker('classin-sentence-line')));
 }
 
 /** Puts a speaker button in front of an element, always in the same place: the line's start. */
@@ -63,7 +64,7 @@ const withSpeaker =
   };
 
 function drawStep(): void {
-  const p = parts!;
+  const p = parts;
   resetPlayer(root);
   const params = getParam();
   const course = Number(params.id);
@@ -94,7 +95,7 @@ function drawStep(): void {
 
 /** Past the last step: the course is done, and nothing is left to continue. */
 function showFinished(course: number): void {
-  const p = parts!;
+  const p = parts;
   forgetCourse(course);
   p.finishedAgain.setAttribute('href', routeOf(course, 1));
   p.finished.hidden = false;
@@ -110,12 +111,12 @@ function usableExam(step: Step | undefined): Exam | null {
 }
 
 function openExam(exam: Exam): void {
-  const p = parts!;
+  const p = parts;
   leaveResult(examDialog);
   emptyOptions(examDialog);
   p.examTitle.textContent = textOf(exam.quiz);
   const right = Number(exam.answer);
-  optionsOf(examDialog)!.replaceChildren(
+  optionsOf(examDialog).replaceChildren(
     ...exam.cont
       .map((text, index) => createOptionRow(textOf(text), index + 1 === right))
       .map(withSpeaker('classin-option-line')),
@@ -127,7 +128,7 @@ function openExam(exam: Exam): void {
 }
 
 function startQuiz(): void {
-  const p = parts!;
+  const p = parts;
   app.sound('diring');
   lightTick();
   p.quizButton.hidden = true;
@@ -149,12 +150,12 @@ function openBlank(blank: Element): void {
     leaveResult(dialog);
     emptyOptions(dialog);
   }
-  parts!.examDesc.textContent = '';
+  parts.examDesc.textContent = '';
   const right = (blank.textContent ?? '').trim();
   const rows = (blank.getAttribute('modal-data') ?? '')
     .split(',')
     .map((part) => createOptionRow(part, part === right));
-  optionsOf(blankDialog)!.replaceChildren(...rows.map(withSpeaker('classin-option-line')));
+  optionsOf(blankDialog).replaceChildren(...rows.map(withSpeaker('classin-option-line')));
   answers.set(blankDialog, right);
   hideDialog(examDialog);
   showDialog(blankDialog);
@@ -162,7 +163,7 @@ function openBlank(blank: Element): void {
 
 function chooseOption(dialog: HTMLElement, row: Element): void {
   app.sound(row.classList.contains('answer') ? 'dingdong' : 'no');
-  if (!stepArea.querySelector(`${BLANK_SELECTOR}[current="notyet"]`)) parts!.next.hidden = false;
+  if (!stepArea.querySelector(`${BLANK_SELECTOR}[current="notyet"]`)) parts.next.hidden = false;
   showVerdict(dialog, row, verdictText(row.classList.contains('answer'), answers.get(dialog) ?? ''));
   enterResult(dialog);
 }
@@ -197,9 +198,10 @@ function blankOf(event: Event): Element | null {
 }
 
 function installTaps(): void {
-  const p = parts!;
+  const p = parts;
   const quizLine = withSpeaker('classin-quiz-line');
-  const holder = p.quiz.parentElement!;
+  const holder = p.quiz.parentElement;
+  if (!holder) throw new Error('missing element: the parent of .classin-quiz');
   holder.insertBefore(quizLine(p.quiz), holder.firstChild);
   p.examTitle.before(readAloud.button(p.examTitle));
   p.quizButton.addEventListener('click', startQuiz);

@@ -1,4 +1,5 @@
 /** The two answer dialogs: shown or hidden as a whole, choosing or in the result state. */
+import { requireElement } from '../../core/require-element';
 
 export const SHOWN = 'show';
 export const RESULT = 'result';
@@ -67,6 +68,6 @@ export function showVerdict(dialog: HTMLElement, row: Element, text: string): vo
   verdict.classList.toggle('is-wrong', !right);
 }
 
-export function optionsOf(dialog: HTMLElement): HTMLElement | null {
-  return dialog.querySelector<HTMLElement>('.classin-options');
+export function optionsOf(dialog: HTMLElement): HTMLElement {
+  return requireElement<HTMLElement>(dialog, '.classin-options');
 }

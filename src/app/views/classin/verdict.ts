@@ -9,7 +9,7 @@ const DIGIT_ENDS_IN_CONSONANT = [true, true, false, true, false, false, true, tr
 export function endsInConsonant(text: string): boolean {
   const letters = Array.from(text);
   for (let i = letters.length - 1; i >= 0; i--) {
-    const code = letters[i].codePointAt(0)!;
+    const code = letters[i].codePointAt(0) ?? 0;
     if (code >= HANGUL_FIRST && code <= HANGUL_LAST) return (code - HANGUL_FIRST) % 28 !== 0;
     if (code >= 0x30 && code <= 0x39) return DIGIT_ENDS_IN_CONSONANT[code - 0x30];
   }

@@ -1,8 +1,9 @@
 import { resetPlayer } from '../classin/reset-player';
 import { PLAYER_VIEW_ID } from '../classin/player-parts';
 import { resumeStepOf } from '../classin/resume-point';
+import { requireElement, requireById } from '../../core/require-element';
 
-const root = document.getElementById('pop-view-classroom')!;
+const root = requireById('pop-view-classroom');
 
 function createCard(course: { title: string; btnimage: string }, number: number): HTMLAnchorElement {
   const card = document.createElement('a');
@@ -44,7 +45,7 @@ function showResumePoints(): void {
   for (const cell of root.querySelectorAll<HTMLElement>('.classroom-course')) {
     const number = Number(cell.dataset.course);
     const course = study[number - 1];
-    const link = cell.querySelector<HTMLAnchorElement>('.classroom-continue')!;
+    const link = requireElement<HTMLAnchorElement>(cell, '.classroom-continue');
     const step = course ? resumeStepOf(number, course.contents.length) : null;
     link.hidden = step === null;
     if (step === null) continue;
@@ -60,7 +61,7 @@ function showResumePoints(): void {
 }
 
 app.load.classroom = () => {
-  root.querySelector('.classroom-cards')!.replaceChildren(...study.map((c, i) => createCourse(c, i + 1)));
+  requireElement(root, '.classroom-cards').replaceChildren(...study.map((c, i) => createCourse(c, i + 1)));
 };
 
 // Entering a course anew must never show the step that was left.

@@ -1,6 +1,7 @@
 import type { PuzzleDirection } from '../../content/puzzle-types';
 import { directionLabel, type WordRef } from './puzzle-board';
 import { splitClue } from './split-clue';
+import { requireElement } from '../../core/require-element';
 
 export const ANSWERBOX_PROMPT = '퀴즈를 선택해주세요.';
 export const ANSWERBOX_HELP = '좌측에 퀴즈를 선택하여 질문을 잘 읽고 정답을 입력해주세요.';
@@ -21,9 +22,9 @@ export interface AnswerBoxEntry {
 
 function parts(box: HTMLElement) {
   return {
-    circle: box.querySelector<HTMLElement>('.answertitle-number')!,
-    text: box.querySelector<HTMLElement>('.answertitle-text')!,
-    content: box.querySelector<HTMLElement>('.answercontent')!,
+    circle: requireElement<HTMLElement>(box, '.answertitle-number'),
+    text: requireElement<HTMLElement>(box, '.answertitle-text'),
+    content: requireElement<HTMLElement>(box, '.answercontent'),
   };
 }
 

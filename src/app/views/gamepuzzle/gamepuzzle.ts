@@ -23,11 +23,12 @@ import {
 import { flashResult, hideResult, setResult } from './result-overlay';
 import { forgetSolved, rememberSolved, solvedWordsOf } from './solved-words';
 import { splitClue } from './split-clue';
+import { requireElement, requireById } from '../../core/require-element';
 
-const root = document.getElementById('pop-view-gamepuzzle')!;
-const board = root.querySelector<HTMLElement>('.puzzle-textbox')!;
-const box = root.querySelector<HTMLElement>('.puzzle-answerbox')!;
-const overlay = root.querySelector<HTMLElement>('.pop')!;
+const root = requireById('pop-view-gamepuzzle');
+const board = requireElement<HTMLElement>(root, '.puzzle-textbox');
+const box = requireElement<HTMLElement>(root, '.puzzle-answerbox');
+const overlay = requireElement<HTMLElement>(root, '.pop');
 
 const ANSWER_FIELD = 'gamepuzzle-answer';
 const EMPTY_ANSWER = '정답을 입력해주세요.';
@@ -180,14 +181,14 @@ function openAnswerDialog(): void {
 app.load.gamepuzzle = () => {
   // The overlay shows for one second only: its pictures must be ready before the first answer.
   for (const picture of ['/assets/images/o.png', '/assets/images/x.png']) new Image().src = picture;
-  const body = box.querySelector<HTMLElement>('.answerbody')!;
-  body.insertBefore(readAloud.button(body.querySelector('.answercontent')!), body.firstChild);
+  const body = requireElement<HTMLElement>(box, '.answerbody');
+  body.insertBefore(readAloud.button(requireElement(body, '.answercontent')), body.firstChild);
   board.addEventListener('click', (event) => {
     const cell = (event.target as Element | null)?.closest<HTMLElement>('.puzzle-cell');
     if (cell && board.contains(cell) && isWordCell(cell)) onCellTap(cell);
   });
-  box.querySelector('.inputanswer')!.addEventListener('click', openAnswerDialog);
-  box.querySelector('.puzzle-again')!.addEventListener('click', playAgain);
+  requireElement(box, '.inputanswer').addEventListener('click', openAnswerDialog);
+  requireElement(box, '.puzzle-again').addEventListener('click', playAgain);
   overlay.addEventListener('click', () => hideResult(overlay));
   overlay.addEventListener('keydown', (event) => {
     if (event.key === 'Enter' || event.key === ' ' || event.key === 'Escape') {

@@ -1,3 +1,4 @@
+import { requireElement } from '../../core/require-element';
 /** Long enough to read the right answer slowly; a tap closes it sooner. */
 export const RESULT_SHOWN_MS = 4000;
 
@@ -11,10 +12,10 @@ const timers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 
 /** Sets the overlay's picture and lines of text, without showing it. */
 export function setResult(overlay: HTMLElement, look: ResultLook): void {
-  const img = overlay.querySelector<HTMLImageElement>('img')!;
+  const img = requireElement<HTMLImageElement>(overlay, 'img');
   img.src = look.picture;
   img.alt = look.alt;
-  const text = overlay.querySelector<HTMLElement>('.pop-text')!;
+  const text = requireElement<HTMLElement>(overlay, '.pop-text');
   text.replaceChildren(
     ...look.lines.map((line) => {
       const el = document.createElement('span');

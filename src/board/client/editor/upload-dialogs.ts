@@ -3,17 +3,19 @@
  * the upload, and the inserted paragraphs. Files over the board's limit are named in a message.
  */
 import Swal from 'sweetalert2';
+import { openDialogParts } from './open-dialog';
 import { BOARD_DIALOG, messages } from '../dialogs';
 import { nButton } from '../n-button';
 import { beginInsertion, type SummernoteContext } from './editor-context';
 import {
   copyAddress,
   isOverLimit,
-  isUploadFailure,
+  uploadedOf,
   uploadFiles,
   type UploadedItem,
   type UploadReply,
 } from './upload-request';
+import { requireElement } from '../../../app/core/require-element';
 
 export const EDITOR_DIALOG = {
   ...BOARD_DIALOG,
@@ -37,7 +39,7 @@ export interface UploadKind {
 const escapeText = (text: string) =>
   text.replace(
     /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
 export const FILE_KIND: UploadKind = {
@@ -117,25 +119,23 @@ export function openUploadDialog(context: SummernoteContext, kind: UploadKind): 
     html: kind.intro(limit) + chooserMarkup(kind),
     confirmButtonText: kind.confirm,
     didOpen(popup) {
-      const input = popup.querySelector<HTMLInputElement>('input[name="imagefile"]')!;
+      const input = requireElement<HTMLInputElement>(popup, 'input[name="imagefile"]');
       input.addEventListener('change', () => {
-        const block = popup.querySelector<HTMLElement>('.nboard-popover-selectinfo')!;
-        const label = popup.querySelector<HTMLElement>('.nboard-popover-selectlabel')!;
+        const block = requireElement<HTMLElement>(popup, '.nboard-popover-selectinfo');
+        const label = requireElement<HTMLElement>(popup, '.nboard-popover-selectlabel');
         const count = input.files?.length ?? 0;
         block.classList.toggle('chosen', count > 0);
         label.innerHTML = count > 0 ? `${count}개 파일선택완료` : '파일선택 <small>(복수선택가능)</small>';
       });
     },
     preConfirm: async () => {
-      const popup = Swal.getPopup()!;
+      const { popup, confirm, cancel } = openDialogParts();
       const files = [...(popup.querySelector<HTMLInputElement>('input[name="imagefile"]')?.files ?? [])];
       const address = popup.querySelector<HTMLInputElement>('input[name="imagelink"]')?.value.trim() ?? '';
       if (files.length === 0 && address === '') {
         Swal.showValidationMessage(kind.nothingChosen);
         return false;
       }
-      const confirm = Swal.getConfirmButton()!;
-      const cancel = Swal.getCancelButton()!;
       nButton(cancel, '취소', { disabled: 'disabled' });
       nButton(confirm, '업로드중...', { disabled: 'disabled' });
       const byAddress = files.length === 0;
@@ -143,13 +143,14 @@ export function openUploadDialog(context: SummernoteContext, kind: UploadKind): 
       const reply: UploadReply | undefined = byAddress
         ? await copyAddress(address)
         : await uploadFiles(files);
-      if (isUploadFailure(reply)) {
+      const uploaded = uploadedOf(reply);
+      if (!uploaded) {
         nButton(cancel);
         nButton(confirm);
         Swal.showValidationMessage(byAddress ? '링크파일 오류입니다.' : '파일업로드 오류입니다.');
         return false;
       }
-      const { accepted, refused } = sortUploaded(reply!.data!, limit, kind.pictures);
+      const { accepted, refused } = sortUploaded(uploaded, limit, kind.pictures);
       if (accepted.length > 0) insertion.place(accepted.map((item) => kind.insert(item)));
       if (refused !== '') {
         refusedMessage =

@@ -36,8 +36,13 @@ export function copyAddress(address: string): Promise<UploadReply | undefined> {
   return sendUpload(form);
 }
 
+/** The items of an accepted upload; `null` when the upload failed. */
+export function uploadedOf(reply: UploadReply | undefined): UploadedItem[] | null {
+  return reply && reply.status && reply.data ? reply.data : null;
+}
+
 export function isUploadFailure(reply: UploadReply | undefined): boolean {
-  return !reply || !reply.status || !reply.data;
+  return uploadedOf(reply) === null;
 }
 
 export const MEGABYTE = 1_048_576;

@@ -1,5 +1,6 @@
 /** The video button: an address, recognised by the video rules, inserted in its wrapper. */
 import Swal from 'sweetalert2';
+import { openDialogParts } from './open-dialog';
 import { nButton } from '../n-button';
 import { postJSON } from '../post-json';
 import { beginInsertion, type SummernoteContext } from './editor-context';
@@ -25,14 +26,12 @@ export function openVideoDialog(context: SummernoteContext): void {
       '<label class="nboard-popover-linkinfo">링크입력<input type="url" name="videolink" placeholder="링크입력" class="swal2-input"></label>',
     confirmButtonText: '동영상 추가',
     preConfirm: async () => {
-      const popup = Swal.getPopup()!;
+      const { popup, confirm, cancel } = openDialogParts();
       const address = popup.querySelector<HTMLInputElement>('input[name="videolink"]')?.value.trim() ?? '';
       if (address === '') {
         Swal.showValidationMessage('동영상 URL 경로를 입력해주세요.');
         return false;
       }
-      const confirm = Swal.getConfirmButton()!;
-      const cancel = Swal.getCancelButton()!;
       nButton(cancel, '취소', { disabled: 'disabled' });
       nButton(confirm, '등록중...', { disabled: 'disabled' });
       let copyFailed = false;
