@@ -109,8 +109,8 @@ describe.each(backends())('the board over HTTP on $name', (backend) => {
       headers: fromSite,
       payload: form({ password: 'wrong' }),
     });
-    expect(response.body).toContain(
-      '<small>게시글에 대한 조회 권한이 없습니다.<br/>게시글의 비밀번호가 다릅니다.</small>',
+    expect(load(response.body)('div.nboard-error small').html()).toBe(
+      '게시글에 대한 조회 권한이 없습니다.<br>게시글의 비밀번호가 다릅니다.',
     );
   });
 
