@@ -8,6 +8,10 @@ import { appFilesPlugin } from './app-files/app-files-plugin';
 import { clockPlugin } from './clock/clock-plugin';
 import type { ServerConfig } from './config';
 import { installErrorReplies } from './error-replies';
+import { healthPlugin } from './health/health-plugin';
+import { createReadiness, type Readiness } from './health/readiness';
+import { fastifyTrustProxy } from './proxy/trust-proxy';
+import { checkSharedKeys } from './shared-keys';
 import { readSigninSettings } from './signin/signin-config';
 import { signinPlugin } from './signin/signin-plugin';
 import { createSigninService } from './signin/signin-service';
@@ -17,6 +21,8 @@ export interface BuildServerOptions {
   /** Extra folders served before the built files (test fixtures). */
   overlayDirs?: string[];
   logger?: boolean | object;
+  /** Drained by main.ts on SIGTERM; /readyz reads it. */
+  readiness?: Readiness;
 }
 
 /** The one HTTP server: the app's files, its clock, the sign-in API and the board. */
@@ -24,10 +30,11 @@ export async function buildServer(
   config: ServerConfig,
   options: BuildServerOptions = {},
 ): Promise<FastifyInstance> {
+  checkSharedKeys(config);
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel },
     bodyLimit: 1_048_576,
-    trustProxy: false,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
   });
   installErrorReplies(app);
@@ -55,6 +62,7 @@ export async function buildServer(
     signin.mailer.close();
     await db.close();
   });
+  await app.register(healthPlugin, { db, readiness: options.readiness ?? createReadiness() });
   await app.register(signinPlugin, { db, dataDir, service: signin });
   await app.register(boardPlugin, {
     db,

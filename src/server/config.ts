@@ -1,4 +1,5 @@
 import { join, resolve } from 'node:path';
+import { parseTrustProxy, type TrustProxy } from './proxy/trust-proxy';
 
 export interface ServerConfig {
   host: string;
@@ -14,6 +15,10 @@ export interface ServerConfig {
   /** "browser" loads the plain bridge; "emulator" the phone-shell emulator for every visitor. */
   shell: 'browser' | 'emulator';
   logLevel: string;
+  /** TRUST_PROXY: which peers' X-Forwarded-For and X-Forwarded-Proto are believed. */
+  trustProxy: TrustProxy;
+  /** DRAIN_SECONDS: after SIGTERM, how long /readyz answers 503 while requests are still served. */
+  drainSeconds: number;
   /** The environment the settings came from; the plugins read their own settings from it. */
   env: NodeJS.ProcessEnv;
 }
@@ -22,6 +27,14 @@ const root = resolve(import.meta.dirname, '..', '..');
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
+}
+
+function readDrainSeconds(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 5;
+  const seconds = Number(value);
+  if (!Number.isFinite(seconds) || seconds < 0)
+    throw new Error(`DRAIN_SECONDS must be a number of seconds, not "${value}"`);
+  return seconds;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -43,6 +56,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wwwDir: resolve(env.WWW_DIR || join(root, 'dist', 'www')),
     shell: env.SHELL_MODE === 'emulator' ? 'emulator' : 'browser',
     logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    drainSeconds: readDrainSeconds(env.DRAIN_SECONDS),
     env,
   };
 }
