@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database';
 import type { Db } from '../../db/db';
+import { runTransaction } from '../../db/run-transaction';
 import { makeRandomLetters, readOrCreateSecret } from '../../db/secret-file';
 import { createMailer } from './mailer';
 import type { Mailer } from './mailer';
@@ -96,7 +97,7 @@ export class SigninService {
     const now = this.#clock();
     const limits = this.#limits;
 
-    const decision = await this.db.kysely.transaction().execute(async (trx) => {
+    const decision = await runTransaction(this.db, async (trx) => {
       // refused before the lock, so that a flood leaves no rows behind
       const asked = await this.#countEvents(trx, client, ['code', 'ask'], now - hourMs);
       if (asked >= limits.requestsPerClientHour) return answerNo(429, m.clientLimit, {});
@@ -186,7 +187,7 @@ export class SigninService {
     const now = this.#clock();
     const limits = this.#limits;
 
-    return this.db.kysely.transaction().execute(async (trx) => {
+    return runTransaction(this.db, async (trx) => {
       const misses = await this.#countEvents(trx, client, ['miss'], now - hourMs);
       if (misses >= limits.wrongCodesPerClientHour) return answerNo(429, m.clientLimit);
       await this.db.ops.lock(trx, `signin:${email}`);

@@ -1,4 +1,5 @@
 import type { BoardRow } from '../../../db/database';
+import { runTransaction } from '../../../db/run-transaction';
 import { boardaccess, type Rights } from '../env/board-access';
 import { filelog } from '../env/file-log';
 import { isAdministrator } from '../env/get-class';
@@ -48,11 +49,20 @@ export async function runRequest(
   const act = textField(request.data, 'act') || 'list';
   const result: RequestResult = { act, outcome: failure(UNEXPECTED), seo: defaultSeo(services.site) };
   try {
-    result.outcome = await services.db.kysely.transaction().execute(async (trx) => {
-      const outcome = await runAct(trx);
-      if (outcome.status === false) throw new Rollback(outcome);
-      return outcome;
-    });
+    // a run that the database undid (deadlock, Galera certification) is run again from the start
+    result.outcome = await runTransaction(
+      services.db,
+      async (trx) => {
+        result.seo = defaultSeo(services.site);
+        const outcome = await runAct(trx);
+        if (outcome.status === false) throw new Rollback(outcome);
+        return outcome;
+      },
+      {
+        onRetry: (error, run) =>
+          services.log.warn({ err: error, run }, `board request undone, runs again: ${act}`),
+      },
+    );
   } catch (error) {
     if (error instanceof Rollback) result.outcome = error.outcome;
     else filelog(services.log, error, `board request failed: ${act}`);

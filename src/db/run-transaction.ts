@@ -1,0 +1,44 @@
+/**
+ * One transaction, run again whole when the database undid it for reasons of its own (a deadlock,
+ * a Galera certification failure, a connection lost before COMMIT), a few times at most:
+ *
+ *   const id = await runTransaction(db, async (trx) => { …; return id; });
+ *
+ * The work may run more than once, so it must keep its effects inside the transaction (or make
+ * them again from scratch each time). A failure after COMMIT was sent is never retried: the
+ * transaction may have been written.
+ */
+import type { Kysely, Transaction } from 'kysely';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Database } from './database';
+import type { Db } from './db';
+
+export interface RunTransactionOptions {
+  /** runs in all, the first included (default 5) */
+  tries?: number;
+  /** first pause between runs in milliseconds, doubled each time, with jitter (default 25) */
+  pauseMs?: number;
+  onRetry?: (error: unknown, run: number) => void;
+}
+
+export async function runTransaction<T>(
+  db: Pick<Db, 'kysely' | 'ops'>,
+  work: (trx: Transaction<Database>) => Promise<T>,
+  options: RunTransactionOptions = {},
+): Promise<T> {
+  const { tries = 5, pauseMs = 25, onRetry } = options;
+  for (let run = 1; ; run++) {
+    let commitSent = false;
+    try {
+      return await (db.kysely as Kysely<Database>).transaction().execute(async (trx) => {
+        const result = await work(trx);
+        commitSent = true;
+        return result;
+      });
+    } catch (error) {
+      if (run >= tries || !db.ops.isRetryable(error, commitSent)) throw error;
+      onRetry?.(error, run);
+      await sleep(pauseMs * 2 ** (run - 1) * (0.5 + Math.random()));
+    }
+  }
+}
