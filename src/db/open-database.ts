@@ -30,9 +30,12 @@ export interface OpenDatabaseOptions {
 // handles to one file share one connection, closed with the last of them.
 const sqliteFiles = new Map<string, { backend: Backend; users: number }>();
 
-async function acquire(target: DatabaseTarget): Promise<{ backend: Backend; release: () => Promise<void> }> {
+async function acquire(
+  target: DatabaseTarget,
+  log?: (message: string) => void,
+): Promise<{ backend: Backend; release: () => Promise<void> }> {
   if (target.kind === 'mysql') {
-    const backend = await connectMysql(target.url);
+    const backend = await connectMysql(target.url, log);
     return { backend, release: () => backend.kysely.destroy() };
   }
   const key = target.file;
@@ -57,7 +60,7 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
   const { dataDir, env = process.env, log } = options;
   const target = parseDatabaseUrl(options.databaseUrl, dataDir);
   const passwordKey = options.passwordKey ?? resolvePasswordKey({ dataDir, env, log });
-  const { backend, release } = await acquire(target);
+  const { backend, release } = await acquire(target, log);
   try {
     if (options.migrate !== false) {
       const ran = await migrateToLatest(backend.kysely as Kysely<unknown>, backend.schema);

@@ -44,11 +44,19 @@ describe.each(backends())('a transaction run again whole on $name', (backend) =>
         db,
         async (trx) => {
           runs++;
-          await trx.updateTable('locks').set({ n: sql`n + 1` }).where('name', '=', first).execute();
+          await trx
+            .updateTable('locks')
+            .set({ n: sql`n + 1` })
+            .where('name', '=', first)
+            .execute();
           if (++holding === 2) bothHoldOne();
           // on SQLite the second never starts before the first ends: nothing to wait for
           if (backend.name === 'mysql') await Promise.race([held, new Promise((r) => setTimeout(r, 2000))]);
-          await trx.updateTable('locks').set({ n: sql`n + 1` }).where('name', '=', second).execute();
+          await trx
+            .updateTable('locks')
+            .set({ n: sql`n + 1` })
+            .where('name', '=', second)
+            .execute();
         },
         { pauseMs: 5 },
       );
@@ -62,19 +70,27 @@ describe.each(backends())('a transaction run again whole on $name', (backend) =>
     expect(runs).toBe(backend.name === 'mysql' ? 3 : 2);
   });
 
-  test.runIf(backend.name === 'mysql')('a connection killed in the middle: run again on another', async () => {
-    let runs = 0;
-    await runTransaction(db, async (trx) => {
-      runs++;
-      await trx.insertInto('locks').values({ name: `run${runs}`, n: runs }).execute();
-      if (runs === 1) {
-        const { rows } = await sql<{ id: number }>`select connection_id() as id`.execute(trx);
-        await sql`kill ${sql.lit(rows[0].id)}`.execute(db.kysely);
-        await sql`select 1`.execute(trx);
-      }
-    });
-    expect(await db.kysely.selectFrom('locks').select(['name', 'n']).execute()).toEqual([{ name: 'run2', n: 2 }]);
-  });
+  test.runIf(backend.name === 'mysql')(
+    'a connection killed in the middle: run again on another',
+    async () => {
+      let runs = 0;
+      await runTransaction(db, async (trx) => {
+        runs++;
+        await trx
+          .insertInto('locks')
+          .values({ name: `run${runs}`, n: runs })
+          .execute();
+        if (runs === 1) {
+          const { rows } = await sql<{ id: number }>`select connection_id() as id`.execute(trx);
+          await sql`kill ${sql.lit(rows[0].id)}`.execute(db.kysely);
+          await sql`select 1`.execute(trx);
+        }
+      });
+      expect(await db.kysely.selectFrom('locks').select(['name', 'n']).execute()).toEqual([
+        { name: 'run2', n: 2 },
+      ]);
+    },
+  );
 
   test('an undone run repeats a few times at most, then the failure stands', async () => {
     let runs = 0;

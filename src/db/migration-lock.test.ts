@@ -1,0 +1,75 @@
+/**
+ * Servers started together on one new database: one migrates, the others wait for it and find
+ * nothing left to do. Each server is its own process, as in a deployment.
+ */
+import { randomBytes } from 'node:crypto';
+import { createConnection } from 'mysql2/promise';
+import { afterEach, describe, expect, test } from 'vitest';
+import { makeServerDirs } from '../server/testing/server-dirs';
+import { spawnServer, type SpawnedServer } from '../server/testing/spawn-server';
+
+const keys = { BOARD_PASSWORD_KEY: 'board-key-for-tests', SIGNIN_CODE_KEY: 'code-key-for-tests' };
+const serverUrl = process.env.TEST_MYSQL_URL;
+
+async function freshMysqlDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `sorivel_m_${randomBytes(6).toString('hex')}`;
+  const admin = await createConnection(serverUrl!);
+  await admin.query(`create database ${name} character set utf8mb4`);
+  await admin.end();
+  const url = new URL(serverUrl!);
+  url.pathname = `/${name}`;
+  return {
+    url: url.href,
+    async drop() {
+      const c = await createConnection(serverUrl!);
+      await c.query(`drop database if exists ${name}`);
+      await c.end();
+    },
+  };
+}
+
+const backendCases = [
+  {
+    name: 'sqlite',
+    open: async (dataDir: string) => ({ url: `sqlite:${dataDir}/shared.sqlite`, drop: async () => {} }),
+  },
+  ...(serverUrl ? [{ name: 'mysql', open: async () => freshMysqlDatabase() }] : []),
+];
+
+describe.each(backendCases)('three servers starting together on one new $name database', (backend) => {
+  const started: SpawnedServer[] = [];
+  const dirs = makeServerDirs();
+  afterEach(async () => {
+    for (const server of started) server.process.kill('SIGKILL');
+    await Promise.all(started.map((s) => s.exited));
+    dirs.remove();
+  });
+
+  test('one runs the migrations, the others wait and start on the result', { timeout: 120_000 }, async () => {
+    const database = await backend.open(dirs.dataDir);
+    try {
+      for (let i = 0; i < 3; i++) {
+        started.push(
+          spawnServer({
+            PORT: '0',
+            DATA_DIR: `${dirs.dataDir}/server${i}`,
+            WWW_DIR: dirs.wwwDir,
+            DATABASE_URL: database.url,
+            ...keys,
+          }),
+        );
+      }
+      const addresses = await Promise.all(started.map((s) => s.ready));
+      for (const address of addresses) {
+        const reply = await fetch(`${address}/readyz`);
+        expect(reply.status).toBe(200);
+      }
+      const migrated = started.filter((s) => /ran migrations 0001-board/.test(s.output));
+      expect(migrated.length).toBe(1);
+      expect(started.every((s) => !/migration .* failed/.test(s.output))).toBe(true);
+    } finally {
+      for (const server of started) server.process.kill('SIGKILL');
+      await database.drop();
+    }
+  });
+});
