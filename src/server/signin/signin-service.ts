@@ -98,7 +98,8 @@ export class SigninService {
     const limits = this.#limits;
 
     const decision = await runTransaction(this.db, async (trx) => {
-      // refused before the lock, so that a flood leaves no rows behind
+      // counted under the client's lock: read before it, concurrent requests all saw room
+      await this.db.ops.lock(trx, `signin-client:${client}`);
       const asked = await this.#countEvents(trx, client, ['code', 'ask'], now - hourMs);
       if (asked >= limits.requestsPerClientHour) return answerNo(429, m.clientLimit, {});
       await this.db.ops.lock(trx, `signin:${email}`);
@@ -188,6 +189,7 @@ export class SigninService {
     const limits = this.#limits;
 
     return runTransaction(this.db, async (trx) => {
+      await this.db.ops.lock(trx, `signin-client:${client}`);
       const misses = await this.#countEvents(trx, client, ['miss'], now - hourMs);
       if (misses >= limits.wrongCodesPerClientHour) return answerNo(429, m.clientLimit);
       await this.db.ops.lock(trx, `signin:${email}`);
