@@ -8,6 +8,7 @@ describe('which MariaDB failures leave the transaction undone', () => {
   const deadlock = Object.assign(new Error('Deadlock found when trying to get lock'), { errno: 1213 });
   const notReady = Object.assign(new Error('WSREP has not yet prepared node'), { errno: 1047 });
   const lost = Object.assign(new Error('Connection lost'), { code: 'PROTOCOL_CONNECTION_LOST', fatal: true });
+  const closed = new Error("Can't add new command when connection is in closed state");
   const duplicate = Object.assign(new Error('Duplicate entry'), { errno: 1062, code: 'ER_DUP_ENTRY' });
   test.each([
     ['a deadlock or certification failure, before COMMIT', deadlock, false, true],
@@ -15,6 +16,7 @@ describe('which MariaDB failures leave the transaction undone', () => {
     ['a node outside the primary component', notReady, false, true],
     ['a lost connection before COMMIT', lost, false, true],
     ['a lost connection after COMMIT was sent: maybe written', lost, true, false],
+    ['a pooled connection closed while idle', closed, false, true],
     ['a duplicate key: the same again', duplicate, false, false],
     ['an error of the code', new TypeError('x is undefined'), false, false],
   ])('%s', (_name, error, commitSent, retryable) => {

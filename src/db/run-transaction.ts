@@ -14,9 +14,10 @@ import type { Database } from './database';
 import type { Db } from './db';
 
 export interface RunTransactionOptions {
-  /** runs in all, the first included (default 5) */
+  /** runs in all, the first included (default 7) */
   tries?: number;
-  /** first pause between runs in milliseconds, doubled each time, with jitter (default 25) */
+  /** first pause between runs in milliseconds, doubled each time, with jitter (default 50): the
+   * runs span about three seconds, as long as a proxy takes to move to the next database node */
   pauseMs?: number;
   onRetry?: (error: unknown, run: number) => void;
 }
@@ -26,7 +27,7 @@ export async function runTransaction<T>(
   work: (trx: Transaction<Database>) => Promise<T>,
   options: RunTransactionOptions = {},
 ): Promise<T> {
-  const { tries = 5, pauseMs = 25, onRetry } = options;
+  const { tries = 7, pauseMs = 50, onRetry } = options;
   for (let run = 1; ; run++) {
     let commitSent = false;
     try {

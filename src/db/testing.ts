@@ -46,6 +46,7 @@ const tables = [
   'signin_code',
   'signin_event',
   'locks',
+  'client_limit',
   'board_search',
 ];
 const mysqlTables = [...tables, 'board_search_token'];

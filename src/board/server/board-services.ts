@@ -51,7 +51,7 @@ export function createBoardServices(db: Db, settings: BoardSettingsFromEnv, log:
     db,
     site: settings.site,
     clean: (html, options) => cleanContent(html, { allowedVideoHosts: settings.videoHosts, ...options }),
-    guard: new PasswordGuard({
+    guard: new PasswordGuard(db.ops, {
       tries: settings.passwordTries,
       windowSeconds: settings.passwordWindowSeconds,
     }),

@@ -20,10 +20,18 @@ const CONNECTION = new Set([
   'ER_CONNECTION_KILLED',
 ]);
 
+// mysql2's words for a pooled connection that the server or a proxy closed while it was idle
+const CLOSED = /connection is in closed state/i;
+
 export function isMysqlRetryable(error: unknown, commitSent: boolean): boolean {
   if (typeof error !== 'object' || error === null) return false;
-  const { errno, code, fatal } = error as { errno?: number; code?: string; fatal?: boolean };
+  const { errno, code, fatal, message } = error as {
+    errno?: number;
+    code?: string;
+    fatal?: boolean;
+    message?: string;
+  };
   if (typeof errno === 'number' && ROLLED_BACK.has(errno)) return true;
   if (commitSent) return false;
-  return (typeof code === 'string' && CONNECTION.has(code)) || fatal === true;
+  return (typeof code === 'string' && CONNECTION.has(code)) || fatal === true || CLOSED.test(message ?? '');
 }

@@ -18,6 +18,6 @@ export async function checkAct(ctx: ActContext): Promise<never> {
           .where('_id', '=', id)
           .where('key', '=', ctx.board.key)
           .executeTakeFirst();
-  enforceOwnership(ctx, 'check', post, { id });
+  await enforceOwnership(ctx, 'check', post, { id });
   succeed(CHECKED, []);
 }

@@ -19,7 +19,7 @@ export async function deleAct(ctx: ActContext): Promise<never> {
       .where('_id', '=', id)
       .where('key', '=', board.key)
       .executeTakeFirst();
-    enforceOwnership(ctx, 'dele', post);
+    await enforceOwnership(ctx, 'dele', post);
   }
   const result = await trx
     .updateTable('board_content')

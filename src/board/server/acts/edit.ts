@@ -12,7 +12,7 @@ export async function editAct(ctx: ActContext): Promise<never> {
   if (id === undefined) fail(NO_POST);
   const row = await findPost(ctx, id);
   // deleted posts too: an edit by the writer brings them back
-  if (!ctx.admin) enforceOwnership(ctx, 'edit', row, { br: '<br/>' });
+  if (!ctx.admin) await enforceOwnership(ctx, 'edit', row, { br: '<br/>' });
   const data = row
     ? { ...postData(ctx, row, 'edit'), status: row.status, password: textField(ctx.data, 'password') }
     : {};

@@ -102,7 +102,7 @@ export async function saveAct(ctx: ActContext): Promise<never> {
             .where('_id', '=', given)
             .where('key', '=', board.key)
             .executeTakeFirst();
-    if (!admin) enforceOwnership(ctx, 'save', post, { id: asGiven(idText) });
+    if (!admin) await enforceOwnership(ctx, 'save', post, { id: asGiven(idText) });
     id = given ?? 0;
     await updatePost(id);
   }

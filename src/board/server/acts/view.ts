@@ -21,7 +21,7 @@ export async function guardReading(ctx: ActContext, id: number): Promise<void> {
     .where('key', '=', ctx.board.key)
     .executeTakeFirst();
   if (!post || post.status === 0) fail(NOTHING_TO_VIEW);
-  if (post.secret) enforceOwnership(ctx, 'view', post, { br: '<br/>' });
+  if (post.secret) await enforceOwnership(ctx, 'view', post, { br: '<br/>' });
 }
 
 export async function viewAct(ctx: ActContext): Promise<never> {

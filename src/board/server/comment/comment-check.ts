@@ -10,6 +10,6 @@ export async function commentCheckAct(ctx: ActContext): Promise<never> {
   if (!ctx.rights.write) fail(afterBoardName(ctx.board.name, '게시판 권한이 없습니다.'));
   const id = wholeField(ctx.data, 'id');
   if (id === undefined) fail('댓글정보가 없습니다.');
-  enforceOwnership(ctx, 'commentCheck', await findComment(ctx, id));
+  await enforceOwnership(ctx, 'commentCheck', await findComment(ctx, id));
   succeed('댓글에 대한 권한이 검증되었습니다.', []);
 }

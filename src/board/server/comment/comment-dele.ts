@@ -10,7 +10,7 @@ export async function commentDeleAct(ctx: ActContext): Promise<never> {
   const id = wholeField(ctx.data, 'id');
   if (id === undefined) fail('삭제할 댓글정보가 없습니다.');
   const comment = await findComment(ctx, id);
-  if (!ctx.admin) enforceOwnership(ctx, 'commentDele', comment);
+  if (!ctx.admin) await enforceOwnership(ctx, 'commentDele', comment);
   if (!comment) fail('삭제할 게시글정보가 없습니다.');
   await ctx.trx
     .updateTable('board_comment')

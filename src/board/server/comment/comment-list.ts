@@ -32,7 +32,7 @@ export async function commentListAct(ctx: ActContext): Promise<never> {
           .where('key', '=', board.key)
           .executeTakeFirst();
   if (!post || (!ctx.admin && post.status === 0)) fail(NO_POST);
-  if (post.secret && !ctx.admin) enforceOwnership(ctx, 'view', post);
+  if (post.secret && !ctx.admin) await enforceOwnership(ctx, 'view', post);
 
   const more = Math.max(1, wholeField(ctx.data, 'more') ?? 1);
   const scale = wholeField(ctx.data, 'scale') ?? 0;

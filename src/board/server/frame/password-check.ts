@@ -12,20 +12,21 @@ const WAIT = '잠시 후 다시 시도해주세요.';
 
 /**
  * Applies the ownership and password rules for a non-administrator, failing the act on the first
- * that applies. A wrong guest password counts against the client's address; once its tries are
- * used, passwords from that address are refused until its window has passed.
+ * that applies. A wrong guest password counts against the client's address, and the count is kept
+ * though the act fails; once its tries are used, passwords from that address are refused until its
+ * window has passed.
  */
-export function enforceOwnership(
+export async function enforceOwnership(
   ctx: ActContext,
   act: OwnershipAct,
   record: GuardedRecord | undefined,
   options: { id?: number | string; br?: string } = {},
-): void {
+): Promise<void> {
   const password = typeof ctx.data.password === 'string' ? ctx.data.password : '';
   const br = options.br ?? '\\n';
   const stored = record?.password ?? null;
   const tested = password !== '' && stored !== null;
-  if (password !== '' && ctx.guard.isBlocked(ctx.ip)) fail(`${TOO_MANY}${br}${WAIT}`);
+  if (password !== '' && (await ctx.guard.isBlocked(ctx.trx, ctx.ip))) fail(`${TOO_MANY}${br}${WAIT}`);
   const matches = tested && Buffer.compare(ctx.db.passwords.encrypt(password), stored) === 0;
   const refusal = checkOwnership(act, {
     memberId: ctx.memberId,
@@ -35,6 +36,6 @@ export function enforceOwnership(
     id: options.id,
     admin: ctx.admin,
   });
-  if (refusal?.wrongPassword && tested) ctx.guard.recordMiss(ctx.ip);
+  if (refusal?.wrongPassword && tested) ctx.keep((trx) => ctx.guard.recordMiss(trx, ctx.ip));
   if (refusal) fail(refusal.message, refusal.data ?? null);
 }

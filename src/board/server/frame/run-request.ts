@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { BoardRow } from '../../../db/database';
 import { runTransaction } from '../../../db/run-transaction';
 import { boardaccess, type Rights } from '../env/board-access';
@@ -5,7 +6,7 @@ import { filelog } from '../env/file-log';
 import { isAdministrator } from '../env/get-class';
 import { NException } from '../env/n-exception';
 import { defaultSeo, type SeoRecord } from '../env/site-config';
-import type { Act, ActContext, BoardRequest, BoardServices } from './act-context';
+import type { Act, ActContext, BoardRequest, BoardServices, KeptEffect } from './act-context';
 import { decodeBoardSettings, type BoardSettings } from './board-settings';
 import { failure, toOutcome, type Outcome } from './outcome';
 import { textField } from './request-data';
@@ -39,7 +40,7 @@ class Rollback extends Error {
  * One request, start to end: opens the transaction, finds the board, works out the rights, runs
  * the act, and commits on success or rolls back on failure. Anything but the board outcome that an
  * act throws is logged and answered as a failure: the visitor never sees a stack, and nothing of the
- * request stays written.
+ * request stays written but what the act kept on purpose (a wrong password's count).
  */
 export async function runRequest(
   services: BoardServices,
@@ -54,8 +55,19 @@ export async function runRequest(
       services.db,
       async (trx) => {
         result.seo = defaultSeo(services.site);
-        const outcome = await runAct(trx);
-        if (outcome.status === false) throw new Rollback(outcome);
+        // a request that brings a password may fail with a miss that must be counted all the same:
+        // the act's writes go back to the savepoint, the kept ones are written after, and it commits
+        const guarded = textField(request.data, 'password') !== '';
+        if (guarded) {
+          await services.guard.prepare(trx, request.ip);
+          await sql`savepoint act`.execute(trx);
+        }
+        const kept: KeptEffect[] = [];
+        const outcome = await runAct(trx, kept);
+        if (outcome.status !== false) return outcome;
+        if (!guarded || kept.length === 0) throw new Rollback(outcome);
+        await sql`rollback to savepoint act`.execute(trx);
+        for (const effect of kept) await effect(trx);
         return outcome;
       },
       {
@@ -69,7 +81,7 @@ export async function runRequest(
   }
   return result;
 
-  async function runAct(trx: ActContext['trx']): Promise<Outcome> {
+  async function runAct(trx: ActContext['trx'], kept: KeptEffect[]): Promise<Outcome> {
     try {
       const now = await services.db.ops.readNow(trx);
       const key = textField(request.data, 'key');
@@ -96,6 +108,7 @@ export async function runRequest(
         admin: isAdministrator(request.session.class),
         memberId: request.session.id || 0,
         seo: result.seo,
+        keep: (effect) => kept.push(effect),
       };
       await run(ctx);
       throw new Error(`act ${act} ended without an outcome`);
