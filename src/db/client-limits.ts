@@ -83,7 +83,8 @@ export async function spendClientLimit(
   return next;
 }
 
-/** Forgets windows of this kind that ended before `before`. */
-export async function forgetClientLimits(db: Kysely<Database>, kind: string, before: number): Promise<void> {
-  await db.deleteFrom('client_limit').where('kind', '=', kind).where('since', '<', before).execute();
+/** Forgets the rows of windows that began before `before` (every limit's window is shorter). */
+export async function forgetClientLimits(db: Kysely<Database>, before: number): Promise<number> {
+  const result = await db.deleteFrom('client_limit').where('since', '<', before).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }

@@ -9,6 +9,7 @@ import { clockPlugin } from './clock/clock-plugin';
 import type { ServerConfig } from './config';
 import { installErrorReplies } from './error-replies';
 import { healthPlugin } from './health/health-plugin';
+import { clientLimitsSweep } from './limits/client-limits-sweep';
 import { createReadiness, type Readiness } from './health/readiness';
 import { fastifyTrustProxy } from './proxy/trust-proxy';
 import { checkSharedKeys } from './shared-keys';
@@ -63,6 +64,7 @@ export async function buildServer(
     await db.close();
   });
   await app.register(healthPlugin, { db, readiness: options.readiness ?? createReadiness() });
+  await app.register(clientLimitsSweep, { db });
   await app.register(signinPlugin, { db, dataDir, service: signin });
   await app.register(boardPlugin, {
     db,

@@ -12,6 +12,7 @@
  */
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
+import { lockClientLimit } from '../../db/client-limits';
 import type { Database } from '../../db/database';
 import type { Db } from '../../db/db';
 import { runTransaction } from '../../db/run-transaction';
@@ -99,7 +100,7 @@ export class SigninService {
 
     const decision = await runTransaction(this.db, async (trx) => {
       // counted under the client's lock: read before it, concurrent requests all saw room
-      await this.db.ops.lock(trx, `signin-client:${client}`);
+      await this.#lockClient(trx, client, now);
       const asked = await this.#countEvents(trx, client, ['code', 'ask'], now - hourMs);
       if (asked >= limits.requestsPerClientHour) return answerNo(429, m.clientLimit, {});
       await this.db.ops.lock(trx, `signin:${email}`);
@@ -189,7 +190,7 @@ export class SigninService {
     const limits = this.#limits;
 
     return runTransaction(this.db, async (trx) => {
-      await this.db.ops.lock(trx, `signin-client:${client}`);
+      await this.#lockClient(trx, client, now);
       const misses = await this.#countEvents(trx, client, ['miss'], now - hourMs);
       if (misses >= limits.wrongCodesPerClientHour) return answerNo(429, m.clientLimit);
       await this.db.ops.lock(trx, `signin:${email}`);
@@ -258,6 +259,11 @@ export class SigninService {
       user = { ...user, uuid };
     }
     return { ...user };
+  }
+
+  /** The client's row of the shared limits, held until the transaction ends. */
+  async #lockClient(trx: Kysely<Database>, client: string, now: number): Promise<void> {
+    await lockClientLimit(trx, this.db.ops, 'signin', client, { windowMs: dayMs, now });
   }
 
   async #countEvents(trx: Kysely<Database>, client: string, kinds: string[], since: number): Promise<number> {
