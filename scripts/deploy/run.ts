@@ -12,6 +12,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { ChildProcess } from 'node:child_process';
 import { createConnection } from 'mysql2/promise';
 import { openDatabase } from '../../src/db/open-database';
+import { runTransaction } from '../../src/db/run-transaction';
 import { makeSelfSignedCertificate } from '../../src/server/testing/self-signed';
 import type { SpawnedServer } from '../../src/server/testing/spawn-server';
 import { startAppServers } from './app-servers';
@@ -133,6 +134,47 @@ async function main() {
     'uploads of one client across servers',
     stored === LIMITS.uploadFiles,
     `${stored} stored of ${uploads.length} sent (limit ${LIMITS.uploadFiles} files)`,
+  );
+
+  // --- two nodes writing one row at once: Galera refuses the loser at commit, and it runs again
+  const [nodeA, nodeB] = await Promise.all(
+    [0, 1].map((i) =>
+      openDatabase({ databaseUrl: cluster!.nodeUrl(i), dataDir: DIR, passwordKey: 'x', migrate: false }),
+    ),
+  );
+  await nodeA.kysely.insertInto('locks').values({ name: 'deploy-test-counter', n: 0 }).execute();
+  await nodeB.kysely.selectFrom('locks').select('n').where('name', '=', 'deploy-test-counter').execute();
+  let undone = 0;
+  const increments = 200;
+  await Promise.all(
+    Array.from({ length: increments }, (_, i) =>
+      runTransaction(
+        i % 2 === 0 ? nodeA : nodeB,
+        async (trx) => {
+          const db = i % 2 === 0 ? nodeA : nodeB;
+          const row = await db.ops
+            .forUpdate(trx.selectFrom('locks').select('n').where('name', '=', 'deploy-test-counter'))
+            .executeTakeFirstOrThrow();
+          await trx
+            .updateTable('locks')
+            .set({ n: row.n + 1 })
+            .where('name', '=', 'deploy-test-counter')
+            .execute();
+        },
+        { tries: 20, onRetry: () => undone++ },
+      ),
+    ),
+  );
+  const counter = await nodeA.kysely
+    .selectFrom('locks')
+    .select('n')
+    .where('name', '=', 'deploy-test-counter')
+    .executeTakeFirstOrThrow();
+  await Promise.all([nodeA.close(), nodeB.close()]);
+  report(
+    'a row written from two nodes at once',
+    counter.n === increments,
+    `${counter.n} of ${increments} increments, ${undone} runs refused at commit (certification) and run again`,
   );
 
   // --- members signed in before the kills, and posts to comment on and react to

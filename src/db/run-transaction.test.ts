@@ -16,7 +16,8 @@ describe('which MariaDB failures leave the transaction undone', () => {
     ['a node outside the primary component', notReady, false, true],
     ['a lost connection before COMMIT', lost, false, true],
     ['a lost connection after COMMIT was sent: maybe written', lost, true, false],
-    ['a pooled connection closed while idle', closed, false, true],
+    ['a command on a connection already closed, before COMMIT', closed, false, true],
+    ['COMMIT on a connection already closed: it never left', closed, true, true],
     ['a duplicate key: the same again', duplicate, false, false],
     ['an error of the code', new TypeError('x is undefined'), false, false],
   ])('%s', (_name, error, commitSent, retryable) => {
