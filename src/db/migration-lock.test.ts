@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { createConnection } from 'mysql2/promise';
 import { afterEach, describe, expect, test } from 'vitest';
+import { openDatabase } from './open-database';
 import { makeServerDirs } from '../server/testing/server-dirs';
 import { spawnServer, type SpawnedServer } from '../server/testing/spawn-server';
 
@@ -70,6 +71,40 @@ describe.each(backendCases)('three servers starting together on one new $name da
     } finally {
       for (const server of started) server.process.kill('SIGKILL');
       await database.drop();
+    }
+  });
+});
+
+describe.runIf(serverUrl)('the migration lease on MariaDB', () => {
+  test('a lease left by a server that died is waited out, then taken', { timeout: 60_000 }, async () => {
+    const database = await freshMysqlDatabase();
+    const dirs = makeServerDirs();
+    try {
+      const admin = await createConnection(database.url);
+      await admin.query(`create table migration_lease (
+        name varchar(32) primary key, holder varchar(64) not null, until bigint not null)`);
+      // a holder that is gone, whose lease runs for two more seconds
+      await admin.query(
+        `insert into migration_lease values ('migrate', 'gone', cast(unix_timestamp(now(3)) * 1000 as signed) + 2000)`,
+      );
+      const said: string[] = [];
+      const started = Date.now();
+      const db = await openDatabase({
+        databaseUrl: database.url,
+        dataDir: dirs.dataDir,
+        passwordKey: 'k',
+        log: (m) => said.push(m),
+      });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+      expect(said[0]).toMatch(/another server is migrating/);
+      expect(said.some((m) => /ran migrations 0001-board/.test(m))).toBe(true);
+      const [rows] = await admin.query('select holder from migration_lease');
+      expect(rows).toEqual([{ holder: '' }]);
+      await admin.end();
+      await db.close();
+    } finally {
+      await database.drop();
+      dirs.remove();
     }
   });
 });
