@@ -1,16 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createConnection } from 'mysql2/promise';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { seedDemoBoard } from '../board/server/admin/board-admin';
 import { backupDatabase } from './backup';
 import { parseDatabaseUrl } from './database-url';
 import type { Db } from './db';
 import { openDatabase } from './open-database';
-import { testPasswordKey } from './testing';
+import { createMysqlDatabase, testPasswordKey } from './testing';
 
 const serverUrl = process.env.TEST_MYSQL_URL;
 const root = join(import.meta.dirname, '..', '..');
@@ -71,17 +69,12 @@ const sqliteCase: Case = {
   drop: async () => {},
 };
 
-function mysqlCase(url: string): Case {
-  const names: string[] = [];
+function mysqlCase(serverUrl: string): Case {
+  const made: { drop(): Promise<void> }[] = [];
   const fresh = async () => {
-    const name = `sorivel_b_${randomBytes(6).toString('hex')}`;
-    names.push(name);
-    const admin = await createConnection(url);
-    await admin.query(`create database ${name} character set utf8mb4`);
-    await admin.end();
-    const address = new URL(url);
-    address.pathname = `/${name}`;
-    return address;
+    const database = await createMysqlDatabase(serverUrl);
+    made.push(database);
+    return new URL(database.url);
   };
   return {
     name: 'mysql',
@@ -102,9 +95,7 @@ function mysqlCase(url: string): Case {
       return address.href;
     },
     async drop() {
-      const admin = await createConnection(url);
-      for (const name of names) await admin.query(`drop database if exists ${name}`);
-      await admin.end();
+      for (const database of made) await database.drop();
     },
   };
 }

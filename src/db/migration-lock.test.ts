@@ -2,39 +2,22 @@
  * Servers started together on one new database: one migrates, the others wait for it and find
  * nothing left to do. Each server is its own process, as in a deployment.
  */
-import { randomBytes } from 'node:crypto';
 import { createConnection } from 'mysql2/promise';
 import { afterEach, describe, expect, test } from 'vitest';
 import { openDatabase } from './open-database';
+import { createMysqlDatabase } from './testing';
 import { makeServerDirs } from '../server/testing/server-dirs';
 import { spawnServer, type SpawnedServer } from '../server/testing/spawn-server';
 
 const keys = { BOARD_PASSWORD_KEY: 'board-key-for-tests', SIGNIN_CODE_KEY: 'code-key-for-tests' };
 const serverUrl = process.env.TEST_MYSQL_URL;
 
-async function freshMysqlDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `sorivel_m_${randomBytes(6).toString('hex')}`;
-  const admin = await createConnection(serverUrl!);
-  await admin.query(`create database ${name} character set utf8mb4`);
-  await admin.end();
-  const url = new URL(serverUrl!);
-  url.pathname = `/${name}`;
-  return {
-    url: url.href,
-    async drop() {
-      const c = await createConnection(serverUrl!);
-      await c.query(`drop database if exists ${name}`);
-      await c.end();
-    },
-  };
-}
-
 const backendCases = [
   {
     name: 'sqlite',
     open: async (dataDir: string) => ({ url: `sqlite:${dataDir}/shared.sqlite`, drop: async () => {} }),
   },
-  ...(serverUrl ? [{ name: 'mysql', open: async () => freshMysqlDatabase() }] : []),
+  ...(serverUrl ? [{ name: 'mysql', open: async () => createMysqlDatabase(serverUrl!) }] : []),
 ];
 
 describe.each(backendCases)('three servers starting together on one new $name database', (backend) => {
@@ -77,7 +60,7 @@ describe.each(backendCases)('three servers starting together on one new $name da
 
 describe.runIf(serverUrl)('the migration lease on MariaDB', () => {
   test('a lease left by a server that died is waited out, then taken', { timeout: 60_000 }, async () => {
-    const database = await freshMysqlDatabase();
+    const database = await createMysqlDatabase(serverUrl!);
     const dirs = makeServerDirs();
     try {
       const admin = await createConnection(database.url);

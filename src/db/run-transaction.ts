@@ -8,7 +8,7 @@
  * them again from scratch each time). A failure after COMMIT was sent is never retried: the
  * transaction may have been written.
  */
-import type { Kysely, Transaction } from 'kysely';
+import type { ControlledTransaction, Kysely, Transaction } from 'kysely';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Database } from './database';
 import type { Db } from './db';
@@ -31,15 +31,46 @@ export async function runTransaction<T>(
   for (let run = 1; ; run++) {
     let commitSent = false;
     try {
-      return await (db.kysely as Kysely<Database>).transaction().execute(async (trx) => {
-        const result = await work(trx);
-        commitSent = true;
-        return result;
-      });
+      return await runOnce(db.kysely as Kysely<Database>, work, () => (commitSent = true));
     } catch (error) {
       if (run >= tries || !db.ops.isRetryable(error, commitSent)) throw error;
       onRetry?.(error, run);
       await sleep(pauseMs * 2 ** (run - 1) * (0.5 + Math.random()));
     }
+  }
+}
+
+// Kysely's own transaction().execute() throws the ROLLBACK's error when the rollback fails too: a
+// COMMIT that lost its connection would then look like any closed connection, and run again.
+// Here the error that ended the transaction is the one thrown.
+async function runOnce<T>(
+  kysely: Kysely<Database>,
+  work: (trx: Transaction<Database>) => Promise<T>,
+  committing: () => void,
+): Promise<T> {
+  const trx = await kysely.startTransaction().execute();
+  let result: T;
+  try {
+    result = await work(trx);
+  } catch (error) {
+    await rollBackQuietly(trx);
+    throw error;
+  }
+  committing();
+  try {
+    await trx.commit().execute();
+  } catch (error) {
+    await rollBackQuietly(trx);
+    throw error;
+  }
+  return result;
+}
+
+async function rollBackQuietly(trx: ControlledTransaction<Database>): Promise<void> {
+  if (trx.isCommitted || trx.isRolledBack) return;
+  try {
+    await trx.rollback().execute();
+  } catch {
+    // the connection is gone: the server rolls back what it left open, and Kysely releases it
   }
 }
