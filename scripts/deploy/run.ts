@@ -6,6 +6,7 @@
  * what must hold. Prints the figures; exits non-zero when a check fails.
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -27,12 +28,16 @@ const short = process.argv.includes('--short');
 const LOAD_SECONDS = short ? 16 : 40;
 const WORKERS = short ? 16 : 32;
 const DIR = process.env.DEPLOY_TEST_DIR || '/tmp/sorivel-deploy-test';
+// DEPLOY_TEST_PORTS=<first Galera node's port>,<first Galera port>,<first proxy port> moves them all
+const [galeraBase, gcommBase, proxyBase] = (process.env.DEPLOY_TEST_PORTS ?? '3324,4400,8440')
+  .split(',')
+  .map(Number);
 const PORTS = {
-  galera: [3320, 3321, 3322],
-  gcomm: 4400,
-  haproxy: 8440,
-  nginx: 8443,
-  servers: [8451, 8452, 8453],
+  galera: [galeraBase, galeraBase + 1, galeraBase + 2],
+  gcomm: gcommBase,
+  haproxy: proxyBase,
+  nginx: proxyBase + 3,
+  servers: [proxyBase + 11, proxyBase + 12, proxyBase + 13],
 };
 const LIMITS = { signinCodes: 20, passwordTries: 10, uploadFiles: 6 };
 
@@ -54,6 +59,21 @@ function report(check: string, ok: boolean, figure: string) {
   console.log(`${ok ? 'ok  ' : 'FAIL'}  ${check}: ${figure}`);
 }
 
+function portsInUse(ports: number[]): Promise<number[]> {
+  return Promise.all(
+    ports.map(
+      (port) =>
+        new Promise<number | undefined>((resolve) => {
+          const socket = connect({ host: '127.0.0.1', port }, () => {
+            socket.destroy();
+            resolve(port);
+          });
+          socket.on('error', () => resolve(undefined));
+        }),
+    ),
+  ).then((found) => found.filter((port): port is number => port !== undefined));
+}
+
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const addressOf = (n: number) => `100.64.${(n >> 8) & 255}.${n & 255}`;
 
@@ -61,12 +81,44 @@ async function main() {
   const started = performance.now();
   rmSync(DIR, { recursive: true, force: true });
   mkdirSync(DIR, { recursive: true });
+  const galeraPorts = [0, 1, 2].flatMap((i) => [0, 1, 2].map((k) => PORTS.gcomm + 10 * i + k));
+  const taken = await portsInUse([
+    ...PORTS.galera,
+    ...galeraPorts,
+    PORTS.haproxy,
+    PORTS.nginx,
+    ...PORTS.servers,
+  ]);
+  if (taken.length > 0) throw new Error(`ports in use: ${taken.join(', ')} (DEPLOY_TEST_PORTS moves them)`);
   const tls = makeSelfSignedCertificate(DIR);
 
   console.log('starting a three-node Galera cluster …');
   cluster = new GaleraCluster({ dir: join(DIR, 'galera'), ports: PORTS.galera, gcommBase: PORTS.gcomm });
   await cluster.start();
   cluster.nodes.forEach((node) => children.push(node.process));
+  // servers that reach the cluster through different nodes still migrate one at a time
+  const root = await cluster.rootConnection(0);
+  await root.query('create database sorivel_lease character set utf8mb4');
+  await root.end();
+  const said: string[][] = [[], [], []];
+  const onNodes = await Promise.all(
+    [0, 1, 2].map((i) =>
+      openDatabase({
+        databaseUrl: cluster!.nodeUrl(i, 'sorivel_lease'),
+        dataDir: DIR,
+        passwordKey: 'x',
+        log: (m) => said[i].push(m),
+      }),
+    ),
+  );
+  await Promise.all(onNodes.map((db) => db.close()));
+  const ranOnNodes = said.filter((lines) => lines.some((m) => /ran migrations 0001-board/.test(m))).length;
+  report(
+    'three servers on three nodes starting together, one migrated',
+    ranOnNodes === 1,
+    `${ranOnNodes} of 3 ran the migrations`,
+  );
+
   const haproxy = await startHaproxy({ dir: DIR, port: PORTS.haproxy, nodePorts: PORTS.galera });
   children.push(haproxy);
   const mail = await startMailSink();
@@ -277,10 +329,15 @@ async function main() {
         (f) =>
           `${f.kind} ${f.status}${f.error ? ` ${f.error.slice(0, 60)}` : ''}${f.message ? ` ${f.message.slice(0, 40)}` : ''}`,
       );
+    // requests that waited rather than failed: the slowest answer begun around the kill
+    const around = outcomes.filter(
+      (o) => o.startedMs >= kill.atMs - 1000 && o.startedMs < Math.min(until, kill.atMs + 5000),
+    );
+    const slowest = Math.max(0, ...around.map((o) => o.endedMs - o.startedMs));
     report(
       `error window after ${kill.what}`,
       bounded,
-      `${seconds(windowMs)}, ${after.length} failed requests${sample.length ? ` (${sample.join('; ')})` : ''}`,
+      `${seconds(windowMs)}, ${after.length} failed requests${sample.length ? ` (${sample.join('; ')})` : ''}; slowest answer ${seconds(slowest)}`,
     );
   }
   const before = failures.filter((f) => f.endedMs < (kills[0]?.atMs ?? Infinity)).length;
