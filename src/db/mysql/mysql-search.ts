@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { Database } from '../database';
 import type { PostSearch, SearchablePost } from '../search/post-search';
@@ -6,6 +6,7 @@ import { postSearchFields } from '../search/search-fields';
 import { normalizeSearchText } from '../search/search-text';
 import { postTokenCodes, queryTokenCodes } from '../search/token-codes';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
+import { narrowForReader } from '../search/secret-reader';
 
 // InnoDB FULLTEXT spends some 20 µs per matching document and far longer on phrases, so a pair
 // of letters found in most posts took seconds at a million posts. Here the tokens are rows of a
@@ -77,25 +78,16 @@ export const mysqlSearch: PostSearch = {
     await deleteTokens(db, id, [...postTokenCodes(row.body.split('\n'))]);
     await sql`delete from board_search where _id = ${id}`.execute(db);
   },
-  matchPosts(text, idColumn = 'board_content._id') {
+  matchPosts(text, idColumn = 'board_content._id', reader) {
     if (normalizeSearchText(text) === '') return sql<boolean>`1 = 1`;
-    return sql<boolean>`${sql.ref(idColumn)} in (${mysqlSearch.matchingIds(text)})`;
+    return sql<boolean>`${sql.ref(idColumn)} in (${mysqlSearch.matchingIds(text, reader)})`;
   },
-  matchingIds(text) {
+  matchingIds(text, reader) {
     const needle = normalizeSearchText(text);
-    // an empty text matches every post
-    if (needle === '') return sql<{ _id: number }>`select _id from board_content`;
-    const codes = queryTokenCodes(needle);
-    // one or two characters: its one token is the containment itself
-    if (Array.from(needle).length <= 2) {
-      return sql<{ _id: number }>`select _id from board_search_token where token = ${codes[0]}`;
-    }
-    const joins = codes.map((code, i) => {
-      const t = sql.raw(`t${i}`);
-      return sql`join board_search_token ${t} on ${t}._id = s._id and ${t}.token = ${code}`;
-    });
-    return sql<{ _id: number }>`select s._id from board_search s ${sql.join(joins, sql` `)}
-      where locate(${needle}, s.body) > 0`;
+    if (needle === '') return contentIds(needle);
+    // the body's first two lines are the writer and the subject
+    const head = sql<boolean>`locate(${needle}, substring_index(h.body, '\n', 2)) > 0`;
+    return narrowForReader(contentIds(needle), reader, head, sql`join board_search h on h._id = m._id`);
   },
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(
@@ -107,3 +99,20 @@ export const mysqlSearch: PostSearch = {
       mysqlSearch,
     ),
 };
+
+/** The ids of the posts whose writer, subject or text holds the normalized needle. */
+function contentIds(needle: string): RawBuilder<{ _id: number }> {
+  // an empty text matches every post
+  if (needle === '') return sql<{ _id: number }>`select _id from board_content`;
+  const codes = queryTokenCodes(needle);
+  // one or two characters: its one token is the containment itself
+  if (Array.from(needle).length <= 2) {
+    return sql<{ _id: number }>`select _id from board_search_token where token = ${codes[0]}`;
+  }
+  const joins = codes.map((code, i) => {
+    const t = sql.raw(`t${i}`);
+    return sql`join board_search_token ${t} on ${t}._id = s._id and ${t}.token = ${code}`;
+  });
+  return sql<{ _id: number }>`select s._id from board_search s ${sql.join(joins, sql` `)}
+      where locate(${needle}, s.body) > 0`;
+}

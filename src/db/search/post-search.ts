@@ -8,12 +8,15 @@
  *   query.where(db.search.matchPosts(text, 'p._id'))                  when the table is aliased
  *   sql`(${db.search.matchingIds(text)})`.as('m')                      the matching ids as a table
  *
+ * Given the reader, a secret post they may not open matches only by its writer and subject.
+ *
  * The search text is always bound as a value, never read as query operators. An empty search text
  * (after folding) matches every post. The index is transactional on both backends: a rolled-back
  * save leaves no trace in it.
  */
 import type { Expression, Kysely, RawBuilder, SqlBool } from 'kysely';
 import type { Database } from '../database';
+import type { SearchReader } from './secret-reader';
 
 export interface SearchablePost {
   id: number;
@@ -29,12 +32,12 @@ export interface PostSearch {
   /** many posts at once (seeding, rebuilding) */
   indexPosts(db: Kysely<Database>, posts: SearchablePost[]): Promise<void>;
   removePost(db: Kysely<Database>, id: number): Promise<void>;
-  matchPosts(text: string, idColumn?: string): Expression<SqlBool>;
+  matchPosts(text: string, idColumn?: string, reader?: SearchReader): Expression<SqlBool>;
   /**
    * The ids of the posts that match a non-empty search text, as a query with the one column
    * `_id`: for a count or a page that the matches should drive rather than the posts.
    */
-  matchingIds(text: string): RawBuilder<{ _id: number }>;
+  matchingIds(text: string, reader?: SearchReader): RawBuilder<{ _id: number }>;
   /** Rebuilds the whole index from board_content; answers the number of posts indexed. */
   rebuild(db: Kysely<Database>): Promise<number>;
 }

@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database } from '../../../db/database';
 import { countLivePosts } from '../../../db/live-counts';
+import { createEmptyAvailability } from '../clean/availability';
 import type { AvailabilityRecord } from '../clean/clean-content';
 import { succeed } from '../env/n-exception';
 import type { ActContext } from '../frame/act-context';
@@ -19,6 +20,7 @@ import { cleanPreviewText } from '../frame/preview-text';
 import { isNew, relativeDate } from '../frame/relative-date';
 import { textField, wholeField } from '../frame/request-data';
 import { viewflag } from '../frame/view-flag';
+import { pageSize } from '../frame/page-size';
 
 type Posts = ExpressionBuilder<Database & { p: Database['board_content'] }, 'p'>;
 
@@ -58,19 +60,20 @@ export async function listAct(ctx: ActContext): Promise<never> {
   const head = textField(data, 'head');
   const search = textField(data, 'search');
   const page = Math.max(1, wholeField(data, 'page') ?? 1);
-  const requestedScale = wholeField(data, 'scale') ?? 0;
-  const size = requestedScale >= 1 ? requestedScale : paging.scale;
+  const size = pageSize(wholeField(data, 'scale'), paging.scale);
 
   const base = (eb: Posts) => {
     const conditions = [eb('p.key', '=', board.key), eb('p.status', '>', 0)];
     if (head !== '') conditions.push(eb('p.head', '=', head));
     return eb.and(conditions);
   };
+  // a secret post the reader may not open is found by its writer and subject only
+  const reader = { admin: ctx.admin, memberId: ctx.memberId };
   const matching = (eb: Posts) =>
-    search === '' ? base(eb) : eb.and([base(eb), ctx.db.search.matchPosts(search, 'p._id')]);
+    search === '' ? base(eb) : eb.and([base(eb), ctx.db.search.matchPosts(search, 'p._id', reader)]);
 
   const total = await countLivePosts(trx, board.key, head === '' ? undefined : head);
-  const matches = () => sql<{ _id: number }>`(${ctx.db.search.matchingIds(search)})`.as('m');
+  const matches = () => sql<{ _id: number }>`(${ctx.db.search.matchingIds(search, reader)})`.as('m');
 
   // A search's count is driven by its matches, each looked up once: probing every post of the
   // board against them instead took 100 ms at a million posts. (On SQLite a cross join keeps
@@ -134,8 +137,11 @@ export async function listAct(ctx: ActContext): Promise<never> {
 
   const photos = settings.type === 'photos';
   const likeOn = isOn(functions, 'like');
+  // a secret post's pictures and files are its content: shown only to whoever may open it
+  const mayOpen = (row: PostWithWriter) =>
+    ctx.admin || !row.secret || (ctx.memberId !== 0 && row._users_id === ctx.memberId);
   const list = rows.map((row, i) => {
-    const available = readAvailability(row.is_available);
+    const available = mayOpen(row) ? readAvailability(row.is_available) : createEmptyAvailability().available;
     const number = result - (start + i);
     const comments = Number(row.commentcount ?? 0);
     return {

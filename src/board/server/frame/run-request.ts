@@ -57,7 +57,8 @@ export async function runRequest(
         result.seo = defaultSeo(services.site);
         // a request that brings a password may fail with a miss that must be counted all the same:
         // the act's writes go back to the savepoint, the kept ones are written after, and it commits
-        const guarded = textField(request.data, 'password') !== '';
+        // ('gate' opens a secret post where 'password' is the comment's own)
+        const guarded = textField(request.data, 'password') !== '' || textField(request.data, 'gate') !== '';
         if (guarded) {
           await services.guard.prepare(trx, request.ip);
           await sql`savepoint act`.execute(trx);
