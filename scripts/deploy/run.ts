@@ -74,6 +74,27 @@ function portsInUse(ports: number[]): Promise<number[]> {
   ).then((found) => found.filter((port): port is number => port !== undefined));
 }
 
+/** 'board request failed: save  PROTOCOL_CONNECTION_LOST  3' lines, from the servers' JSON logs */
+function summariseServerErrors(outputs: string[]): string {
+  const counts = new Map<string, number>();
+  for (const line of outputs.join('\n').split('\n')) {
+    if (!line.startsWith('{')) continue;
+    try {
+      const entry = JSON.parse(line) as {
+        level: number;
+        msg?: string;
+        err?: { code?: string; errno?: number; message?: string };
+      };
+      if (entry.level < 40 || !entry.err) continue;
+      const what = `${entry.msg ?? ''}: ${entry.err.code ?? entry.err.errno ?? ''} ${(entry.err.message ?? '').slice(0, 70)}`;
+      counts.set(what, (counts.get(what) ?? 0) + 1);
+    } catch {
+      // not a log entry
+    }
+  }
+  return [...counts].map(([what, n]) => `  ${n} × ${what}`).join('\n') || '  nothing';
+}
+
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const addressOf = (n: number) => `100.64.${(n >> 8) & 255}.${n & 255}`;
 
@@ -398,6 +419,9 @@ async function main() {
   client.close();
   await mail.close();
   servers.forEach((s, i) => writeFileSync(join(DIR, `server${i + 1}.log`), s.output));
+  console.log(
+    `\nwhat the servers logged as failed or run again:\n${summariseServerErrors(servers.map((s) => s.output))}`,
+  );
   const failed = results.filter((r) => !r.ok);
   console.log(
     `\ndeployment test: ${results.length - failed.length} passed, ${failed.length} failed, ${seconds(performance.now() - started)} in all`,
