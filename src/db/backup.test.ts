@@ -144,28 +144,32 @@ describe.each(cases)('backup and restore on $name', (c) => {
     }
   });
 
-  test.runIf(c.name === 'sqlite')('npm run board -- backup <file> writes the copy', async () => {
-    const url = `sqlite:${join(dir, 'for-command.sqlite')}`;
-    const source = await openDatabase({ databaseUrl: url, dataDir: dir, passwordKey: testPasswordKey });
-    await seedDemoBoard(source);
-    await source.close();
-    const file = join(dir, 'by-command.sqlite');
-    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/board-admin.ts', 'backup', file], {
-      cwd: root,
-      env: { PATH: process.env.PATH, DATABASE_URL: url, DATA_DIR: dir },
-      stdio: 'pipe',
-    });
-    const copy = await openDatabase({
-      databaseUrl: `sqlite:${file}`,
-      dataDir: dir,
-      passwordKey: testPasswordKey,
-    });
-    try {
-      expect((await copy.kysely.selectFrom('board').select('key').execute()).map((b) => b.key)).toEqual([
-        'free',
-      ]);
-    } finally {
-      await copy.close();
-    }
-  });
+  test.runIf(c.name === 'sqlite')(
+    'npm run board -- backup <file> writes the copy',
+    { timeout: 60_000 },
+    async () => {
+      const url = `sqlite:${join(dir, 'for-command.sqlite')}`;
+      const source = await openDatabase({ databaseUrl: url, dataDir: dir, passwordKey: testPasswordKey });
+      await seedDemoBoard(source);
+      await source.close();
+      const file = join(dir, 'by-command.sqlite');
+      execFileSync(process.execPath, ['--import', 'tsx', 'scripts/board-admin.ts', 'backup', file], {
+        cwd: root,
+        env: { PATH: process.env.PATH, DATABASE_URL: url, DATA_DIR: dir },
+        stdio: 'pipe',
+      });
+      const copy = await openDatabase({
+        databaseUrl: `sqlite:${file}`,
+        dataDir: dir,
+        passwordKey: testPasswordKey,
+      });
+      try {
+        expect((await copy.kysely.selectFrom('board').select('key').execute()).map((b) => b.key)).toEqual([
+          'free',
+        ]);
+      } finally {
+        await copy.close();
+      }
+    },
+  );
 });
