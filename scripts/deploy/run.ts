@@ -83,10 +83,11 @@ function summariseServerErrors(outputs: string[]): string {
       const entry = JSON.parse(line) as {
         level: number;
         msg?: string;
-        err?: { code?: string; errno?: number; message?: string };
+        err?: { code?: string; errno?: number; message?: string; afterCommit?: boolean };
       };
       if (entry.level < 40 || !entry.err) continue;
-      const what = `${entry.msg ?? ''}: ${entry.err.code ?? entry.err.errno ?? ''} ${(entry.err.message ?? '').slice(0, 70)}`;
+      const when = entry.err.afterCommit ? ' (at COMMIT: maybe written, so not run again)' : '';
+      const what = `${entry.msg ?? ''}: ${entry.err.code ?? entry.err.errno ?? ''} ${(entry.err.message ?? '').slice(0, 70)}${when}`;
       counts.set(what, (counts.get(what) ?? 0) + 1);
     } catch {
       // not a log entry

@@ -33,11 +33,17 @@ export async function runTransaction<T>(
     try {
       return await runOnce(db.kysely as Kysely<Database>, work, () => (commitSent = true));
     } catch (error) {
-      if (run >= tries || !db.ops.isRetryable(error, commitSent)) throw error;
+      if (run >= tries || !db.ops.isRetryable(error, commitSent)) throw marked(error, commitSent);
       onRetry?.(error, run);
       await sleep(pauseMs * 2 ** (run - 1) * (0.5 + Math.random()));
     }
   }
+}
+
+/** The log then tells a failure whose transaction may have been written (`afterCommit`) from one that was not. */
+function marked(error: unknown, commitSent: boolean): unknown {
+  if (commitSent && typeof error === 'object' && error !== null) Object.assign(error, { afterCommit: true });
+  return error;
 }
 
 // Kysely's own transaction().execute() throws the ROLLBACK's error when the rollback fails too: a
