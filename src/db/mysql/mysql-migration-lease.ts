@@ -16,6 +16,8 @@ const LEASE_MS = 30_000;
 const RENEW_MS = 5_000;
 const POLL_MS = 250;
 
+const isConflict = (error: unknown) => (error as { errno?: number } | undefined)?.errno === 1213;
+
 const nowMs = sql<number>`cast(unix_timestamp(now(3)) * 1000 as signed)`;
 
 export interface MigrationLeaseOptions {
@@ -33,7 +35,18 @@ class MigrationLease {
   async acquire(db: Kysely<unknown>): Promise<void> {
     await sql`create table if not exists migration_lease (
       name varchar(32) primary key, holder varchar(64) not null, until bigint not null)`.execute(db);
-    await sql`insert ignore into migration_lease (name, holder, until) values ('migrate', '', 0)`.execute(db);
+    // servers on other nodes make the same row at the same moment: Galera refuses all but one
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await sql`insert ignore into migration_lease (name, holder, until) values ('migrate', '', 0)`.execute(
+          db,
+        );
+        break;
+      } catch (error) {
+        if (!isConflict(error) || attempt >= 20) throw error;
+        await sleep(POLL_MS * Math.random());
+      }
+    }
     let told = false;
     for (;;) {
       let taken = false;
@@ -44,7 +57,7 @@ class MigrationLease {
         taken = Number(result.numAffectedRows) === 1;
       } catch (error) {
         // another node took it in the same instant: Galera refused this one at commit
-        if ((error as { errno?: number }).errno !== 1213) throw error;
+        if (!isConflict(error)) throw error;
       }
       if (taken) break;
       if (!told) this.options.log?.('database: another server is migrating; waiting for it');

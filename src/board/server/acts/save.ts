@@ -119,6 +119,8 @@ export async function saveAct(ctx: ActContext): Promise<never> {
     const live = await countLivePosts(trx, board.key);
     await trx.updateTable('board').set({ count: live }).where('_id', '=', board._id).execute();
   } catch (error) {
+    // the database undid the whole request (a deadlock, a lost node): it runs again, whole
+    if (db.ops.isRetryable(error, false)) throw error;
     filelog(ctx.log, error, 'board count');
     fail('[error] 게시글DB 카운팅정보처리에 오류가 있습니다.');
   }
