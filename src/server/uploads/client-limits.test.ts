@@ -39,7 +39,6 @@ describe.each(backends())('per-client limits by /64 on $name', (backend) => {
     // what arrived counts even though it does not fit
     expect(await send(sameClient[1], 60)).toBe(false);
     expect(await allowance.hasRoom(sameClient[2])).toBe(false);
-    expect(await allowance.take(sameClient[2], 1)).toBe(false);
     expect(await Promise.all(others.map((ip) => allowance.hasRoom(ip)))).toEqual([true, true]);
   });
 });

@@ -73,11 +73,4 @@ describe.each(backends())('the upload allowance in the database on $name', (back
     expect(passed).toBeGreaterThan(8600 - 2 * 700);
     expect((await counted()).bytes).toBeGreaterThanOrEqual(1400 + passed);
   });
-
-  test('a copied picture is taken only when it fits, and then counted', async () => {
-    expect(await servers[0].take('198.51.100.3', 9_000)).toBe(true);
-    expect(await servers[1].take('198.51.100.3', 2_000)).toBe(false);
-    expect(await servers[1].take('198.51.100.3', 1_000)).toBe(true);
-    expect(await counted()).toEqual({ n: 2, bytes: 10_000 });
-  });
 });

@@ -8,7 +8,6 @@
  *   const meter = allowance.meter(ip)           bytes as they arrive:
  *   await meter.spend(chunk.length)               false once the window is used up
  *   await meter.settle()                          at the end, whatever happened
- *   await allowance.take(ip, bytes)             one more file of this size, if it fits (copies)
  *
  * A file's bytes are counted in blocks reserved ahead (BLOCK_BYTES, less when less is left), so
  * that a large file costs a few transactions rather than one per chunk; `settle` gives back the
@@ -72,39 +71,40 @@ export class UploadAllowance {
     return this.#change(ip, (spent) => ({ add: { n: 1 }, answer: spent.n + 1 <= this.#options.files }));
   }
 
-  take(ip: string, bytes: number): Promise<boolean> {
-    return this.#change(ip, (spent) => {
-      const fits = spent.n + 1 <= this.#options.files && spent.bytes + bytes <= this.#options.bytes;
-      return fits ? { add: { n: 1, bytes }, answer: true } : { answer: false };
-    });
-  }
-
   meter(ip: string): ByteMeter {
     const block = this.#options.blockBytes ?? BLOCK_BYTES;
     const max = this.#options.bytes;
     let reserved = 0;
     let used = 0;
     let refused = false;
+    const reserve = async (): Promise<boolean> => {
+      if (refused) return false;
+      if (used <= reserved) return true;
+      const need = used - reserved;
+      return this.#change(ip, (spent) => {
+        const room = max - spent.bytes;
+        if (need > room) {
+          // what arrived counts, though it does not fit
+          refused = true;
+          reserved += need;
+          return { add: { bytes: need }, answer: false };
+        }
+        const grant = Math.min(Math.max(need, block), room);
+        reserved += grant;
+        return { add: { bytes: grant }, answer: true };
+      });
+    };
+    // one reservation at a time, in the order the bytes came
+    let queue: Promise<unknown> = Promise.resolve();
     return {
-      spend: async (bytes) => {
+      spend: (bytes) => {
         used += bytes;
-        if (refused) return false;
-        if (used <= reserved) return true;
-        const need = used - reserved;
-        return this.#change(ip, (spent) => {
-          const room = max - spent.bytes;
-          if (need > room) {
-            // what arrived counts, though it does not fit
-            refused = true;
-            reserved += need;
-            return { add: { bytes: need }, answer: false };
-          }
-          const grant = Math.min(Math.max(need, block), room);
-          reserved += grant;
-          return { add: { bytes: grant }, answer: true };
-        });
+        const answer = queue.then(reserve);
+        queue = answer.catch(() => {});
+        return answer;
       },
       settle: async () => {
+        await queue;
         const unused = reserved - used;
         if (unused <= 0) return;
         reserved = used;

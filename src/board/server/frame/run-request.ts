@@ -8,6 +8,7 @@ import { NException } from '../env/n-exception';
 import { defaultSeo, type SeoRecord } from '../env/site-config';
 import type { Act, ActContext, BoardRequest, BoardServices, KeptEffect } from './act-context';
 import { decodeBoardSettings, type BoardSettings } from './board-settings';
+import { CONTROL_CHARACTER, fieldWithControl } from './control-characters';
 import { failure, toOutcome, type Outcome } from './outcome';
 import { textField } from './request-data';
 
@@ -84,6 +85,7 @@ export async function runRequest(
 
   async function runAct(trx: ActContext['trx'], kept: KeptEffect[]): Promise<Outcome> {
     try {
+      if (fieldWithControl(request.data) !== undefined) throw new NException(CONTROL_CHARACTER);
       const now = await services.db.ops.readNow(trx);
       const key = textField(request.data, 'key');
       const found =
