@@ -3,27 +3,28 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { buildServer } from './app';
-import { loadConfig, type ServerConfig } from './config';
+import { loadConfig } from './config';
 import { createReadiness } from './health/readiness';
 
-function fail(error: unknown): never {
-  // a start-up error is a setting to correct: its message says which, a stack would bury it
-  console.error(`Sorivel did not start: ${error instanceof Error ? error.message : String(error)}`);
+/** A setting or a database that stops the start is said in one line, without a stack. */
+function cannotStart(error: unknown): never {
+  console.error(`Sorivel cannot start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }
 
-let config: ServerConfig;
-try {
-  config = loadConfig();
-} catch (error) {
-  fail(error);
-}
+const config = (() => {
+  try {
+    return loadConfig();
+  } catch (error) {
+    cannotStart(error);
+  }
+})();
 if (!existsSync(join(config.wwwDir, 'index.html'))) {
   console.error(`No built app in ${config.wwwDir}: run "npm run build" first (npm start does it for you).`);
   process.exit(1);
 }
 const readiness = createReadiness();
-const app = await buildServer(config, { readiness }).catch(fail);
+const app = await buildServer(config, { readiness }).catch(cannotStart);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

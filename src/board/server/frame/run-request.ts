@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
 import type { BoardRow } from '../../../db/database';
 import { runTransaction } from '../../../db/run-transaction';
+import { noteStorageFailure, reportStorageWorks } from '../../../server/failures/outage-log';
+import { UNAVAILABLE_MESSAGE } from '../../../server/failures/storage-failure';
 import { boardaccess, type Rights } from '../env/board-access';
 import { filelog } from '../env/file-log';
 import { isAdministrator } from '../env/get-class';
@@ -11,6 +13,7 @@ import { decodeBoardSettings, type BoardSettings } from './board-settings';
 import { CONTROL_CHARACTER, fieldWithControl } from './control-characters';
 import { failure, toOutcome, type Outcome } from './outcome';
 import { textField } from './request-data';
+import { DeadlinePassed, withinDeadline } from './request-deadline';
 
 export interface HandlerActs {
   acts: ReadonlyMap<string, Act>;
@@ -26,10 +29,15 @@ export interface RequestResult {
   board?: BoardRow;
   settings?: BoardSettings;
   rights?: Rights;
+  /** 503 when the database or the disk could not serve, or the request ran out of time. */
+  httpStatus?: number;
 }
 
 export const NO_BOARD = '존재하지 않는 게시판입니다.';
 export const UNEXPECTED = '[error] 게시판 처리중 오류가 있습니다.';
+export const TOO_SLOW = '요청을 처리하는 데 시간이 너무 오래 걸렸습니다. 잠시 후 다시 시도해주세요.';
+/** A request's work that has not reached its commit by then is answered 503 and undone. */
+export const DEFAULT_REQUEST_BOUND_MS = 30_000;
 
 class Rollback extends Error {
   constructor(readonly outcome: Outcome) {
@@ -50,38 +58,60 @@ export async function runRequest(
 ): Promise<RequestResult> {
   const act = textField(request.data, 'act') || 'list';
   const result: RequestResult = { act, outcome: failure(UNEXPECTED), seo: defaultSeo(services.site) };
+  // the error that ended the work: a failed rollback after it would otherwise hide it
+  let cause: unknown;
   try {
-    // a run that the database undid (deadlock, Galera certification) is run again from the start
-    result.outcome = await runTransaction(
-      services.db,
-      async (trx) => {
-        result.seo = defaultSeo(services.site);
-        // a request that brings a password may fail with a miss that must be counted all the same:
-        // the act's writes go back to the savepoint, the kept ones are written after, and it commits
-        // ('gate' opens a secret post where 'password' is the comment's own)
-        const guarded = textField(request.data, 'password') !== '' || textField(request.data, 'gate') !== '';
-        if (guarded) {
-          await services.guard.prepare(trx, request.ip);
-          await sql`savepoint act`.execute(trx);
-        }
-        const kept: KeptEffect[] = [];
-        const outcome = await runAct(trx, kept);
-        if (outcome.status !== false) return outcome;
-        if (!guarded || kept.length === 0) throw new Rollback(outcome);
-        await sql`rollback to savepoint act`.execute(trx);
-        for (const effect of kept) await effect(trx);
-        return outcome;
-      },
-      {
-        onRetry: (error, run) =>
-          services.log.warn({ err: error, run }, `board request undone, runs again: ${act}`),
-      },
+    result.outcome = await withinDeadline(services.requestBoundMs ?? DEFAULT_REQUEST_BOUND_MS, (deadline) =>
+      // a run that the database undid (deadlock, Galera certification) is run again from the start
+      runTransaction(
+        services.db,
+        async (trx) => {
+          cause = undefined;
+          result.seo = defaultSeo(services.site);
+          // a request that brings a password may fail with a miss that must be counted all the same:
+          // the act's writes go back to the savepoint, the kept ones are written after, and it commits
+          // ('gate' opens a secret post where 'password' is the comment's own)
+          const guarded =
+            textField(request.data, 'password') !== '' || textField(request.data, 'gate') !== '';
+          if (guarded) {
+            await services.guard.prepare(trx, request.ip);
+            await sql`savepoint act`.execute(trx);
+          }
+          const kept: KeptEffect[] = [];
+          const outcome = await runAct(trx, kept).catch((error: unknown) => {
+            throw (cause = error);
+          });
+          deadline.claimCommit();
+          if (outcome.status !== false) return outcome;
+          if (!guarded || kept.length === 0) throw new Rollback(outcome);
+          await sql`rollback to savepoint act`.execute(trx);
+          for (const effect of kept) await effect(trx);
+          return outcome;
+        },
+        {
+          onRetry: (error, run) =>
+            services.log.warn({ err: error, run }, `board request undone, runs again: ${act}`),
+        },
+      ),
     );
+    reportStorageWorks(services.log);
   } catch (error) {
-    if (error instanceof Rollback) result.outcome = error.outcome;
-    else filelog(services.log, error, `board request failed: ${act}`);
+    failed(cause ?? error);
   }
   return result;
+
+  function failed(error: unknown) {
+    if (error instanceof Rollback) {
+      result.outcome = error.outcome;
+      return reportStorageWorks(services.log);
+    }
+    const storage = noteStorageFailure(services.log, error);
+    const tooSlow = !storage && error instanceof DeadlinePassed;
+    if (!storage && !tooSlow) return filelog(services.log, error, `board request failed: ${act}`);
+    if (tooSlow) services.log.warn({ act, boundMs: error.boundMs }, error.message);
+    result.httpStatus = 503;
+    result.outcome = failure(storage ? UNAVAILABLE_MESSAGE : TOO_SLOW);
+  }
 
   async function runAct(trx: ActContext['trx'], kept: KeptEffect[]): Promise<Outcome> {
     try {
