@@ -1,6 +1,8 @@
 // The board's admin command: npm run board -- <command> …
 import 'dotenv/config';
 import { readFileSync } from 'node:fs';
+import { backupDatabase } from '../src/db/backup';
+import { parseDatabaseUrl } from '../src/db/database-url';
 import { openDatabase } from '../src/db/open-database';
 import { loadConfig } from '../src/server/config';
 import {
@@ -17,7 +19,9 @@ const usage = `Usage: npm run board -- <command>
   change <key> <settings.json>          replace the settings the file names
   list                                  the boards and their settings
   admin <email>                         make the member who signs in with <email> an administrator
-  seed                                  add the demo board "free" with its welcome post, if missing`;
+  seed                                  add the demo board "free" with its welcome post, if missing
+  backup <file>                         a copy of the whole database, taken while servers run
+                                        (SQLite: the online backup; MariaDB: mariadb-dump)`;
 
 function readSettings(path: string | undefined) {
   if (!path) throw new Error('name the settings file');
@@ -37,6 +41,13 @@ async function main(args: string[]): Promise<void> {
     return;
   }
   const config = loadConfig(process.env);
+  if (command === 'backup') {
+    const [file] = rest;
+    if (!file) throw new Error('backup needs the file to write');
+    await backupDatabase(parseDatabaseUrl(config.databaseUrl, config.dataDir), file);
+    console.log(`backup written to ${file}`);
+    return;
+  }
   const db = await openDatabase({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,

@@ -179,6 +179,16 @@ export interface SigninEventTable {
   at: number;
 }
 
+/** What a client spent of one per-client limit in its current window (client-limits.ts). */
+export interface ClientLimitTable {
+  kind: string;
+  client: string;
+  /** the window's start, ms since the epoch */
+  since: number;
+  n: Generated<number>;
+  bytes: Generated<number>;
+}
+
 /** Rows that named locks hold (see `DialectOps.lock`). */
 export interface LocksTable {
   name: string;
@@ -199,6 +209,7 @@ export interface Database {
   signin_code: SigninCodeTable;
   signin_event: SigninEventTable;
   locks: LocksTable;
+  client_limit: ClientLimitTable;
 }
 
 export type BoardRow = Selectable<BoardTable>;

@@ -1,7 +1,8 @@
 /**
  * The database as the rest of the system holds it (made by `openDatabase`):
  *
- *   db.kysely     typed queries: db.kysely.transaction().execute(async (trx) => …)
+ *   db.kysely     typed queries; a transaction: runTransaction(db, async (trx) => …), which runs it
+ *                 again when the database undid it (run-transaction.ts)
  *   db.ops        backend differences: clock, locks, insert id (dialect-ops.ts)
  *   db.search     the posts' search index (search/post-search.ts)
  *   db.passwords  guest passwords as MySQL's AES_ENCRYPT stores them (password-cipher.ts)

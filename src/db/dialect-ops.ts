@@ -9,6 +9,8 @@
  *   ops.lock(trx, name)    a named lock held until the transaction ends (serialises writers that
  *                          read rows which may not exist yet: duplicate windows, thread numbers)
  *   ops.insertId(result)   the key the database gave the inserted row
+ *   ops.isRetryable(e, c)  whether a failed transaction was surely not written, so that it may run
+ *                          again whole (`c`: COMMIT had been sent); see run-transaction.ts
  *
  * Locking model: on SQLite every transaction begins IMMEDIATE (it holds the write lock from its
  * first statement), so `forUpdate` and `lock` have nothing left to do there; on MariaDB/MySQL
@@ -23,4 +25,5 @@ export interface DialectOps {
   forUpdate<Q extends { forUpdate(): Q }>(query: Q): Q;
   lock(trx: Kysely<Database>, name: string): Promise<void>;
   insertId(result: InsertResult): number;
+  isRetryable(error: unknown, commitSent: boolean): boolean;
 }

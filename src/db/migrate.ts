@@ -32,9 +32,16 @@ function createProvider(schema: SchemaOps): MigrationProvider {
   };
 }
 
+// SQLite's busy timeout is shorter than a long migration of another process on the same file
+const BUSY_RETRIES = 30;
+const isBusy = (error: unknown) => (error as { code?: string } | undefined)?.code === 'SQLITE_BUSY';
+
 export async function migrateToLatest(db: Kysely<unknown>, schema: SchemaOps): Promise<string[]> {
   const migrator = new Migrator({ db, provider: createProvider(schema) });
-  const { error, results } = await migrator.migrateToLatest();
+  let { error, results } = await migrator.migrateToLatest();
+  for (let retry = 0; error && isBusy(error) && retry < BUSY_RETRIES; retry++) {
+    ({ error, results } = await migrator.migrateToLatest());
+  }
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
     throw new Error(`database migration ${failed ?? ''} failed: ${String(error)}`, { cause: error });

@@ -35,9 +35,10 @@ const sqliteFiles = new Map<string, { backend: Backend; users: number }>();
 async function acquire(
   target: DatabaseTarget,
   env: NodeJS.ProcessEnv,
+  log?: (message: string) => void,
 ): Promise<{ backend: Backend; release: () => Promise<void> }> {
   if (target.kind === 'mysql') {
-    const backend = await connectMysql(target.url);
+    const backend = await connectMysql(target.url, log);
     return { backend, release: () => backend.kysely.destroy() };
   }
   const key = target.file;
@@ -62,7 +63,7 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
   const { dataDir, env = process.env, log } = options;
   const target = parseDatabaseUrl(options.databaseUrl, dataDir);
   const passwordKey = options.passwordKey ?? resolvePasswordKey({ dataDir, env, log });
-  const { backend, release } = await acquire(target, env);
+  const { backend, release } = await acquire(target, env, log);
   for (const warning of backend.warnings ?? []) (options.warn ?? log)?.(warning);
   try {
     if (options.migrate !== false) {

@@ -46,6 +46,7 @@ const tables = [
   'signin_code',
   'signin_event',
   'locks',
+  'client_limit',
   'board_search',
 ];
 const mysqlTables = [...tables, 'board_search_token'];
@@ -73,19 +74,34 @@ const sqliteBackend: TestBackend = {
   },
 };
 
+/** An empty database of its own on the server of TEST_MYSQL_URL: its address, and `drop()`. */
+export async function createMysqlDatabase(
+  serverUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `sorivel_t_${randomBytes(6).toString('hex')}`;
+  const admin = await createConnection(serverUrl);
+  await admin.query(`create database ${name} character set utf8mb4`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.href,
+    async drop() {
+      const cleanup = await createConnection(serverUrl);
+      await cleanup.query(`drop database if exists ${name}`);
+      await cleanup.end();
+    },
+  };
+}
+
 function mysqlBackend(serverUrl: string): TestBackend {
   return {
     name: 'mysql',
     async open(options = {}) {
-      const name = `sorivel_t_${randomBytes(6).toString('hex')}`;
-      const admin = await createConnection(serverUrl);
-      await admin.query(`create database ${name} character set utf8mb4`);
-      await admin.end();
-      const url = new URL(serverUrl);
-      url.pathname = `/${name}`;
+      const fresh = await createMysqlDatabase(serverUrl);
       const dir = mkdtempSync(join(tmpdir(), 'sorivel-db-'));
       const db = await openDatabase({
-        databaseUrl: url.href,
+        databaseUrl: fresh.url,
         dataDir: dir,
         passwordKey: options.passwordKey ?? testPasswordKey,
       });
@@ -96,9 +112,7 @@ function mysqlBackend(serverUrl: string): TestBackend {
         },
         async close() {
           await db.close();
-          const cleanup = await createConnection(serverUrl);
-          await cleanup.query(`drop database if exists ${name}`);
-          await cleanup.end();
+          await fresh.drop();
           rmSync(dir, { recursive: true, force: true });
         },
       };

@@ -15,7 +15,12 @@ import { registerCompression } from './compression';
 import type { ServerConfig } from './config';
 import { installErrorReplies } from './error-replies';
 import { readAssetVersions, versionedAddress } from './app-files/cache-headers';
+import { healthPlugin } from './health/health-plugin';
+import { clientLimitsSweep } from './limits/client-limits-sweep';
+import { createReadiness, type Readiness } from './health/readiness';
+import { fastifyTrustProxy } from './proxy/trust-proxy';
 import { installRequestBounds } from './request-bounds';
+import { checkSharedKeys } from './shared-keys';
 import { signinPlugin } from './signin/signin-plugin';
 import { createSigninService } from './signin/signin-service';
 import { uploadsPlugin } from './uploads/uploads-plugin';
@@ -24,6 +29,8 @@ export interface BuildServerOptions {
   /** Extra folders served before the built files (test fixtures). */
   overlayDirs?: string[];
   logger?: boolean | object;
+  /** Drained by main.ts on SIGTERM; /readyz reads it. */
+  readiness?: Readiness;
 }
 
 // the board's routes allow more for its posts
@@ -51,10 +58,11 @@ export async function buildServer(
   config: ServerConfig,
   options: BuildServerOptions = {},
 ): Promise<FastifyInstance> {
+  checkSharedKeys(config);
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel },
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
   });
   installErrorReplies(app);
@@ -89,6 +97,8 @@ export async function buildServer(
     api: config.publicOriginSet ? config.publicOrigin : '',
     shell: config.shell,
   });
+  await app.register(healthPlugin, { db, readiness: options.readiness ?? createReadiness() });
+  await app.register(clientLimitsSweep, { db });
   await app.register(signinPlugin, {
     service: signin,
     settings: config.signin,

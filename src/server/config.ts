@@ -5,6 +5,7 @@ import { readSiteConfig, type SiteConfig } from '../site/site-config';
 import { readSigninSettings, type SigninSettings } from './signin/signin-config';
 import { readUploadSettings, type UploadSettings } from './uploads/upload-settings';
 import { readRequestBounds, type RequestBounds } from './request-bounds';
+import { parseTrustProxy, type TrustProxy } from './proxy/trust-proxy';
 
 /** Every setting of the server, read once from the environment at start-up. */
 export interface ServerConfig {
@@ -32,6 +33,10 @@ export interface ServerConfig {
   requestBounds: RequestBounds;
   /** SQLITE_SYNCHRONOUS: `full` (default) or `normal` */
   sqliteSynchronous?: string;
+  /** TRUST_PROXY: which peers' X-Forwarded-For and X-Forwarded-Proto are believed. */
+  trustProxy: TrustProxy;
+  /** DRAIN_SECONDS: after SIGTERM, how long /readyz answers 503 while requests are still served. */
+  drainSeconds: number;
 }
 
 // two folders up from src/server/ and from the compiled dist/server/ alike
@@ -39,6 +44,14 @@ const root = resolve(import.meta.dirname, '..', '..');
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
+}
+
+function readDrainSeconds(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 5;
+  const seconds = Number(value);
+  if (!Number.isFinite(seconds) || seconds < 0)
+    throw new Error(`DRAIN_SECONDS must be a number of seconds, not "${value}"`);
+  return seconds;
 }
 
 /** A decimal port number; 0 asks for any free port (tests). */
@@ -75,5 +88,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
     uploads: readUploadSettings(env, dataDir),
     requestBounds: readRequestBounds(env),
     sqliteSynchronous: env.SQLITE_SYNCHRONOUS,
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    drainSeconds: readDrainSeconds(env.DRAIN_SECONDS),
   };
 }

@@ -96,7 +96,14 @@ describe.each(backends)('a server killed under a write load on $name', (backend)
   test('keeps every save it answered as saved', { timeout: 90_000 }, async () => {
     const env = folders();
     const databaseUrl = await backend.database();
-    const server = spawnServer({ ...env, DATABASE_URL: databaseUrl, LOG_LEVEL: 'info' });
+    // a server on MariaDB is given the keys that servers sharing a database share
+    const server = spawnServer({
+      ...env,
+      DATABASE_URL: databaseUrl,
+      LOG_LEVEL: 'info',
+      BOARD_PASSWORD_KEY: 'durable-test-board-key',
+      SIGNIN_CODE_KEY: 'durable-test-code-key',
+    });
     servers.push(server);
     const answered = await saveUntilKilled(server, await server.ready);
 

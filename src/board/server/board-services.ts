@@ -60,7 +60,7 @@ export function createBoardServices(
     site,
     clean: (html, options) =>
       cleanContent(html, { allowedVideoHosts: config.videoHosts, siteOrigin: siteOrigin(site), ...options }),
-    guard: new PasswordGuard({
+    guard: new PasswordGuard(db.ops, {
       tries: config.passwordTries,
       windowSeconds: config.passwordWindowSeconds,
     }),

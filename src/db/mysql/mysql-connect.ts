@@ -1,9 +1,10 @@
 import { createPool } from 'mysql2';
 import type { PoolConnection } from 'mysql2';
-import { Kysely, MysqlDialect, sql } from 'kysely';
+import { Kysely, sql } from 'kysely';
 import type { Backend } from '../backend';
 import type { Database } from '../database';
 import { mysqlDialectOps } from './mysql-dialect-ops';
+import { LeasedMysqlDialect } from './mysql-migration-lease';
 import { createMysqlSchemaOps } from './mysql-schema-ops';
 import { mysqlSearch } from './mysql-search';
 
@@ -37,7 +38,7 @@ async function durabilityWarnings(kysely: Kysely<Database>): Promise<string[]> {
       ];
 }
 
-export async function connectMysql(url: string): Promise<Backend> {
+export async function connectMysql(url: string, log?: (message: string) => void): Promise<Backend> {
   const pool = createPool({
     uri: url,
     charset: 'utf8mb4',
@@ -51,7 +52,7 @@ export async function connectMysql(url: string): Promise<Backend> {
     connection.query('set time_zone = ?', [localOffset()]);
     connection.query('set session transaction isolation level read committed');
   });
-  const kysely = new Kysely<Database>({ dialect: new MysqlDialect({ pool }) });
+  const kysely = new Kysely<Database>({ dialect: new LeasedMysqlDialect({ pool, log }) });
   try {
     const { rows } = await sql<{ name: string }>`select collation_name as name
       from information_schema.collations

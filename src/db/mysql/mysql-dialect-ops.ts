@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { DialectOps } from '../dialect-ops';
+import { isMysqlRetryable } from './mysql-retryable';
 
 // Connections run at READ COMMITTED (see mysql-connect.ts): a read after `lock` sees every row
 // committed before the lock was granted, as on SQLite.
@@ -16,4 +17,5 @@ export const mysqlDialectOps: DialectOps = {
     await sql`insert into locks (name, n) values (${name}, 1) on duplicate key update n = 1 - n`.execute(trx);
   },
   insertId: (result) => Number(result.insertId),
+  isRetryable: isMysqlRetryable,
 };

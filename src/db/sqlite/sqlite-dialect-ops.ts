@@ -15,4 +15,6 @@ export const sqliteDialectOps: DialectOps = {
   forUpdate: (query) => query,
   lock: async () => {},
   insertId: (result) => Number(result.insertId),
+  // one writer at a time and the busy timeout already waited: trying again would only wait again
+  isRetryable: () => false,
 };

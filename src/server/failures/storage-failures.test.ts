@@ -42,6 +42,8 @@ async function start(databaseUrl: (dir: string) => string): Promise<Running> {
     WWW_DIR: join(dir, 'www'),
     DATABASE_URL: databaseUrl(dir),
     PUBLIC_ORIGIN: origin,
+    BOARD_PASSWORD_KEY: 'failure-test-board-key',
+    SIGNIN_CODE_KEY: 'failure-test-code-key',
   });
   const stream = { write: (line: string) => void log.push(JSON.parse(line) as Running['log'][number]) };
   const app = await buildServer(config, { logger: { level: 'info', stream } });

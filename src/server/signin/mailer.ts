@@ -36,8 +36,31 @@ function smtpMailer(transport: Transporter, from: string): Mailer {
   };
 }
 
+/**
+ * The user waits for the mail to go out, so a server that does not answer is given up on in
+ * seconds, not nodemailer's minutes; and a login is never sent over a plain connection: with
+ * credentials in smtp://, the server must offer STARTTLS. The address's own query (for example
+ * ?requireTLS=false) still has the last word.
+ */
+export function smtpTransportOptions(smtpUrl: string) {
+  let login = false;
+  try {
+    const url = new URL(smtpUrl);
+    login = url.username !== '' || url.password !== '';
+  } catch {
+    // nodemailer reports an address it cannot read when it sends
+  }
+  return {
+    url: smtpUrl,
+    connectionTimeout: 10_000,
+    greetingTimeout: 10_000,
+    socketTimeout: 30_000,
+    requireTLS: login,
+  };
+}
+
 export function createMailer({ smtpUrl, mailFrom, dataDir, log }: MailerOptions): Mailer {
-  if (smtpUrl) return smtpMailer(nodemailer.createTransport(smtpUrl), mailFrom);
+  if (smtpUrl) return smtpMailer(nodemailer.createTransport(smtpTransportOptions(smtpUrl)), mailFrom);
   const outbox = new DevOutbox(dataDir, log);
   log?.warn(
     `SMTP_URL is not set: sign-in mail goes to the dev outbox ${outbox.dir} and codes are logged; set SMTP_URL in production`,

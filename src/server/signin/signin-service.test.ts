@@ -221,6 +221,15 @@ describe.each(backends())('sign-in service on $name', (backend) => {
     expect((await ask('later@example.com', deviceA, '203.0.113.9')).reply.status).toBe(1);
   });
 
+  test('requests of one client sent all at once get the same bound as one after another', async () => {
+    const limit = defaultSigninLimits.requestsPerClientHour;
+    const answers = await Promise.all(
+      Array.from({ length: 5 * limit }, (_, i) => ask(`burst${i}@example.com`, deviceA, '203.0.113.77')),
+    );
+    expect(answers.filter((a) => a.reply.status === 1)).toHaveLength(limit);
+    expect(mailer.sent).toHaveLength(limit);
+  });
+
   test('addresses of one IPv6 /64 count as one client', async () => {
     for (let i = 0; i < defaultSigninLimits.requestsPerClientHour; i++) {
       expect(

@@ -12,8 +12,10 @@
  */
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
+import { lockClientLimit } from '../../db/client-limits';
 import type { Database } from '../../db/database';
 import type { Db } from '../../db/db';
+import { runTransaction } from '../../db/run-transaction';
 import { makeRandomLetters, readOrCreateSecret } from '../../db/secret-file';
 import { createMailer } from './mailer';
 import type { Mailer } from './mailer';
@@ -95,8 +97,9 @@ export class SigninService {
     const now = this.#clock();
     const limits = this.#limits;
 
-    const decision = await this.db.kysely.transaction().execute(async (trx) => {
-      // refused before the lock, so that a flood leaves no rows behind
+    const decision = await runTransaction(this.db, async (trx) => {
+      // counted under the client's lock: read before it, concurrent requests all saw room
+      await this.#lockClient(trx, client, now);
       const asked = await this.#countEvents(trx, client, ['code', 'ask'], now - hourMs);
       if (asked >= limits.requestsPerClientHour) return answerNo(429, m.clientLimit, {});
       await this.db.ops.lock(trx, `signin:${email}`);
@@ -185,7 +188,8 @@ export class SigninService {
     const now = this.#clock();
     const limits = this.#limits;
 
-    return this.db.kysely.transaction().execute(async (trx) => {
+    return runTransaction(this.db, async (trx) => {
+      await this.#lockClient(trx, client, now);
       const misses = await this.#countEvents(trx, client, ['miss'], now - hourMs);
       if (misses >= limits.wrongCodesPerClientHour) return answerNo(429, m.clientLimit);
       await this.db.ops.lock(trx, `signin:${email}`);
@@ -254,6 +258,11 @@ export class SigninService {
       user = { ...user, uuid };
     }
     return { ...user };
+  }
+
+  /** The client's row of the shared limits, held until the transaction ends. */
+  async #lockClient(trx: Kysely<Database>, client: string, now: number): Promise<void> {
+    await lockClientLimit(trx, this.db.ops, 'signin', client, { windowMs: dayMs, now });
   }
 
   async #countEvents(trx: Kysely<Database>, client: string, kinds: string[], since: number): Promise<number> {

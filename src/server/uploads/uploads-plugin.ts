@@ -5,9 +5,9 @@
  *                            → { status: "1", data: [{ _id, fileurl, originname, filesize, fileinfo }], message }
  *   GET  /data/<month>/<name>[?size=300]   a stored file; pictures also in their 300-pixel form
  *
- * Uploads are taken only from the site's own pages (the state-change check) and within a budget
- * per client. A file streams
- * to disk as it arrives, counted against the budget byte by byte, so no request holds a whole file
+ * Uploads are taken only from the site's own pages (the state-change check) and within an allowance
+ * per client, counted in the database. A file streams to disk as it arrives, counted against the
+ * allowance as it comes, so no request holds a whole file
  * in memory and an address that sends too much is stopped while it sends. Every
  * stored file has a name of the server's own and stays unclaimed until a saved post claims it
  * through the file registry; unclaimed files are removed after a day. Pictures are recognised by
@@ -41,7 +41,7 @@ import {
   type StoredFile,
 } from './file-store';
 import { makeThumbnail, pictureFormatOfMime, reencodePicture, THUMBNAIL_WIDTH } from './picture';
-import { UploadBudget } from './upload-budget';
+import { UploadAllowance } from './upload-allowance';
 import { mapOrigin, type UploadSettings } from './upload-settings';
 import { StoredFileBody, StoredFilePath, ThumbnailQuery, UploadReply } from './upload-schemas';
 
@@ -82,7 +82,8 @@ class UploadRefusal extends Error {
 
 const uploads: FastifyPluginAsync<UploadsPluginOptions> = async (app, options) => {
   const { db, settings } = options;
-  const budget = new UploadBudget({
+  // counted in the database: servers sharing it share every client's allowance
+  const allowance = new UploadAllowance(db, {
     windowSeconds: settings.windowSeconds,
     files: settings.windowFiles,
     bytes: settings.windowBytes,
@@ -105,7 +106,6 @@ const uploads: FastifyPluginAsync<UploadsPluginOptions> = async (app, options) =
   });
 
   const sweep = async () => {
-    budget.prune();
     try {
       const removed = await sweepUnclaimed(db, settings.dir, settings.unclaimedSeconds);
       if (removed > 0) app.log.info(`uploads: removed ${removed} unclaimed files`);
@@ -184,27 +184,40 @@ const uploads: FastifyPluginAsync<UploadsPluginOptions> = async (app, options) =
       schema: { response: { '2xx': UploadReply, '4xx': UploadReply } },
     },
     async (request, reply) => {
-      if (!budget.hasRoom(request.ip)) return send(reply, 429, refusal(UPLOAD_MESSAGES.budget));
+      if (!(await allowance.hasRoom(request.ip))) return send(reply, 429, refusal(UPLOAD_MESSAGES.budget));
       if (!request.isMultipart()) return send(reply, 400, refusal(UPLOAD_MESSAGES.nothing));
       const items: StoredFile[] = [];
       const addresses: string[] = [];
       // Every byte of the body spends the allowance as it arrives, the part of a file past the size
       // bound too: the parser drops those bytes before any file stream sees them.
+      // The count is in the database, so it answers a moment later: the chunk that spends the
+      // allowance passes, the next is stopped.
       let spent = false;
       let current: MultipartFile | undefined;
-      const count = (chunk: Buffer) => {
-        if (budget.spend(request.ip, { bytes: chunk.length }) || spent) return;
+      const bytesSent = allowance.meter(request.ip);
+      const stop = () => {
+        if (spent) return;
         spent = true;
         // a file past its bound takes nothing more in, so nothing else would end its wait
         current?.file.destroy(new UploadRefusal(UPLOAD_MESSAGES.budget, 429));
       };
+      const spend = (bytes: number) =>
+        void bytesSent.spend(bytes).then(
+          (fits) => fits || stop(),
+          (error: unknown) => {
+            request.log.warn({ err: error }, 'uploads: counting the allowance failed');
+            stop();
+          },
+        );
+      const count = (chunk: Buffer) => spend(chunk.length);
       request.raw.on('data', count);
       try {
         for await (const part of request.parts()) {
           if (spent) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
           if (part.type === 'file') {
             const file = part as MultipartFile;
-            if (!budget.spend(request.ip, { files: 1 })) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
+            if (!(await allowance.spendFile(request.ip)))
+              throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
             current = file;
             const received = await receive(file, () => spent);
             current = undefined;
@@ -223,24 +236,37 @@ const uploads: FastifyPluginAsync<UploadsPluginOptions> = async (app, options) =
         }
         for (const address of addresses.slice(0, settings.maxFilesPerRequest)) {
           // what a copy fetches spends the allowance as it arrives, refused or kept
-          if (!budget.spend(request.ip, { files: 1 })) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
+          if (!(await allowance.spendFile(request.ip))) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
           let copy;
           try {
             copy = await fetchCopy(mapOrigin(address, settings.originMap), {
               maxBytes: settings.maxFileBytes,
               timeoutMs: settings.fetchTimeoutMs,
               allowPrivateHosts: settings.allowPrivateHosts,
-              onBytes: (bytes) => budget.spend(request.ip, { bytes }),
+              onBytes: (bytes) => {
+                spend(bytes);
+                return !spent;
+              },
             });
           } catch (error) {
             request.log.info({ address, error: String(error) }, 'uploads: copy refused');
-            if (!budget.hasRoom(request.ip)) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
+            // what it fetched is counted before the allowance is asked whether it is spent
+            await bytesSent.settle();
+            if (spent || !(await allowance.hasRoom(request.ip)))
+              throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
             throw new UploadRefusal(UPLOAD_MESSAGES.copy);
           }
+          // a copy that ran past the allowance as it arrived is refused as such
+          await bytesSent.settle();
+          if (spent) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
           items.push(await keep(request, copy.body, copiedName(copy.url), true));
         }
+        await bytesSent.settle();
         if (spent) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
       } catch (error) {
+        // counted to the byte before the answer, so that the client's next request sees it all
+        request.raw.off('data', count);
+        await bytesSent.settle();
         if (error instanceof UploadRefusal) return send(reply, error.code, refusal(error.message));
         if (noteStorageFailure(app.log, error)) return send(reply, 503, refusal(UNAVAILABLE_MESSAGE));
         request.log.warn(error, 'uploads: request failed');
@@ -248,6 +274,7 @@ const uploads: FastifyPluginAsync<UploadsPluginOptions> = async (app, options) =
       } finally {
         request.raw.off('data', count);
       }
+      await bytesSent.settle();
       if (items.length === 0) return send(reply, 400, refusal(UPLOAD_MESSAGES.nothing));
       return send(reply, 200, { status: '1', data: items, message: UPLOAD_MESSAGES.done });
     },

@@ -18,5 +18,5 @@ export async function checkAct(ctx: ActContext): Promise<ActResult<never[]>> {
           .where('_id', '=', id)
           .where('key', '=', ctx.board.key)
           .executeTakeFirst();
-  return refuseByOwnership(ctx, 'check', post, { id }) ?? done(CHECKED, []);
+  return (await refuseByOwnership(ctx, 'check', post, { id })) ?? done(CHECKED, []);
 }

@@ -19,7 +19,7 @@ export async function deleAct(ctx: ActContext): Promise<ActResult<{ _id: number 
       .where('_id', '=', id)
       .where('key', '=', board.key)
       .executeTakeFirst();
-    const refusal = refuseByOwnership(ctx, 'dele', post);
+    const refusal = await refuseByOwnership(ctx, 'dele', post);
     if (refusal) return refusal;
   }
   const result = await trx

@@ -19,7 +19,7 @@ export async function editAct(ctx: ActContext): Promise<ActResult<EditRecord>> {
   if (id === undefined) return refused(NO_POST);
   const row = await findPost(ctx, id);
   // deleted posts too: an edit by the writer brings them back
-  const refusal = ctx.admin ? undefined : refuseByOwnership(ctx, 'edit', row, { br: '<br/>' });
+  const refusal = ctx.admin ? undefined : await refuseByOwnership(ctx, 'edit', row, { br: '<br/>' });
   if (refusal) return refusal;
   const data = row
     ? { ...postData(ctx, row, 'edit'), status: row.status, password: textField(ctx.data, 'password') }

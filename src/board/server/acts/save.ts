@@ -123,7 +123,7 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
             .where('_id', '=', given)
             .where('key', '=', board.key)
             .executeTakeFirst();
-    const refusal = admin ? undefined : refuseByOwnership(ctx, 'save', post, { id: asGiven(idText) });
+    const refusal = admin ? undefined : await refuseByOwnership(ctx, 'save', post, { id: asGiven(idText) });
     if (refusal) return refusal;
     saved = await updatePost(given ?? 0);
   }
@@ -134,6 +134,8 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
     const live = await countLivePosts(trx, board.key);
     await trx.updateTable('board').set({ count: live }).where('_id', '=', board._id).execute();
   } catch (error) {
+    // the database undid the whole request (a deadlock, a lost node): it runs again, whole
+    if (db.ops.isRetryable(error, false)) throw error;
     logFailure(ctx.log, error, 'board count');
     return refused('[error] 게시글DB 카운팅정보처리에 오류가 있습니다.');
   }

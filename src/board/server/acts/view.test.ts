@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { backends, type TestDb } from '../../../db/testing';
+import { PasswordGuard } from '../rules/password-guard';
+import { GUEST } from '../../../site/session-record';
+import { BOARD_JSON_ACTS } from '../board-acts';
+import { runTableAct } from '../run/run-request';
 import { createBoardFixture, type PageResult, type BoardFixture } from '../testing/board-fixture';
 
 describe.each(backends())('post pages on $name', (backend) => {
@@ -189,6 +193,39 @@ describe.each(backends())('post pages on $name', (backend) => {
   test('an administrator deleting no post is told so', async () => {
     const reply = await f.boardJson({ key: 'free', act: 'dele', id: '999' }, { session: f.sessions.admin });
     expect(reply).toEqual({ status: '', data: null, message: '삭제할 게시글정보가 없습니다.' });
+  });
+
+  test('guesses sent at once to two servers sharing the database are counted exactly', async () => {
+    const id = await f.insertPost({ key: 'free', password: db.passwords.encrypt('abcd1234') });
+    // each server has its guard; the count is in the database they share
+    const servers = [0, 1].map(() => ({
+      ...f.services,
+      guard: new PasswordGuard(db.ops, { tries: 5, windowSeconds: 600 }),
+    }));
+    const guess = (i: number, password: string) =>
+      runTableAct(
+        servers[i % 2],
+        {
+          data: { key: 'free', act: 'check', id: String(id), password },
+          headers: {},
+          ip: '192.0.2.9',
+          session: GUEST,
+        },
+        BOARD_JSON_ACTS,
+      );
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => guess(i, `wrong${i}`)));
+    const tested = answers.filter((a) => !a.outcome.ok && a.outcome.message.includes('비밀번호가 다릅니다.'));
+    expect(tested).toHaveLength(5);
+    expect((await guess(0, 'abcd1234')).outcome).toMatchObject({
+      ok: false,
+      message: expect.stringContaining('여러 번 잘못'),
+    });
+    // the misses outlived their requests' rollbacks; nothing else of them did
+    const row = await db.kysely
+      .selectFrom('client_limit')
+      .select(['kind', 'client', 'n'])
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ kind: 'password', client: '192.0.2.9', n: 5 });
   });
 
   test('guessing a guest password is limited per address', async () => {

@@ -11,7 +11,7 @@ export async function commentCheckAct(ctx: ActContext): Promise<ActResult<never[
   const id = wholeField(ctx.data, 'id');
   if (id === undefined) return refused('댓글정보가 없습니다.');
   return (
-    refuseByOwnership(ctx, 'commentCheck', await findComment(ctx, id)) ??
+    (await refuseByOwnership(ctx, 'commentCheck', await findComment(ctx, id))) ??
     done('댓글에 대한 권한이 검증되었습니다.', [])
   );
 }

@@ -10,7 +10,7 @@ export async function commentDeleAct(ctx: ActContext): Promise<ActResult<{ _id: 
   const id = wholeField(ctx.data, 'id');
   if (id === undefined) return refused('삭제할 댓글정보가 없습니다.');
   const comment = await findComment(ctx, id);
-  const refusal = ctx.admin ? undefined : refuseByOwnership(ctx, 'commentDele', comment);
+  const refusal = ctx.admin ? undefined : await refuseByOwnership(ctx, 'commentDele', comment);
   if (refusal) return refusal;
   if (!comment) return refused('삭제할 게시글정보가 없습니다.');
   await ctx.trx

@@ -36,7 +36,7 @@ export async function findReadablePost(
   if (post.status === 0 && (options.change || !ctx.admin)) return refused(options.missing);
   if (post.secret && !ctx.admin) {
     const gate = ctx.data[options.gateField ?? 'password'];
-    const refusal = refuseByOwnership(
+    const refusal = await refuseByOwnership(
       { ...ctx, data: { ...ctx.data, password: typeof gate === 'string' ? gate : '' } },
       'view',
       post,

@@ -52,7 +52,11 @@ export interface ActContext extends BoardServices, BoardRequest {
   memberId: number;
   /** The page's share preview, filled by `list` and `view`. */
   seo: SeoRecord;
+  /** Writes that stand though the act fails (a wrong password's count); see run-request.ts. */
+  keep(effect: KeptEffect): void;
 }
+
+export type KeptEffect = (trx: Kysely<Database>) => Promise<void>;
 
 /** An act: what the request asked for, done or refused. */
 export type Act<T> = (ctx: ActContext) => Promise<ActResult<T>>;

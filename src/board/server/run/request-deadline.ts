@@ -12,6 +12,11 @@ export interface Deadline {
    * commit.
    */
   claimCommit(): void;
+  /**
+   * Called at the start of each run of the work (a transaction the database undid runs again):
+   * throws once the bound has passed, and puts a run that had claimed its commit back under it.
+   */
+  beginRun(): void;
 }
 
 /** Runs `work`, or rejects with DeadlinePassed when it has not reached its commit within `boundMs`. */
@@ -21,8 +26,10 @@ export async function withinDeadline<T>(
 ): Promise<T> {
   let state: 'running' | 'passed' | 'committing' = 'running';
   let timer: NodeJS.Timeout | undefined;
+  let expired = false;
   const passed = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
+      expired = true;
       if (state !== 'running') return;
       state = 'passed';
       reject(new DeadlinePassed(boundMs));
@@ -32,6 +39,10 @@ export async function withinDeadline<T>(
     claimCommit() {
       if (state === 'passed') throw new DeadlinePassed(boundMs);
       state = 'committing';
+    },
+    beginRun() {
+      if (expired) throw new DeadlinePassed(boundMs);
+      state = 'running';
     },
   };
   const running = work(deadline);

@@ -75,6 +75,59 @@ describe.each(backends())('one request, one transaction on $name', (backend) => 
     expect(board.count).toBe(0);
   });
 
+  // what the database reports when it undid a transaction of its own accord (a deadlock victim)
+  class Undone extends Error {}
+  const undoing = () =>
+    Object.assign(Object.create(db) as TestDb, {
+      ops: { ...db.ops, isRetryable: (error: unknown) => error instanceof Undone },
+    });
+
+  test('a request the database undid runs again whole, and what it wrote counts once', async () => {
+    let runs = 0;
+    const act: Act<unknown> = async (ctx) => {
+      runs++;
+      const { count } = await ctx.trx.selectFrom('board').select('count').executeTakeFirstOrThrow();
+      await ctx.trx
+        .updateTable('board')
+        .set({ count: count + 1 })
+        .execute();
+      if (runs === 1) throw new Undone('deadlock');
+      return done('됨', { ok: 1 });
+    };
+    const result = await runRequest(
+      { ...f.services, db: undoing() },
+      { data: { key: 'free', act: 'probe' }, headers: {}, ip: '::1', session: GUEST },
+      act,
+      refused('unknown'),
+    );
+    expect(result.outcome).toMatchObject({ ok: true, message: '됨' });
+    expect(runs).toBe(2);
+    const board = await db.kysely.selectFrom('board').select('count').executeTakeFirstOrThrow();
+    expect(board.count).toBe(1);
+  });
+
+  test('runs again only within the bound: past it the request answers 503 and stops', async () => {
+    let runs = 0;
+    const act: Act<unknown> = async () => {
+      runs++;
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      throw new Undone('deadlock');
+    };
+    const result = await runRequest(
+      { ...f.services, db: undoing(), requestBoundMs: 100 },
+      { data: { key: 'free', act: 'probe' }, headers: {}, ip: '::1', session: GUEST },
+      act,
+      refused('unknown'),
+    );
+    expect(result.httpStatus).toBe(503);
+    expect(result.outcome).toMatchObject({ message: TOO_SLOW, ok: false });
+    const answered = runs;
+    // the run under way when the bound passed may end; none begins after it
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(runs).toBeLessThanOrEqual(answered + 1);
+    expect(runs).toBeLessThan(7);
+  });
+
   test('a board key is matched exactly', async () => {
     expect((await f.page({ key: 'FREE' })).failure).toBe('존재하지 않는 게시판입니다.');
     expect((await f.page({ key: ' free' })).failure).toBe('존재하지 않는 게시판입니다.');

@@ -1,8 +1,10 @@
+import { sql } from 'kysely';
+import { runTransaction } from '../../../db/run-transaction';
 import { NO_RIGHTS, boardaccess, type Rights } from '../rules/board-access';
 import { logFailure } from './server-log';
 import { isAdministrator } from '../../../site/member-class';
 import { defaultSeo, type SeoRecord } from '../records/share-preview';
-import type { Act, ActContext, BoardRequest, BoardServices } from './act-context';
+import type { Act, ActContext, BoardRequest, BoardServices, KeptEffect } from './act-context';
 import { decodeBoardSettings } from '../rules/board-settings';
 import { refused, type ActResult, type Refused } from './act-result';
 import { textField, type RequestData } from '../../../site/request-data';
@@ -29,11 +31,20 @@ export const DEFAULT_REQUEST_BOUND_MS = 30_000;
 /** The act a request names (`list` when it names none). */
 export const actOf = (data: RequestData) => textField(data, 'act') || 'list';
 
+/** Ends a run whose act was refused: the runner rolls its writes back and answers the refusal. */
+class Rollback extends Error {
+  constructor(readonly outcome: Refused) {
+    super('rollback');
+  }
+}
+
 /**
  * One request, start to end: opens the transaction, finds the board, works out the rights, runs
  * the act (or refuses one the handler does not know with `unknown`), and commits what a done act
  * wrote or rolls a refused one back. An error is logged and answered as a refusal: the visitor never
- * sees a stack, and nothing of the request stays written.
+ * sees a stack, and nothing of the request stays written but what the act kept on purpose (a wrong
+ * password's count). A run that the database undid (a deadlock, a Galera certification failure) runs
+ * again from the start, within the same deadline.
  */
 export async function runRequest<T>(
   services: BoardServices,
@@ -50,26 +61,52 @@ export async function runRequest<T>(
   // the error that ended the work: a failed rollback after it would otherwise hide it
   let cause: unknown;
   try {
-    await withinDeadline(services.requestBoundMs ?? DEFAULT_REQUEST_BOUND_MS, async (deadline) => {
-      const trx = await services.db.kysely.startTransaction().execute();
-      try {
-        result.outcome = await runAct(trx);
-        deadline.claimCommit();
-      } catch (error) {
-        cause = error;
-        await trx.rollback().execute();
-        throw error;
-      }
-      if (result.outcome.ok) await trx.commit().execute();
-      else await trx.rollback().execute();
-    });
+    result.outcome = await withinDeadline(services.requestBoundMs ?? DEFAULT_REQUEST_BOUND_MS, (deadline) =>
+      runTransaction(
+        services.db,
+        async (trx) => {
+          deadline.beginRun();
+          cause = undefined;
+          result.seo = defaultSeo(services.site);
+          result.rights = NO_RIGHTS;
+          // a request that brings a password may be refused with a miss that must be counted all the
+          // same: the act's writes go back to the savepoint, the kept ones are written after, and it
+          // commits ('gate' opens a secret post where 'password' is the comment's own)
+          const guarded =
+            textField(request.data, 'password') !== '' || textField(request.data, 'gate') !== '';
+          if (guarded) {
+            await services.guard.prepare(trx, request.ip);
+            await sql`savepoint act`.execute(trx);
+          }
+          const kept: KeptEffect[] = [];
+          const outcome = await runAct(trx, kept).catch((error: unknown) => {
+            throw (cause = error);
+          });
+          deadline.claimCommit();
+          if (outcome.ok) return outcome;
+          if (!guarded || kept.length === 0) throw new Rollback(outcome);
+          await sql`rollback to savepoint act`.execute(trx);
+          for (const effect of kept) await effect(trx);
+          return outcome;
+        },
+        {
+          onRetry: (error, run) =>
+            services.log.warn({ err: error, run }, `board request undone, runs again: ${name}`),
+        },
+      ),
+    );
     reportStorageWorks(services.log);
   } catch (error) {
-    failed(cause ?? error);
+    // a bound that passed while an undone run waited to run again is what ended the request
+    failed(error instanceof DeadlinePassed ? error : (cause ?? error));
   }
   return result;
 
   function failed(error: unknown) {
+    if (error instanceof Rollback) {
+      result.outcome = error.outcome;
+      return reportStorageWorks(services.log);
+    }
     result.outcome = refused(UNEXPECTED);
     const storage = noteStorageFailure(services.log, error);
     const tooSlow = !storage && error instanceof DeadlinePassed;
@@ -79,7 +116,7 @@ export async function runRequest<T>(
     result.outcome = refused(storage ? UNAVAILABLE_MESSAGE : TOO_SLOW);
   }
 
-  async function runAct(trx: ActContext['trx']): Promise<ActResult<T>> {
+  async function runAct(trx: ActContext['trx'], kept: KeptEffect[]): Promise<ActResult<T>> {
     if (fieldWithControl(request.data) !== undefined) return refused(CONTROL_CHARACTER);
     const now = await services.db.ops.readNow(trx);
     const key = textField(request.data, 'key');
@@ -105,6 +142,7 @@ export async function runRequest<T>(
       admin: isAdministrator(request.session.class),
       memberId: request.session.id || 0,
       seo: result.seo,
+      keep: (effect) => kept.push(effect),
     });
   }
 }

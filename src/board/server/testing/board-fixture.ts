@@ -205,7 +205,7 @@ export async function createBoardFixture(db: TestDb) {
     },
 
     withGuard(tries: number) {
-      services.guard = new PasswordGuard({ tries, windowSeconds: 600 });
+      services.guard = new PasswordGuard(db.ops, { tries, windowSeconds: 600 });
     },
   };
 }
