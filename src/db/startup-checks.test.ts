@@ -43,6 +43,17 @@ describe('the SQLite file given', () => {
     await open(file);
     await open(file);
   });
+
+  test('a file where another server of ours has only begun migrating is taken', async () => {
+    const file = join(dir, 'starting.sqlite');
+    const starting = new BetterSqlite3(file);
+    starting.exec(
+      'create table kysely_migration (name varchar(255) primary key, timestamp varchar(255) not null);' +
+        'create table kysely_migration_lock (id varchar(255) primary key, is_locked integer default 0 not null)',
+    );
+    starting.close();
+    await open(file);
+  });
 });
 
 test.each([

@@ -2,6 +2,8 @@ import BetterSqlite3 from 'better-sqlite3';
 
 /** The migration every database of ours has run first. */
 const OUR_FIRST_MIGRATION = '0001-board';
+/** What the migrator makes before its first migration: another server of ours may be migrating now. */
+const MIGRATION_BOOKKEEPING = ['kysely_migration', 'kysely_migration_lock'];
 
 /**
  * Opens a SQLite file for this server, or says plainly why not: it cannot be opened, it is not a
@@ -39,6 +41,7 @@ export function openSqliteFile(file: string): BetterSqlite3.Database {
 
 function isOurs(database: BetterSqlite3.Database, tables: string[]): boolean {
   if (!tables.includes('kysely_migration')) return false;
+  if (tables.every((table) => MIGRATION_BOOKKEEPING.includes(table))) return true;
   return (
     database.prepare('select 1 from kysely_migration where name = ?').get(OUR_FIRST_MIGRATION) !== undefined
   );
