@@ -19,7 +19,7 @@ if ! mariadb-admin --socket="$sock" -uroot ping >/dev/null 2>&1; then
     --skip-test-db >"$dir/install.log" 2>&1
   setsid mariadbd --user=mysql --datadir="$dir/data" --socket="$sock" --port="$port" \
     --bind-address=127.0.0.1 --pid-file="$dir/mysqld.pid" --skip-name-resolve \
-    --innodb-buffer-pool-size=256M --innodb-flush-log-at-trx-commit=2 \
+    --innodb-buffer-pool-size="${MARIADB_BUFFER_POOL:-256M}" --innodb-flush-log-at-trx-commit=2 \
     --character-set-server=utf8mb4 --collation-server=utf8mb4_unicode_ci \
     </dev/null >"$dir/server.log" 2>&1 &
   for _ in $(seq 1 60); do

@@ -3,8 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../database';
 import type { PostSearch, SearchablePost } from '../search/post-search';
 import { postSearchFields } from '../search/search-fields';
-import { normalizeSearchText } from '../search/search-text';
 import { postTokenCodes, queryTokenCodes } from '../search/token-codes';
+import { searchWords } from '../search/search-words';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
 
 // InnoDB FULLTEXT spends some 20 µs per matching document and far longer on phrases, so a pair
@@ -15,6 +15,20 @@ import { rebuildSearchIndex } from '../search/rebuild-search-index';
 // never contains, so no match spans two fields.
 
 const rowsPerStatement = 2000;
+// posting lists joined at most for one search; each word keeps at least one
+const MAX_LOOKUPS = 6;
+
+/** Each word's codes, fewer per word as words add up. */
+function lookupCodes(words: string[]): number[] {
+  const perWord = Math.max(1, Math.min(3, Math.floor(MAX_LOOKUPS / words.length)));
+  return [...new Set(words.flatMap((word) => queryTokenCodes(word, perWord)))];
+}
+
+const contains = (words: string[], body: string) =>
+  sql.join(
+    words.map((word) => sql`locate(${word}, ${sql.ref(body)}) > 0`),
+    sql` and `,
+  );
 
 async function insertTokens(db: Kysely<Database>, rows: [code: number, id: number][]) {
   for (let i = 0; i < rows.length; i += rowsPerStatement) {
@@ -78,24 +92,30 @@ export const mysqlSearch: PostSearch = {
     await sql`delete from board_search where _id = ${id}`.execute(db);
   },
   matchPosts(text, idColumn = 'board_content._id') {
-    if (normalizeSearchText(text) === '') return sql<boolean>`1 = 1`;
-    return sql<boolean>`${sql.ref(idColumn)} in (${mysqlSearch.matchingIds(text)})`;
+    const words = searchWords(text);
+    if (words.length === 0) return sql<boolean>`1 = 1`;
+    // one post's text read by its key: `in (matches)` would first list every match
+    return sql<boolean>`exists (select 1 from board_search s
+      where s._id = ${sql.ref(idColumn)} and ${contains(words, 's.body')})`;
   },
   matchingIds(text) {
-    const needle = normalizeSearchText(text);
+    const words = searchWords(text);
     // an empty text matches every post
-    if (needle === '') return sql<{ _id: number }>`select _id from board_content`;
-    const codes = queryTokenCodes(needle);
-    // one or two characters: its one token is the containment itself
-    if (Array.from(needle).length <= 2) {
-      return sql<{ _id: number }>`select _id from board_search_token where token = ${codes[0]}`;
-    }
-    const joins = codes.map((code, i) => {
-      const t = sql.raw(`t${i}`);
-      return sql`join board_search_token ${t} on ${t}._id = s._id and ${t}.token = ${code}`;
+    if (words.length === 0) return sql<{ _id: number }>`select _id from board_content`;
+    const [first, ...rest] = lookupCodes(words);
+    const joins = rest.map((code, i) => {
+      const t = sql.raw(`t${i + 1}`);
+      return sql` join board_search_token ${t} on ${t}._id = t0._id and ${t}.token = ${code}`;
     });
-    return sql<{ _id: number }>`select s._id from board_search s ${sql.join(joins, sql` `)}
-      where locate(${needle}, s.body) > 0`;
+    // a word of one or two characters is its one code: the lookup is its containment
+    const longer = words.filter((word) => Array.from(word).length > 2);
+    if (longer.length === 0) {
+      return sql<{ _id: number }>`select t0._id from board_search_token t0${sql.join(joins, sql``)}
+        where t0.token = ${first}`;
+    }
+    return sql<{ _id: number }>`select t0._id from board_search_token t0${sql.join(joins, sql``)}
+      join board_search s on s._id = t0._id
+      where t0.token = ${first} and ${contains(longer, 's.body')}`;
   },
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(

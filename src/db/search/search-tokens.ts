@@ -6,16 +6,14 @@
  *
  *   fieldTokens('가나다') => ['ac00xb098', 'b098xb2e4', 'b2e4xz']
  *
- * A search text of two or more characters becomes the phrase of its pairs: consecutive tokens,
+ * A search word of two or more characters becomes the phrase of its pairs: consecutive tokens,
  * which no field's end (the 'z' token) can break into, so a phrase match is a containment. One
  * character becomes the prefix 'hhhhx', which every pair starting with it carries, the last
  * character of a field included.
  */
 import { postSearchFields } from './search-fields';
-import { normalizeSearchText } from './search-text';
 
-export type SearchQuery =
-  { kind: 'all' } | { kind: 'prefix'; prefix: string } | { kind: 'phrase'; tokens: string[] };
+export type WordQuery = { kind: 'prefix'; prefix: string } | { kind: 'phrase'; tokens: string[] };
 
 const hex = (char: string) => char.codePointAt(0)!.toString(16);
 
@@ -30,9 +28,9 @@ export function documentTokens(normalizedFields: string[]): string {
   return tokens.length === 0 ? ' ' : ` ${tokens.join(' ')} `;
 }
 
-export function parseSearchQuery(text: string): SearchQuery {
-  const chars = Array.from(normalizeSearchText(text));
-  if (chars.length === 0) return { kind: 'all' };
+/** One word of a search (normalized, without spaces, not empty). */
+export function wordQuery(word: string): WordQuery {
+  const chars = Array.from(word);
   if (chars.length === 1) return { kind: 'prefix', prefix: `${hex(chars[0])}x` };
   return { kind: 'phrase', tokens: chars.slice(1).map((char, i) => `${hex(chars[i])}x${hex(char)}`) };
 }

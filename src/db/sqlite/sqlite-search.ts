@@ -2,10 +2,21 @@ import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { Database } from '../database';
 import type { PostSearch } from '../search/post-search';
-import { parseSearchQuery, postTokens } from '../search/search-tokens';
+import { postTokens, wordQuery } from '../search/search-tokens';
+import { searchWords } from '../search/search-words';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
 
-// FTS5 checks a phrase's token positions itself, so its answer is already the containment test.
+// FTS5 checks a phrase's token positions itself, so its answer is already the containment test;
+// it intersects the words' posting lists itself too, skipping ahead in the longer ones.
+function ftsQuery(words: string[]): string {
+  return words
+    .map((word) => {
+      const query = wordQuery(word);
+      return query.kind === 'prefix' ? `${query.prefix}*` : `"${query.tokens.join(' ')}"`;
+    })
+    .join(' AND ');
+}
+
 export const sqliteSearch: PostSearch = {
   async indexPost(db, post) {
     await sql`delete from board_search where rowid = ${post.id}`.execute(db);
@@ -18,15 +29,19 @@ export const sqliteSearch: PostSearch = {
     await sql`delete from board_search where rowid = ${id}`.execute(db);
   },
   matchPosts(text, idColumn = 'board_content._id') {
-    if (parseSearchQuery(text).kind === 'all') return sql<boolean>`1 = 1`;
-    return sql<boolean>`${sql.ref(idColumn)} in (${sqliteSearch.matchingIds(text)})`;
+    const words = searchWords(text);
+    if (words.length === 0) return sql<boolean>`1 = 1`;
+    // one post's entry looked up by its rowid: `in (matches)` would first list every match
+    return sql<boolean>`exists (select 1 from board_search
+      where board_search match ${ftsQuery(words)} and rowid = ${sql.ref(idColumn)})`;
   },
   matchingIds(text) {
-    const query = parseSearchQuery(text);
+    const words = searchWords(text);
     // an empty text matches every post
-    if (query.kind === 'all') return sql<{ _id: number }>`select _id from board_content`;
-    const match = query.kind === 'prefix' ? `${query.prefix}*` : `"${query.tokens.join(' ')}"`;
-    return sql<{ _id: number }>`select rowid as _id from board_search where board_search match ${match}`;
+    if (words.length === 0) return sql<{ _id: number }>`select _id from board_content`;
+    return sql<{
+      _id: number;
+    }>`select rowid as _id from board_search where board_search match ${ftsQuery(words)}`;
   },
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(
