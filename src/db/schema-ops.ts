@@ -16,4 +16,7 @@ export interface SchemaOps {
   /** Triggers that keep `board_content_live` (live posts per board and head) true on every write. */
   createLiveCountTriggers(db: Kysely<unknown>): Promise<void>;
   dropLiveCountTriggers(db: Kysely<unknown>): Promise<void>;
+  /** Triggers that keep `board_content_block` (live posts per stretch of the list) true on every write. */
+  createListBlockTriggers(db: Kysely<unknown>): Promise<void>;
+  dropListBlockTriggers(db: Kysely<unknown>): Promise<void>;
 }

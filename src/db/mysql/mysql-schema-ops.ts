@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { listBlockOf } from '../list-blocks';
 import type { SchemaOps } from '../schema-ops';
 
 /**
@@ -49,6 +50,40 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
               on duplicate key update n = n + 1;
           end if;
         end`.execute(db);
+    },
+    async createListBlockTriggers(db) {
+      const add = `insert into board_content_block (\`key\`, headed, head, status, block, n)
+            values (new.\`key\`, 0, '', new.status, ${listBlockOf('new.refer')}, 1),
+              (new.\`key\`, 1, new.head, new.status, ${listBlockOf('new.refer')}, 1)
+            on duplicate key update n = n + 1;`;
+      const remove = `update board_content_block set n = n - 1
+            where \`key\` = old.\`key\` and status = old.status and block = ${listBlockOf('old.refer')}
+              and ((headed = 0 and head = '') or (headed = 1 and head = old.head));`;
+      await sql`create trigger board_content_block_insert after insert on board_content for each row
+        begin
+          if new.status > 0 then ${sql.raw(add)} end if;
+        end`.execute(db);
+      await sql`create trigger board_content_block_delete after delete on board_content for each row
+        begin
+          if old.status > 0 then ${sql.raw(remove)} end if;
+        end`.execute(db);
+      await sql`create trigger board_content_block_update after update on board_content for each row
+        begin
+          if old.status <> new.status or old.\`key\` <> new.\`key\` or old.head <> new.head
+            or old.refer <> new.refer then
+            if old.status > 0 then ${sql.raw(remove)} end if;
+            if new.status > 0 then ${sql.raw(add)} end if;
+          end if;
+        end`.execute(db);
+    },
+    async dropListBlockTriggers(db) {
+      for (const name of [
+        'board_content_block_insert',
+        'board_content_block_delete',
+        'board_content_block_update',
+      ]) {
+        await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
+      }
     },
     async dropLiveCountTriggers(db) {
       for (const name of [

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { listBlockOf } from '../list-blocks';
 import type { SchemaOps } from '../schema-ops';
 
 export const sqliteSchemaOps: SchemaOps = {
@@ -48,6 +49,37 @@ export const sqliteSchemaOps: SchemaOps = {
         insert into board_content_live ("key", head, n) select new."key", new.head, 1 where new.status > 0
           on conflict ("key", head) do update set n = n + 1;
       end`.execute(db);
+  },
+  async createListBlockTriggers(db) {
+    const add = (row: 'new') =>
+      sql.raw(`insert into board_content_block ("key", headed, head, status, block, n)
+          select ${row}."key", 0, '', ${row}.status, ${listBlockOf(`${row}.refer`)}, 1 where ${row}.status > 0
+          union all
+          select ${row}."key", 1, ${row}.head, ${row}.status, ${listBlockOf(`${row}.refer`)}, 1 where ${row}.status > 0
+          on conflict ("key", headed, head, status, block) do update set n = n + 1;`);
+    const remove = (row: 'old') =>
+      sql.raw(`update board_content_block set n = n - 1
+          where ${row}.status > 0 and "key" = ${row}."key" and status = ${row}.status
+            and block = ${listBlockOf(`${row}.refer`)} and ((headed = 0 and head = '') or (headed = 1 and head = ${row}.head));`);
+    await sql`create trigger board_content_block_insert after insert on board_content
+      when new.status > 0
+      begin ${add('new')} end`.execute(db);
+    await sql`create trigger board_content_block_delete after delete on board_content
+      when old.status > 0
+      begin ${remove('old')} end`.execute(db);
+    await sql`create trigger board_content_block_update after update of status, "key", head, refer on board_content
+      when (old.status > 0 or new.status > 0) and (old.status <> new.status or old."key" <> new."key"
+        or old.head <> new.head or old.refer <> new.refer)
+      begin ${remove('old')} ${add('new')} end`.execute(db);
+  },
+  async dropListBlockTriggers(db) {
+    for (const name of [
+      'board_content_block_insert',
+      'board_content_block_delete',
+      'board_content_block_update',
+    ]) {
+      await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
+    }
   },
   async dropLiveCountTriggers(db) {
     for (const name of [

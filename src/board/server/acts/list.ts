@@ -1,5 +1,6 @@
-import { sql, type ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../../db/database';
+import { findPageStart, LIST_BLOCK } from '../../../db/list-blocks';
 import { countLivePosts } from '../../../db/live-counts';
 import type { AvailabilityRecord } from '../clean/clean-content';
 import { succeed } from '../env/n-exception';
@@ -29,6 +30,9 @@ const ROWS_PER_QUERY = 1000;
 // (measured on SQLite at a million posts). Matches that cluster (old posts only, say) make the
 // walk longer than its estimate, never the lookups: so the estimate leans towards the lookups.
 const MATCH_LOOKUP_COST = 4;
+// A search counts its matches up to here and shows more as "10,000+": counting the rest of a word
+// found in most posts read every one of them, a second at a million posts.
+export const RESULT_BOUND = 10_000;
 
 function availabilityIcon(available: AvailabilityRecord): string {
   if (available.video.length > 0) return '<i class="avai note-icon-video"></i>';
@@ -72,19 +76,26 @@ export async function listAct(ctx: ActContext): Promise<never> {
   const total = await countLivePosts(trx, board.key, head === '' ? undefined : head);
   const matches = () => sql<{ _id: number }>`(${ctx.db.search.matchingIds(search)})`.as('m');
 
-  // A search's count is driven by its matches, each looked up once: probing every post of the
-  // board against them instead took 100 ms at a million posts. (On SQLite a cross join keeps
-  // this order; MariaDB plans it by its statistics.)
+  // A search's count is driven by its matches, each looked up once in a small index of the
+  // posts: probing every post of the board against them instead took 100 ms at a million posts.
+  // (On SQLite a cross join keeps this order; MariaDB plans it by its statistics.)
   let result = total;
+  let resultOver = false;
   if (search !== '') {
-    const row = await trx
+    const counted = trx
       .selectFrom(matches())
       .crossJoin('board_content as p')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .select('p._id')
       .whereRef('p._id', '=', 'm._id')
       .where((eb) => base(eb as unknown as Posts))
+      .limit(RESULT_BOUND + 1)
+      .as('c');
+    const row = await trx
+      .selectFrom(counted)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
-    result = Number(row.n);
+    resultOver = Number(row.n) > RESULT_BOUND;
+    result = Math.min(Number(row.n), RESULT_BOUND);
   }
 
   // a "more" board's page itself (no header) shows everything up to the page asked for
@@ -100,29 +111,59 @@ export async function listAct(ctx: ActContext): Promise<never> {
   // A search walks the list in its order and keeps the matches while they are common enough to
   // fill the page soon; rare matches (or a deep page) are looked up and sorted instead, since the
   // walk would pass most of the board for them.
+  //
+  // Without a search, a deep page starts at its stretch of the list (list-blocks.ts) and skips at
+  // most one stretch; skipping all posts before it made the last page five times slower than page 1.
   const walked = ((start + limit) * total) / Math.max(result, 1);
-  const byMatches = search !== '' && result * MATCH_LOOKUP_COST < walked;
-  const pageOf = byMatches
-    ? trx
+  const byMatches = search !== '' && !resultOver && result * MATCH_LOOKUP_COST < walked;
+  const ordered = <
+    Q extends SelectQueryBuilder<Database & { p: Database['board_content'] }, 'p', { _id: number }>,
+  >(
+    query: Q,
+  ) =>
+    query
+      .orderBy('p.status', 'desc')
+      .orderBy('p.refer', 'desc')
+      .orderBy('p.sort', 'asc')
+      .orderBy('p._id', 'desc');
+  const listed = () => trx.selectFrom('board_content as p').select('p._id').where(matching);
+  let ids: number[] = [];
+  // nothing matches: a walk would pass the whole board to find so
+  if (result === 0) ids = [];
+  else if (byMatches) {
+    const rows = await ordered(
+      trx
         .selectFrom(matches())
         .crossJoin('board_content as p')
         .select('p._id')
         .whereRef('p._id', '=', 'm._id')
-        .where((eb) => base(eb as unknown as Posts))
-    : trx.selectFrom('board_content as p').select('p._id').where(matching);
-  // nothing matches: a walk would pass the whole board to find so
-  const ids = (
-    result === 0
-      ? []
-      : await pageOf
-          .orderBy('p.status', 'desc')
-          .orderBy('p.refer', 'desc')
-          .orderBy('p.sort', 'asc')
-          .orderBy('p._id', 'desc')
-          .limit(limit)
-          .offset(start)
-          .execute()
-  ).map((row) => row._id);
+        .where((eb) => base(eb as unknown as Posts)),
+    )
+      .limit(limit)
+      .offset(start)
+      .execute();
+    ids = rows.map((row) => row._id);
+  } else if (search === '' && start >= LIST_BLOCK) {
+    const at = await findPageStart(trx, board.key, head === '' ? undefined : head, start);
+    if (at) {
+      const first = await ordered(
+        listed().where('p.status', '=', at.status).where('p.refer', '<=', at.maxRefer),
+      )
+        .limit(limit)
+        .offset(at.skip)
+        .execute();
+      ids = first.map((row) => row._id);
+      if (ids.length < limit) {
+        const rest = await ordered(listed().where('p.status', '<', at.status))
+          .limit(limit - ids.length)
+          .execute();
+        ids.push(...rest.map((row) => row._id));
+      }
+    }
+  } else {
+    const rows = await ordered(listed()).limit(limit).offset(start).execute();
+    ids = rows.map((row) => row._id);
+  }
   const found = new Map<number, PostWithWriter>();
   for (let i = 0; i < ids.length; i += ROWS_PER_QUERY) {
     const chunk = await selectPosts(trx)
@@ -168,6 +209,8 @@ export async function listAct(ctx: ActContext): Promise<never> {
     search,
     head,
     result,
+    // the count stopped at RESULT_BOUND: there are more
+    resultover: resultOver ? 1 : 0,
     print: list.length,
     total,
     page,
