@@ -11,6 +11,8 @@ export interface SchemaOps {
   dropIndex(db: Kysely<unknown>, index: string, table: string): Promise<void>;
   createSearchIndex(db: Kysely<unknown>): Promise<void>;
   dropSearchIndex(db: Kysely<unknown>): Promise<void>;
+  /** Writes every post's search tokens again, after their form changed (nothing to do on MariaDB). */
+  reindexSearch(db: Kysely<unknown>): Promise<void>;
   /** How often the search index merges what single saves add (nothing to do on MariaDB). */
   setSearchMerging(db: Kysely<unknown>, merging: 'default' | 'saves'): Promise<void>;
   /** Triggers that keep `board_content_live` (live posts per board and head) true on every write. */

@@ -30,7 +30,7 @@ export function createMigration(schema: SchemaOps): Migration {
       await db.schema
         .createIndex('board_content_match')
         .on('board_content')
-        .columns(['_id', 'key', 'status', 'head'])
+        .columns(['_id', 'key', 'status', 'head', 'refer', 'sort'])
         .execute();
     },
     async down(db: Kysely<unknown>) {

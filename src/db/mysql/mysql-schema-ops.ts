@@ -28,6 +28,8 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
       await sql`drop table board_search_token`.execute(db);
       await sql`drop table board_search`.execute(db);
     },
+    // its codes hold every character on its own already
+    reindexSearch: async () => {},
     // the token table has no segments to merge
     setSearchMerging: async () => {},
     async createLiveCountTriggers(db) {

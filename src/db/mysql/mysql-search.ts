@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Kysely } from 'kysely';
+import type { Kysely, RawBuilder } from 'kysely';
 import type { Database } from '../database';
 import type { PostSearch, SearchablePost } from '../search/post-search';
 import { postSearchFields } from '../search/search-fields';
@@ -80,6 +80,24 @@ async function indexPosts(db: Kysely<Database>, given: SearchablePost[]): Promis
   }
 }
 
+/** The posts holding every word; `tail` goes after the conditions (a range, an order, a limit). */
+function matchQuery(words: string[], tail: RawBuilder<unknown>): RawBuilder<{ _id: number }> {
+  const [first, ...rest] = lookupCodes(words);
+  const joins = rest.map((code, i) => {
+    const t = sql.raw(`t${i + 1}`);
+    return sql` join board_search_token ${t} on ${t}._id = t0._id and ${t}.token = ${code}`;
+  });
+  // a word of one or two characters is its one code: the lookup is its containment
+  const longer = words.filter((word) => Array.from(word).length > 2);
+  if (longer.length === 0) {
+    return sql<{ _id: number }>`select t0._id from board_search_token t0${sql.join(joins, sql``)}
+      where t0.token = ${first}${tail}`;
+  }
+  return sql<{ _id: number }>`select t0._id from board_search_token t0${sql.join(joins, sql``)}
+    join board_search s on s._id = t0._id
+    where t0.token = ${first} and ${contains(longer, 's.body')}${tail}`;
+}
+
 export const mysqlSearch: PostSearch = {
   indexPost: (db, post) => indexPosts(db, [post]),
   indexPosts,
@@ -92,30 +110,18 @@ export const mysqlSearch: PostSearch = {
     await sql`delete from board_search where _id = ${id}`.execute(db);
   },
   matchPosts(text, idColumn = 'board_content._id') {
-    const words = searchWords(text);
-    if (words.length === 0) return sql<boolean>`1 = 1`;
-    // one post's text read by its key: `in (matches)` would first list every match
-    return sql<boolean>`exists (select 1 from board_search s
-      where s._id = ${sql.ref(idColumn)} and ${contains(words, 's.body')})`;
+    if (searchWords(text).length === 0) return sql<boolean>`1 = 1`;
+    return sql<boolean>`${sql.ref(idColumn)} in (${mysqlSearch.matchingIds(text)})`;
   },
   matchingIds(text) {
     const words = searchWords(text);
     // an empty text matches every post
     if (words.length === 0) return sql<{ _id: number }>`select _id from board_content`;
-    const [first, ...rest] = lookupCodes(words);
-    const joins = rest.map((code, i) => {
-      const t = sql.raw(`t${i + 1}`);
-      return sql` join board_search_token ${t} on ${t}._id = t0._id and ${t}.token = ${code}`;
-    });
-    // a word of one or two characters is its one code: the lookup is its containment
-    const longer = words.filter((word) => Array.from(word).length > 2);
-    if (longer.length === 0) {
-      return sql<{ _id: number }>`select t0._id from board_search_token t0${sql.join(joins, sql``)}
-        where t0.token = ${first}`;
-    }
-    return sql<{ _id: number }>`select t0._id from board_search_token t0${sql.join(joins, sql``)}
-      join board_search s on s._id = t0._id
-      where t0.token = ${first} and ${contains(longer, 's.body')}`;
+    return matchQuery(words, sql``);
+  },
+  newestMatches(text, below, limit) {
+    const before = below === null ? sql`` : sql` and t0._id < ${below}`;
+    return matchQuery(searchWords(text), sql`${before} order by t0._id desc limit ${limit}`);
   },
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(

@@ -7,6 +7,7 @@
  *   query.where(db.search.matchPosts(text))                           board_content._id matches
  *   query.where(db.search.matchPosts(text, 'p._id'))                  when the table is aliased
  *   sql`(${db.search.matchingIds(text)})`.as('m')                      the matching ids as a table
+ *   sql`(${db.search.newestMatches(text, below, 100)})`.as('m')        the 100 highest ids below `below`
  *
  * The search text is always bound as a value, never read as query operators. An empty search text
  * (after folding) matches every post. The index is transactional on both backends: a rolled-back
@@ -35,6 +36,11 @@ export interface PostSearch {
    * `_id`: for a count or a page that the matches should drive rather than the posts.
    */
   matchingIds(text: string): RawBuilder<{ _id: number }>;
+  /**
+   * The highest ids that match a non-empty search text, below `below` (unless null), highest
+   * first, at most `limit`: a walk through the matches from the newest post back, a batch at a time.
+   */
+  newestMatches(text: string, below: number | null, limit: number): RawBuilder<{ _id: number }>;
   /** Rebuilds the whole index from board_content; answers the number of posts indexed. */
   rebuild(db: Kysely<Database>): Promise<number>;
 }

@@ -23,3 +23,8 @@ export function searchWords(text: string): string[] {
     .filter((word) => !words.some((other) => other !== word && other.includes(word)))
     .sort((a, b) => Array.from(b).length - Array.from(a).length);
 }
+
+/** Whether a post's normalized fields hold every word: the containment the indexes answer. */
+export function holdsEveryWord(fields: string[], words: string[]): boolean {
+  return words.every((word) => fields.some((field) => field.includes(word)));
+}

@@ -1,6 +1,14 @@
 import { sql } from 'kysely';
 import { listBlockOf } from '../list-blocks';
+import { postTokens } from '../search/search-tokens';
 import type { SchemaOps } from '../schema-ops';
+
+interface SearchableRow {
+  _id: number;
+  writer: string;
+  subject: string;
+  content: string;
+}
 
 export const sqliteSchemaOps: SchemaOps = {
   createTable: (db, name) => db.schema.createTable(name),
@@ -13,6 +21,23 @@ export const sqliteSchemaOps: SchemaOps = {
   },
   async dropSearchIndex(db) {
     await sql`drop table board_search`.execute(db);
+  },
+  async reindexSearch(db) {
+    // inside the migration's transaction, so the index never stands half rewritten
+    await sql`insert into board_search (board_search) values ('delete-all')`.execute(db);
+    let last = 0;
+    for (;;) {
+      const { rows } = await sql<SearchableRow>`select _id, writer, subject, content from board_content
+        where _id > ${last} order by _id limit 1000`.execute(db);
+      if (rows.length === 0) break;
+      for (const row of rows) {
+        await sql`insert into board_search (rowid, tokens) values (${row._id}, ${postTokens(row)})`.execute(
+          db,
+        );
+      }
+      last = rows[rows.length - 1]._id;
+    }
+    await sql`insert into board_search (board_search) values ('optimize')`.execute(db);
   },
   async setSearchMerging(db, merging) {
     // Every save writes a small segment of its own; FTS5 merges every 4 of a level by default,

@@ -12,7 +12,7 @@ function ftsQuery(words: string[]): string {
   return words
     .map((word) => {
       const query = wordQuery(word);
-      return query.kind === 'prefix' ? `${query.prefix}*` : `"${query.tokens.join(' ')}"`;
+      return query.kind === 'term' ? query.term : `"${query.tokens.join(' ')}"`;
     })
     .join(' AND ');
 }
@@ -29,11 +29,8 @@ export const sqliteSearch: PostSearch = {
     await sql`delete from board_search where rowid = ${id}`.execute(db);
   },
   matchPosts(text, idColumn = 'board_content._id') {
-    const words = searchWords(text);
-    if (words.length === 0) return sql<boolean>`1 = 1`;
-    // one post's entry looked up by its rowid: `in (matches)` would first list every match
-    return sql<boolean>`exists (select 1 from board_search
-      where board_search match ${ftsQuery(words)} and rowid = ${sql.ref(idColumn)})`;
+    if (searchWords(text).length === 0) return sql<boolean>`1 = 1`;
+    return sql<boolean>`${sql.ref(idColumn)} in (${sqliteSearch.matchingIds(text)})`;
   },
   matchingIds(text) {
     const words = searchWords(text);
@@ -42,6 +39,12 @@ export const sqliteSearch: PostSearch = {
     return sql<{
       _id: number;
     }>`select rowid as _id from board_search where board_search match ${ftsQuery(words)}`;
+  },
+  newestMatches(text, below, limit) {
+    // FTS5 reads its posting lists backwards for this, from the given rowid on
+    const before = below === null ? sql`` : sql` and rowid < ${below}`;
+    return sql<{ _id: number }>`select rowid as _id from board_search
+      where board_search match ${ftsQuery(searchWords(text))}${before} order by rowid desc limit ${limit}`;
   },
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(

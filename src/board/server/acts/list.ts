@@ -19,6 +19,7 @@ import {
 import { cleanPreviewText } from '../frame/preview-text';
 import { isNew, relativeDate } from '../frame/relative-date';
 import { textField, wholeField } from '../frame/request-data';
+import { searchPageIds } from '../frame/search-page';
 import { viewflag } from '../frame/view-flag';
 
 type Posts = ExpressionBuilder<Database & { p: Database['board_content'] }, 'p'>;
@@ -26,10 +27,6 @@ type Posts = ExpressionBuilder<Database & { p: Database['board_content'] }, 'p'>
 const NBSP = '&nbsp;';
 // a "more" board's cumulative page can hold thousands of rows; SQLite binds at most 32,766 values
 const ROWS_PER_QUERY = 1000;
-// A match looked up and sorted costs about as much as this many list entries walked past
-// (measured on SQLite at a million posts). Matches that cluster (old posts only, say) make the
-// walk longer than its estimate, never the lookups: so the estimate leans towards the lookups.
-const MATCH_LOOKUP_COST = 4;
 // A search counts its matches up to here and shows more as "10,000+": counting the rest of a word
 // found in most posts read every one of them, a second at a million posts.
 export const RESULT_BOUND = 10_000;
@@ -70,8 +67,6 @@ export async function listAct(ctx: ActContext): Promise<never> {
     if (head !== '') conditions.push(eb('p.head', '=', head));
     return eb.and(conditions);
   };
-  const matching = (eb: Posts) =>
-    search === '' ? base(eb) : eb.and([base(eb), ctx.db.search.matchPosts(search, 'p._id')]);
 
   const total = await countLivePosts(trx, board.key, head === '' ? undefined : head);
   const matches = () => sql<{ _id: number }>`(${ctx.db.search.matchingIds(search)})`.as('m');
@@ -106,16 +101,10 @@ export async function listAct(ctx: ActContext): Promise<never> {
   const limit = cumulative ? size * page : size;
 
   // The page's ids first, from the list index alone; only those rows are then read and joined.
-  // Reading whole rows to skip them made page 1,000 ten times slower than page 1.
-  //
-  // A search walks the list in its order and keeps the matches while they are common enough to
-  // fill the page soon; rare matches (or a deep page) are looked up and sorted instead, since the
-  // walk would pass most of the board for them.
-  //
-  // Without a search, a deep page starts at its stretch of the list (list-blocks.ts) and skips at
-  // most one stretch; skipping all posts before it made the last page five times slower than page 1.
-  const walked = ((start + limit) * total) / Math.max(result, 1);
-  const byMatches = search !== '' && !resultOver && result * MATCH_LOOKUP_COST < walked;
+  // Reading whole rows to skip them made page 1,000 ten times slower than page 1. A deep page
+  // starts at its stretch of the list (list-blocks.ts) and skips at most one stretch; skipping all
+  // posts before it made the last page five times slower than page 1. A search's page comes from
+  // its matches (search-page.ts).
   const ordered = <
     Q extends SelectQueryBuilder<Database & { p: Database['board_content'] }, 'p', { _id: number }>,
   >(
@@ -126,24 +115,19 @@ export async function listAct(ctx: ActContext): Promise<never> {
       .orderBy('p.refer', 'desc')
       .orderBy('p.sort', 'asc')
       .orderBy('p._id', 'desc');
-  const listed = () => trx.selectFrom('board_content as p').select('p._id').where(matching);
+  const listed = () => trx.selectFrom('board_content as p').select('p._id').where(base);
   let ids: number[] = [];
-  // nothing matches: a walk would pass the whole board to find so
+  // nothing matches: no page to read
   if (result === 0) ids = [];
-  else if (byMatches) {
-    const rows = await ordered(
-      trx
-        .selectFrom(matches())
-        .crossJoin('board_content as p')
-        .select('p._id')
-        .whereRef('p._id', '=', 'm._id')
-        .where((eb) => base(eb as unknown as Posts)),
-    )
-      .limit(limit)
-      .offset(start)
-      .execute();
-    ids = rows.map((row) => row._id);
-  } else if (search === '' && start >= LIST_BLOCK) {
+  else if (search !== '') {
+    ids = await searchPageIds(trx, ctx.db.search, {
+      key: board.key,
+      head: head === '' ? undefined : head,
+      search,
+      start,
+      limit,
+    });
+  } else if (start >= LIST_BLOCK) {
     const at = await findPageStart(trx, board.key, head === '' ? undefined : head, start);
     if (at) {
       const first = await ordered(

@@ -1,0 +1,90 @@
+/**
+ * One page of a search's matches in the list's order (status descending, thread descending,
+ * answers under their post), read from the matches rather than from the list.
+ *
+ * Flagged posts (status above 1) head the list; a board has few, and their own text is checked.
+ * The rest come newest first from the search index, a batch at a time, each looked up in a small
+ * index of the posts. A post's thread number is never above its own id, so once the page's last
+ * post has a thread number at or above the lowest id read, no match still unread can come before
+ * it: the walk stops there. A word in most posts is done after one small batch, a rare one after
+ * its few matches; walking the list instead and checking each post cost a lookup in the search
+ * index per post, half a second for a word in one post of a hundred.
+ */
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../../../db/database';
+import type { PostSearch } from '../../../db/search/post-search';
+import { postSearchFields } from '../../../db/search/search-fields';
+import { holdsEveryWord, searchWords } from '../../../db/search/search-words';
+
+export interface SearchPageQuery {
+  key: string;
+  /** only this head's posts, when given */
+  head?: string;
+  search: string;
+  start: number;
+  limit: number;
+}
+
+const FIRST_BATCH = 16;
+const MAX_BATCH = 20_000;
+
+interface Candidate {
+  _id: number;
+  refer: number;
+  sort: number;
+}
+
+const listOrder = (a: Candidate, b: Candidate) => b.refer - a.refer || a.sort - b.sort || b._id - a._id;
+
+export async function searchPageIds(
+  trx: Kysely<Database>,
+  search: PostSearch,
+  query: SearchPageQuery,
+): Promise<number[]> {
+  const { key, head, start, limit } = query;
+  const words = searchWords(query.search);
+  let flagged = trx
+    .selectFrom('board_content as p')
+    .select(['p._id', 'p.writer', 'p.subject', 'p.content'])
+    .where('p.key', '=', key)
+    .where('p.status', '>', 1);
+  if (head !== undefined) flagged = flagged.where('p.head', '=', head);
+  const flags = (
+    await flagged
+      .orderBy('p.status', 'desc')
+      .orderBy('p.refer', 'desc')
+      .orderBy('p.sort', 'asc')
+      .orderBy('p._id', 'desc')
+      .execute()
+  )
+    .filter((post) => holdsEveryWord(postSearchFields(post), words))
+    .map((post) => post._id);
+  const need = start + limit - flags.length;
+  if (need <= 0) return flags.slice(start, start + limit);
+
+  const found: Candidate[] = [];
+  let below: number | null = null;
+  let batch = Math.min(MAX_BATCH, Math.max(FIRST_BATCH, 2 * need));
+  for (;;) {
+    const rows = await trx
+      .selectFrom(sql<{ _id: number }>`(${search.newestMatches(query.search, below, batch)})`.as('m'))
+      .leftJoin('board_content as p', (join) => {
+        let on = join.onRef('p._id', '=', 'm._id').on('p.key', '=', key).on('p.status', '=', 1);
+        if (head !== undefined) on = on.on('p.head', '=', head);
+        return on;
+      })
+      .select(['m._id as match', 'p._id', 'p.refer', 'p.sort'])
+      .execute();
+    for (const row of rows) {
+      if (row._id !== null && row.refer !== null && row.sort !== null)
+        found.push({ _id: row._id, refer: row.refer, sort: row.sort });
+      below = below === null ? row.match : Math.min(below, row.match);
+    }
+    found.sort(listOrder);
+    found.length = Math.min(found.length, need);
+    const done = rows.length < batch || (found.length >= need && found[need - 1].refer >= below!);
+    if (done) break;
+    batch = Math.min(MAX_BATCH, batch * 2);
+  }
+  return [...flags, ...found.map((c) => c._id)].slice(start, start + limit);
+}
