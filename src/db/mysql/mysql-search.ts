@@ -5,6 +5,7 @@ import type { PostSearch, SearchablePost } from '../search/post-search';
 import { postSearchFields } from '../search/search-fields';
 import { postTokenCodes, queryTokenCodes } from '../search/token-codes';
 import { searchWords } from '../search/search-words';
+import { countMatches, readNewestMatches } from '../search/match-queries';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
 
 // InnoDB FULLTEXT spends some 20 µs per matching document and far longer on phrases, so a pair
@@ -119,9 +120,23 @@ export const mysqlSearch: PostSearch = {
     if (words.length === 0) return sql<{ _id: number }>`select _id from board_content`;
     return matchQuery(words, sql``);
   },
-  newestMatches(text, below, limit) {
+  countMatches: (db, text, board, atMost) =>
+    countMatches(
+      db,
+      mysqlSearch.matchingIds(text),
+      sql`straight_join board_content p force index (board_content_match)`,
+      board,
+      atMost,
+    ),
+  newestMatches(db, text, board, below, limit) {
     const before = below === null ? sql`` : sql` and t0._id < ${below}`;
-    return matchQuery(searchWords(text), sql`${before} order by t0._id desc limit ${limit}`);
+    const newest = matchQuery(searchWords(text), sql`${before} order by t0._id desc limit ${limit}`);
+    return readNewestMatches(
+      db,
+      newest,
+      (on) => sql`left join board_content p force index (board_content_match) on ${on}`,
+      board,
+    );
   },
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(

@@ -7,7 +7,8 @@
  *   query.where(db.search.matchPosts(text))                           board_content._id matches
  *   query.where(db.search.matchPosts(text, 'p._id'))                  when the table is aliased
  *   sql`(${db.search.matchingIds(text)})`.as('m')                      the matching ids as a table
- *   sql`(${db.search.newestMatches(text, below, 100)})`.as('m')        the 100 highest ids below `below`
+ *   await db.search.countMatches(db, text, { key }, 10_001)             a board's live matches, to a bound
+ *   await db.search.newestMatches(db, text, { key }, below, 100)        its newest matches below an id
  *
  * The search text is always bound as a value, never read as query operators. An empty search text
  * (after folding) matches every post. The index is transactional on both backends: a rolled-back
@@ -15,6 +16,7 @@
  */
 import type { Expression, Kysely, RawBuilder, SqlBool } from 'kysely';
 import type { Database } from '../database';
+import type { BoardFilter, NewestMatch } from './match-queries';
 
 export interface SearchablePost {
   id: number;
@@ -36,11 +38,20 @@ export interface PostSearch {
    * `_id`: for a count or a page that the matches should drive rather than the posts.
    */
   matchingIds(text: string): RawBuilder<{ _id: number }>;
+  /** The live posts of a board (and head) that match a non-empty search text, counted up to `atMost`. */
+  countMatches(db: Kysely<Database>, text: string, board: BoardFilter, atMost: number): Promise<number>;
   /**
-   * The highest ids that match a non-empty search text, below `below` (unless null), highest
-   * first, at most `limit`: a walk through the matches from the newest post back, a batch at a time.
+   * The `limit` highest ids below `below` (unless null) that match a non-empty search text, each
+   * with its post when that is a live post of the board: a walk through the matches from the
+   * newest back, a batch at a time. Fewer than `limit` means the walk reached the oldest match.
    */
-  newestMatches(text: string, below: number | null, limit: number): RawBuilder<{ _id: number }>;
+  newestMatches(
+    db: Kysely<Database>,
+    text: string,
+    board: BoardFilter,
+    below: number | null,
+    limit: number,
+  ): Promise<NewestMatch[]>;
   /** Rebuilds the whole index from board_content; answers the number of posts indexed. */
   rebuild(db: Kysely<Database>): Promise<number>;
 }

@@ -4,10 +4,14 @@ import type { Database } from '../database';
 import type { PostSearch } from '../search/post-search';
 import { postTokens, wordQuery } from '../search/search-tokens';
 import { searchWords } from '../search/search-words';
+import { countMatches, readNewestMatches } from '../search/match-queries';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
 
 // FTS5 checks a phrase's token positions itself, so its answer is already the containment test;
 // it intersects the words' posting lists itself too, skipping ahead in the longer ones.
+// the planner would look up whole rows by their rowid otherwise
+const byMatchIndex = sql`indexed by board_content_match`;
+
 function ftsQuery(words: string[]): string {
   return words
     .map((word) => {
@@ -40,11 +44,25 @@ export const sqliteSearch: PostSearch = {
       _id: number;
     }>`select rowid as _id from board_search where board_search match ${ftsQuery(words)}`;
   },
-  newestMatches(text, below, limit) {
+  countMatches: (db, text, board, atMost) =>
+    countMatches(
+      db,
+      sqliteSearch.matchingIds(text),
+      sql`cross join board_content p ${byMatchIndex}`,
+      board,
+      atMost,
+    ),
+  newestMatches(db, text, board, below, limit) {
     // FTS5 reads its posting lists backwards for this, from the given rowid on
     const before = below === null ? sql`` : sql` and rowid < ${below}`;
-    return sql<{ _id: number }>`select rowid as _id from board_search
+    const newest = sql<{ _id: number }>`select rowid as _id from board_search
       where board_search match ${ftsQuery(searchWords(text))}${before} order by rowid desc limit ${limit}`;
+    return readNewestMatches(
+      db,
+      newest,
+      (on) => sql`left join board_content p ${byMatchIndex} on ${on}`,
+      board,
+    );
   },
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(

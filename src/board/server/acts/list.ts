@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
+import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../../db/database';
 import { findPageStart, LIST_BLOCK } from '../../../db/list-blocks';
 import { countLivePosts } from '../../../db/live-counts';
@@ -69,28 +69,20 @@ export async function listAct(ctx: ActContext): Promise<never> {
   };
 
   const total = await countLivePosts(trx, board.key, head === '' ? undefined : head);
-  const matches = () => sql<{ _id: number }>`(${ctx.db.search.matchingIds(search)})`.as('m');
 
   // A search's count is driven by its matches, each looked up once in a small index of the
   // posts: probing every post of the board against them instead took 100 ms at a million posts.
-  // (On SQLite a cross join keeps this order; MariaDB plans it by its statistics.)
   let result = total;
   let resultOver = false;
   if (search !== '') {
-    const counted = trx
-      .selectFrom(matches())
-      .crossJoin('board_content as p')
-      .select('p._id')
-      .whereRef('p._id', '=', 'm._id')
-      .where((eb) => base(eb as unknown as Posts))
-      .limit(RESULT_BOUND + 1)
-      .as('c');
-    const row = await trx
-      .selectFrom(counted)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    resultOver = Number(row.n) > RESULT_BOUND;
-    result = Math.min(Number(row.n), RESULT_BOUND);
+    const n = await ctx.db.search.countMatches(
+      trx,
+      search,
+      { key: board.key, head: head === '' ? undefined : head },
+      RESULT_BOUND + 1,
+    );
+    resultOver = n > RESULT_BOUND;
+    result = Math.min(n, RESULT_BOUND);
   }
 
   // a "more" board's page itself (no header) shows everything up to the page asked for

@@ -3,14 +3,13 @@
  * answers under their post), read from the matches rather than from the list.
  *
  * Flagged posts (status above 1) head the list; a board has few, and their own text is checked.
- * The rest come newest first from the search index, a batch at a time, each looked up in a small
- * index of the posts. A post's thread number is never above its own id, so once the page's last
+ * The rest come newest first from the search index, a batch at a time (PostSearch.newestMatches). A post's thread number is never above its own id, so once the page's last
  * post has a thread number at or above the lowest id read, no match still unread can come before
  * it: the walk stops there. A word in most posts is done after one small batch, a rare one after
  * its few matches; walking the list instead and checking each post cost a lookup in the search
  * index per post, half a second for a word in one post of a hundred.
  */
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/database';
 import type { PostSearch } from '../../../db/search/post-search';
 import { postSearchFields } from '../../../db/search/search-fields';
@@ -66,19 +65,10 @@ export async function searchPageIds(
   let below: number | null = null;
   let batch = Math.min(MAX_BATCH, Math.max(FIRST_BATCH, 2 * need));
   for (;;) {
-    const rows = await trx
-      .selectFrom(sql<{ _id: number }>`(${search.newestMatches(query.search, below, batch)})`.as('m'))
-      .leftJoin('board_content as p', (join) => {
-        let on = join.onRef('p._id', '=', 'm._id').on('p.key', '=', key).on('p.status', '=', 1);
-        if (head !== undefined) on = on.on('p.head', '=', head);
-        return on;
-      })
-      .select(['m._id as match', 'p._id', 'p.refer', 'p.sort'])
-      .execute();
-    for (const row of rows) {
-      if (row._id !== null && row.refer !== null && row.sort !== null)
-        found.push({ _id: row._id, refer: row.refer, sort: row.sort });
-      below = below === null ? row.match : Math.min(below, row.match);
+    const rows = await search.newestMatches(trx, query.search, { key, head }, below, batch);
+    for (const { hit, post } of rows) {
+      if (post?.status === 1) found.push(post);
+      below = below === null ? hit : Math.min(below, hit);
     }
     found.sort(listOrder);
     found.length = Math.min(found.length, need);
