@@ -154,7 +154,8 @@ export async function prepareMysql(
   }
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
-  const open = () => openDatabase({ databaseUrl: url.href, dataDir: runDir, passwordKey: BENCH_PASSWORD_KEY });
+  const open = () =>
+    openDatabase({ databaseUrl: url.href, dataDir: runDir, passwordKey: BENCH_PASSWORD_KEY });
   const source = seed ? 'cache' : 'seeded';
   if (seed) log(`MariaDB: using the seeded database ${name}`);
   else {
@@ -167,7 +168,9 @@ export async function prepareMysql(
         await sql`analyze table ${sql.table(table)}`.execute(db.kysely);
       }
       await sql`create table ${sql.table(SEED_REPORT_TABLE)} (report text not null)`.execute(db.kysely);
-      await sql`insert into ${sql.table(SEED_REPORT_TABLE)} values (${JSON.stringify(seed)})`.execute(db.kysely);
+      await sql`insert into ${sql.table(SEED_REPORT_TABLE)} values (${JSON.stringify(seed)})`.execute(
+        db.kysely,
+      );
     } finally {
       await db.close();
     }

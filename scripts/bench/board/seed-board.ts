@@ -43,7 +43,7 @@ export interface SeedReport {
 /** Whether post `id` is an answer: then it answers the post before it, a thread's first post. */
 const isAnswer = (id: number) => id % 20 === 19;
 /** Post statuses: three flagged notices, one deleted post in a hundred, the rest live. */
-function statusOf(id: number): number {
+export function statusOf(id: number): number {
   if (id <= 3) return [99, 98, 95][id - 1];
   return id % 100 === 50 ? 0 : 1;
 }
