@@ -6,8 +6,9 @@
  * finds the stretch where post number `start` stands and how many of its posts come before it;
  * the page is then a range read of the list index from that stretch on.
  *
- *   const at = await findPageStart(trx, 'free', undefined, 99_990)
- *   // => { status: 1, maxRefer: 4095, skip: 17 }: skip 17 posts of status 1 with refer ≤ 4095
+ *   const { live, at } = await findPageStart(trx, 'free', undefined, 99_990)
+ *   // => { live: 100_012, at: { status: 1, maxRefer: 4095, skip: 17 } }: skip 17 posts of
+ *   //    status 1 with refer ≤ 4095
  */
 import type { Kysely } from 'kysely';
 import type { Database } from './database';
@@ -25,13 +26,13 @@ export interface PageStart {
   skip: number;
 }
 
-/** Undefined when the list holds `start` posts or fewer. */
+/** The list's live posts, and where post `start` stands (none when the list holds no more). */
 export async function findPageStart(
   db: Kysely<Database>,
   key: string,
   head: string | undefined,
   start: number,
-): Promise<PageStart | undefined> {
+): Promise<{ live: number; at?: PageStart }> {
   const blocks = await db
     .selectFrom('board_content_block')
     .select(['status', 'block', 'n'])
@@ -42,10 +43,12 @@ export async function findPageStart(
     .orderBy('status', 'desc')
     .orderBy('block', 'desc')
     .execute();
+  const live = blocks.reduce((sum, { n }) => sum + n, 0);
   let before = 0;
   for (const { status, block, n } of blocks) {
-    if (before + n > start) return { status, maxRefer: (block + 1) * LIST_BLOCK - 1, skip: start - before };
+    if (before + n > start)
+      return { live, at: { status, maxRefer: (block + 1) * LIST_BLOCK - 1, skip: start - before } };
     before += n;
   }
-  return undefined;
+  return { live };
 }

@@ -27,5 +27,6 @@ export const boardHandler: HandlerActs = {
     ['issue', issueAct],
     ['check', checkAct],
   ]),
+  reading: new Set(['list']),
   unknown: { message: '게시판연동오류', data: null },
 };

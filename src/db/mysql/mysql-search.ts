@@ -5,7 +5,7 @@ import type { PostSearch, SearchablePost } from '../search/post-search';
 import { postSearchFields } from '../search/search-fields';
 import { postTokenCodes, queryTokenCodes } from '../search/token-codes';
 import { searchWords } from '../search/search-words';
-import { countMatches, readNewestMatches } from '../search/match-queries';
+import { countMatches, readNewestMatches, readSearchStart } from '../search/match-queries';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
 
 // InnoDB FULLTEXT spends some 20 µs per matching document and far longer on phrases, so a pair
@@ -99,6 +99,15 @@ function matchQuery(words: string[], tail: RawBuilder<unknown>): RawBuilder<{ _i
     where t0.token = ${first} and ${contains(longer, 's.body')}${tail}`;
 }
 
+const countJoin = sql`straight_join board_content p force index (board_content_match)`;
+const newestJoin = (on: RawBuilder<unknown>) =>
+  sql`left join board_content p force index (board_content_match) on ${on}`;
+
+function newestIds(text: string, below: number | null, limit: number) {
+  const before = below === null ? sql`` : sql` and t0._id < ${below}`;
+  return matchQuery(searchWords(text), sql`${before} order by t0._id desc limit ${limit}`);
+}
+
 export const mysqlSearch: PostSearch = {
   indexPost: (db, post) => indexPosts(db, [post]),
   indexPosts,
@@ -121,23 +130,16 @@ export const mysqlSearch: PostSearch = {
     return matchQuery(words, sql``);
   },
   countMatches: (db, text, board, atMost) =>
-    countMatches(
+    countMatches(db, mysqlSearch.matchingIds(text), countJoin, board, atMost),
+  newestMatches: (db, text, board, below, limit) =>
+    readNewestMatches(db, newestIds(text, below, limit), newestJoin, board),
+  searchStart: (db, text, board, limit, atMost) =>
+    readSearchStart(
       db,
-      mysqlSearch.matchingIds(text),
-      sql`straight_join board_content p force index (board_content_match)`,
+      { matches: mysqlSearch.matchingIds(text), newest: newestIds(text, null, limit), countJoin, newestJoin },
       board,
       atMost,
     ),
-  newestMatches(db, text, board, below, limit) {
-    const before = below === null ? sql`` : sql` and t0._id < ${below}`;
-    const newest = matchQuery(searchWords(text), sql`${before} order by t0._id desc limit ${limit}`);
-    return readNewestMatches(
-      db,
-      newest,
-      (on) => sql`left join board_content p force index (board_content_match) on ${on}`,
-      board,
-    );
-  },
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(
       db,

@@ -58,3 +58,77 @@ export async function readNewestMatches(
     post: r._id === null ? null : { _id: r._id, status: r.status!, refer: r.refer!, sort: r.sort! },
   }));
 }
+
+export interface FlaggedPost {
+  _id: number;
+  status: number;
+  refer: number;
+  sort: number;
+  writer: string;
+  subject: string;
+  content: string;
+}
+
+export interface SearchStart {
+  /** the board's live matches, counted up to `atMost` */
+  count: number;
+  /** the board's live posts (of the head), search or not */
+  total: number;
+  /** the board's flagged live posts (status above 1), with their text for the caller's check */
+  flagged: FlaggedPost[];
+  /** the first batch of the newest matches */
+  newest: NewestMatch[];
+}
+
+type StartRow = {
+  part: string;
+  n: number | string | null;
+  total: number | string | null;
+  hit: number | null;
+} & { [K in keyof FlaggedPost]: FlaggedPost[K] | null };
+
+/**
+ * The count, the board's live posts, its flagged posts and the first batch of newest matches, in
+ * one statement (one round trip to MariaDB): a search's page needs no more when the batch holds it.
+ */
+export async function readSearchStart(
+  db: Kysely<Database>,
+  query: {
+    matches: RawBuilder<{ _id: number }>;
+    newest: RawBuilder<{ _id: number }>;
+    countJoin: RawBuilder<unknown>;
+    newestJoin: (on: RawBuilder<unknown>) => RawBuilder<unknown>;
+  },
+  board: BoardFilter,
+  atMost: number,
+): Promise<SearchStart> {
+  const headIs = (column: string) =>
+    board.head === undefined ? sql`` : sql` and ${sql.ref(column)} = ${board.head}`;
+  const { rows } = await sql<StartRow>`select 'c' as part,
+      (select count(*) from (select p._id from (${query.matches}) m ${query.countJoin}
+        where p._id = m._id and ${onBoard(board)} limit ${atMost}) c) as n,
+      (select coalesce(sum(l.n), 0) from board_content_live l
+        where l.${sql.ref('key')} = ${board.key}${headIs('l.head')}) as total,
+      null as hit, null as _id, null as status, null as refer, null as sort,
+      null as writer, null as subject, null as content
+    union all
+    select 'f', null, null, null, f._id, f.status, f.refer, f.sort, f.writer, f.subject, f.content
+      from board_content f where f.${sql.ref('key')} = ${board.key} and f.status > 1${headIs('f.head')}
+    union all
+    select 'h', null, null, m._id, p._id, p.status, p.refer, p.sort, null, null, null
+      from (${query.newest}) m ${query.newestJoin(sql`p._id = m._id and ${onBoard(board)}`)}`.execute(db);
+  const start: SearchStart = { count: 0, total: 0, flagged: [], newest: [] };
+  for (const r of rows) {
+    if (r.part === 'c') {
+      start.count = Number(r.n);
+      start.total = Number(r.total);
+    } else if (r.part === 'f') start.flagged.push(r as FlaggedPost);
+    else {
+      start.newest.push({
+        hit: r.hit!,
+        post: r._id === null ? null : { _id: r._id, status: r.status!, refer: r.refer!, sort: r.sort! },
+      });
+    }
+  }
+  return start;
+}

@@ -16,7 +16,7 @@
  */
 import type { Expression, Kysely, RawBuilder, SqlBool } from 'kysely';
 import type { Database } from '../database';
-import type { BoardFilter, NewestMatch } from './match-queries';
+import type { BoardFilter, NewestMatch, SearchStart } from './match-queries';
 
 export interface SearchablePost {
   id: number;
@@ -40,6 +40,17 @@ export interface PostSearch {
   matchingIds(text: string): RawBuilder<{ _id: number }>;
   /** The live posts of a board (and head) that match a non-empty search text, counted up to `atMost`. */
   countMatches(db: Kysely<Database>, text: string, board: BoardFilter, atMost: number): Promise<number>;
+  /**
+   * What a search's page starts from, in one statement: the count (up to `atMost`), the board's
+   * live posts, its flagged posts and the first `limit` newest matches (see `newestMatches`).
+   */
+  searchStart(
+    db: Kysely<Database>,
+    text: string,
+    board: BoardFilter,
+    limit: number,
+    atMost: number,
+  ): Promise<SearchStart>;
   /**
    * The `limit` highest ids below `below` (unless null) that match a non-empty search text, each
    * with its post when that is a live post of the board: a walk through the matches from the

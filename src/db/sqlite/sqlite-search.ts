@@ -1,16 +1,26 @@
 import { sql } from 'kysely';
-import type { Kysely } from 'kysely';
+import type { Kysely, RawBuilder } from 'kysely';
 import type { Database } from '../database';
 import type { PostSearch } from '../search/post-search';
 import { postTokens, wordQuery } from '../search/search-tokens';
 import { searchWords } from '../search/search-words';
-import { countMatches, readNewestMatches } from '../search/match-queries';
+import { countMatches, readNewestMatches, readSearchStart } from '../search/match-queries';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
 
 // FTS5 checks a phrase's token positions itself, so its answer is already the containment test;
 // it intersects the words' posting lists itself too, skipping ahead in the longer ones.
 // the planner would look up whole rows by their rowid otherwise
 const byMatchIndex = sql`indexed by board_content_match`;
+
+const countJoin = sql`cross join board_content p ${byMatchIndex}`;
+const newestJoin = (on: RawBuilder<unknown>) => sql`left join board_content p ${byMatchIndex} on ${on}`;
+
+// FTS5 reads its posting lists backwards for this, from the given rowid on
+function newestIds(text: string, below: number | null, limit: number) {
+  const before = below === null ? sql`` : sql` and rowid < ${below}`;
+  return sql<{ _id: number }>`select rowid as _id from board_search
+    where board_search match ${ftsQuery(searchWords(text))}${before} order by rowid desc limit ${limit}`;
+}
 
 function ftsQuery(words: string[]): string {
   return words
@@ -45,25 +55,21 @@ export const sqliteSearch: PostSearch = {
     }>`select rowid as _id from board_search where board_search match ${ftsQuery(words)}`;
   },
   countMatches: (db, text, board, atMost) =>
-    countMatches(
+    countMatches(db, sqliteSearch.matchingIds(text), countJoin, board, atMost),
+  newestMatches: (db, text, board, below, limit) =>
+    readNewestMatches(db, newestIds(text, below, limit), newestJoin, board),
+  searchStart: (db, text, board, limit, atMost) =>
+    readSearchStart(
       db,
-      sqliteSearch.matchingIds(text),
-      sql`cross join board_content p ${byMatchIndex}`,
+      {
+        matches: sqliteSearch.matchingIds(text),
+        newest: newestIds(text, null, limit),
+        countJoin,
+        newestJoin,
+      },
       board,
       atMost,
     ),
-  newestMatches(db, text, board, below, limit) {
-    // FTS5 reads its posting lists backwards for this, from the given rowid on
-    const before = below === null ? sql`` : sql` and rowid < ${below}`;
-    const newest = sql<{ _id: number }>`select rowid as _id from board_search
-      where board_search match ${ftsQuery(searchWords(text))}${before} order by rowid desc limit ${limit}`;
-    return readNewestMatches(
-      db,
-      newest,
-      (on) => sql`left join board_content p ${byMatchIndex} on ${on}`,
-      board,
-    );
-  },
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(
       db,

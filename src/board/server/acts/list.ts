@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../../db/database';
 import { findPageStart, LIST_BLOCK } from '../../../db/list-blocks';
 import { countLivePosts } from '../../../db/live-counts';
@@ -19,7 +19,7 @@ import {
 import { cleanPreviewText } from '../frame/preview-text';
 import { isNew, relativeDate } from '../frame/relative-date';
 import { textField, wholeField } from '../frame/request-data';
-import { searchPageIds } from '../frame/search-page';
+import { searchPage } from '../frame/search-page';
 import { viewflag } from '../frame/view-flag';
 
 type Posts = ExpressionBuilder<Database & { p: Database['board_content'] }, 'p'>;
@@ -68,22 +68,7 @@ export async function listAct(ctx: ActContext): Promise<never> {
     return eb.and(conditions);
   };
 
-  const total = await countLivePosts(trx, board.key, head === '' ? undefined : head);
-
-  // A search's count is driven by its matches, each looked up once in a small index of the
-  // posts: probing every post of the board against them instead took 100 ms at a million posts.
-  let result = total;
-  let resultOver = false;
-  if (search !== '') {
-    const n = await ctx.db.search.countMatches(
-      trx,
-      search,
-      { key: board.key, head: head === '' ? undefined : head },
-      RESULT_BOUND + 1,
-    );
-    resultOver = n > RESULT_BOUND;
-    result = Math.min(n, RESULT_BOUND);
-  }
+  const headFilter = head === '' ? undefined : head;
 
   // a "more" board's page itself (no header) shows everything up to the page asked for
   const moreHeader = ctx.headers.more;
@@ -92,62 +77,78 @@ export async function listAct(ctx: ActContext): Promise<never> {
   const start = cumulative ? 0 : (page - 1) * size;
   const limit = cumulative ? size * page : size;
 
-  // The page's ids first, from the list index alone; only those rows are then read and joined.
-  // Reading whole rows to skip them made page 1,000 ten times slower than page 1. A deep page
-  // starts at its stretch of the list (list-blocks.ts) and skips at most one stretch; skipping all
-  // posts before it made the last page five times slower than page 1. A search's page comes from
-  // its matches (search-page.ts).
-  const ordered = <
-    Q extends SelectQueryBuilder<Database & { p: Database['board_content'] }, 'p', { _id: number }>,
-  >(
-    query: Q,
-  ) =>
+  // A page is read in at most three statements with the board's own (one round trip each on
+  // MariaDB). Its ids come from the list index alone and only those rows are read and joined:
+  // reading whole rows to skip them made page 1,000 ten times slower than page 1. A deep page
+  // starts at its stretch of the list (list-blocks.ts) and skips at most one stretch: skipping
+  // every post before it made the last page five times slower than page 1. A search's page comes
+  // from its matches (search-page.ts), its count too, up to RESULT_BOUND.
+  const ordered = <O>(query: SelectQueryBuilder<Database & { p: Database['board_content'] }, 'p', O>) =>
     query
       .orderBy('p.status', 'desc')
       .orderBy('p.refer', 'desc')
       .orderBy('p.sort', 'asc')
       .orderBy('p._id', 'desc');
   const listed = () => trx.selectFrom('board_content as p').select('p._id').where(base);
-  let ids: number[] = [];
-  // nothing matches: no page to read
-  if (result === 0) ids = [];
-  else if (search !== '') {
-    ids = await searchPageIds(trx, ctx.db.search, {
+  const liveTotal = sql<number>`(select coalesce(sum(l.n), 0) from board_content_live l
+    where l.${sql.ref('key')} = ${board.key}${headFilter === undefined ? sql`` : sql` and l.head = ${headFilter}`})`;
+  // the rows of a page of ids, in the list's order, with the live total
+  const rowsOf = (page: ReturnType<typeof listed>) =>
+    selectPosts(trx)
+      .innerJoin(page.as('page'), 'page._id', 'p._id')
+      .select(liveTotal.as('_total'))
+      .orderBy('p.status', 'desc')
+      .orderBy('p.refer', 'desc')
+      .orderBy('p.sort', 'asc')
+      .orderBy('p._id', 'desc')
+      .execute();
+
+  let total: number | undefined;
+  let result: number;
+  let resultOver = false;
+  let rows: PostWithWriter[] = [];
+  if (search !== '') {
+    const found = await searchPage(trx, ctx.db.search, {
       key: board.key,
-      head: head === '' ? undefined : head,
+      head: headFilter,
       search,
       start,
       limit,
+      countAtMost: RESULT_BOUND + 1,
     });
-  } else if (start >= LIST_BLOCK) {
-    const at = await findPageStart(trx, board.key, head === '' ? undefined : head, start);
-    if (at) {
-      const first = await ordered(
-        listed().where('p.status', '=', at.status).where('p.refer', '<=', at.maxRefer),
-      )
-        .limit(limit)
-        .offset(at.skip)
+    total = found.total;
+    resultOver = found.count > RESULT_BOUND;
+    result = Math.min(found.count, RESULT_BOUND);
+    const byId = new Map<number, PostWithWriter>();
+    for (let i = 0; i < found.ids.length; i += ROWS_PER_QUERY) {
+      const chunk = await selectPosts(trx)
+        .where('p._id', 'in', found.ids.slice(i, i + ROWS_PER_QUERY))
         .execute();
-      ids = first.map((row) => row._id);
-      if (ids.length < limit) {
-        const rest = await ordered(listed().where('p.status', '<', at.status))
-          .limit(limit - ids.length)
-          .execute();
-        ids.push(...rest.map((row) => row._id));
-      }
+      for (const row of chunk) byId.set(row._id, row);
     }
+    rows = found.ids.flatMap((id) => byId.get(id) ?? []);
+  } else if (start >= LIST_BLOCK) {
+    const { live, at } = await findPageStart(trx, board.key, headFilter, start);
+    total = live;
+    if (at) {
+      rows = await rowsOf(
+        ordered(listed().where('p.status', '=', at.status).where('p.refer', '<=', at.maxRefer))
+          .limit(limit)
+          .offset(at.skip),
+      );
+      // the page runs on into the next status (past the flagged posts, say)
+      if (rows.length < limit)
+        rows.push(
+          ...(await rowsOf(ordered(listed().where('p.status', '<', at.status)).limit(limit - rows.length))),
+        );
+    }
+    result = total;
   } else {
-    const rows = await ordered(listed()).limit(limit).offset(start).execute();
-    ids = rows.map((row) => row._id);
+    rows = await rowsOf(ordered(listed()).limit(limit).offset(start));
+    total = rows.length > 0 ? Number((rows[0] as { _total?: number | string })._total) : undefined;
+    total ??= await countLivePosts(trx, board.key, headFilter);
+    result = total;
   }
-  const found = new Map<number, PostWithWriter>();
-  for (let i = 0; i < ids.length; i += ROWS_PER_QUERY) {
-    const chunk = await selectPosts(trx)
-      .where('p._id', 'in', ids.slice(i, i + ROWS_PER_QUERY))
-      .execute();
-    for (const row of chunk) found.set(row._id, row);
-  }
-  const rows = ids.flatMap((id) => found.get(id) ?? []);
 
   const photos = settings.type === 'photos';
   const likeOn = isOn(functions, 'like');

@@ -11,6 +11,12 @@ import { textField } from './request-data';
 
 export interface HandlerActs {
   acts: ReadonlyMap<string, Act>;
+  /**
+   * Acts that only read. They run on one connection without a transaction: no write lock held
+   * (SQLite begins every transaction IMMEDIATE), and no BEGIN and COMMIT sent to MariaDB, where
+   * each statement reads committed rows (READ COMMITTED) as it would inside one.
+   */
+  reading?: ReadonlySet<string>;
   /** The failure for an act that is not in the table. */
   unknown: { message: string; data: unknown };
 }
@@ -48,11 +54,14 @@ export async function runRequest(
   const act = textField(request.data, 'act') || 'list';
   const result: RequestResult = { act, outcome: failure(UNEXPECTED), seo: defaultSeo(services.site) };
   try {
-    result.outcome = await services.db.kysely.transaction().execute(async (trx) => {
-      const outcome = await runAct(trx);
-      if (outcome.status === false) throw new Rollback(outcome);
-      return outcome;
-    });
+    if (handler.reading?.has(act)) result.outcome = await services.db.kysely.connection().execute(runAct);
+    else {
+      result.outcome = await services.db.kysely.transaction().execute(async (trx) => {
+        const outcome = await runAct(trx);
+        if (outcome.status === false) throw new Rollback(outcome);
+        return outcome;
+      });
+    }
   } catch (error) {
     if (error instanceof Rollback) result.outcome = error.outcome;
     else filelog(services.log, error, `board request failed: ${act}`);
@@ -61,14 +70,20 @@ export async function runRequest(
 
   async function runAct(trx: ActContext['trx']): Promise<Outcome> {
     try {
-      const now = await services.db.ops.readNow(trx);
       const key = textField(request.data, 'key');
-      const found =
+      // the request's time comes with the board: one statement for both
+      const row =
         key === ''
           ? undefined
-          : await trx.selectFrom('board').selectAll().where('key', '=', key).executeTakeFirst();
+          : await trx
+              .selectFrom('board')
+              .selectAll()
+              .select(services.db.ops.now().as('_now'))
+              .where('key', '=', key)
+              .executeTakeFirst();
       // the key column may compare without case on some servers; a board's key is exact
-      if (!found || found.key !== key) throw new NException(NO_BOARD);
+      if (!row || row.key !== key) throw new NException(NO_BOARD);
+      const { _now: now, ...found } = row;
       const settings = decodeBoardSettings(found);
       const rights = boardaccess(request.session.class, settings.access);
       Object.assign(result, { board: found, settings, rights });

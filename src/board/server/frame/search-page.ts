@@ -22,6 +22,16 @@ export interface SearchPageQuery {
   search: string;
   start: number;
   limit: number;
+  /** the count goes this far at most */
+  countAtMost: number;
+}
+
+export interface SearchPage {
+  ids: number[];
+  /** the board's live matches, up to `countAtMost` */
+  count: number;
+  /** the board's live posts, search or not */
+  total: number;
 }
 
 const FIRST_BATCH = 16;
@@ -29,43 +39,38 @@ const MAX_BATCH = 20_000;
 
 interface Candidate {
   _id: number;
+  status: number;
   refer: number;
   sort: number;
 }
 
-const listOrder = (a: Candidate, b: Candidate) => b.refer - a.refer || a.sort - b.sort || b._id - a._id;
+const listOrder = (a: Candidate, b: Candidate) =>
+  b.status - a.status || b.refer - a.refer || a.sort - b.sort || b._id - a._id;
 
-export async function searchPageIds(
+export async function searchPage(
   trx: Kysely<Database>,
   search: PostSearch,
   query: SearchPageQuery,
-): Promise<number[]> {
+): Promise<SearchPage> {
   const { key, head, start, limit } = query;
+  const board = { key, head };
   const words = searchWords(query.search);
-  let flagged = trx
-    .selectFrom('board_content as p')
-    .select(['p._id', 'p.writer', 'p.subject', 'p.content'])
-    .where('p.key', '=', key)
-    .where('p.status', '>', 1);
-  if (head !== undefined) flagged = flagged.where('p.head', '=', head);
-  const flags = (
-    await flagged
-      .orderBy('p.status', 'desc')
-      .orderBy('p.refer', 'desc')
-      .orderBy('p.sort', 'asc')
-      .orderBy('p._id', 'desc')
-      .execute()
-  )
+  // the first batch usually holds the page: it comes with the count in one statement
+  let batch = Math.min(MAX_BATCH, Math.max(FIRST_BATCH, 2 * (start + limit)));
+  const first = await search.searchStart(trx, query.search, board, batch, query.countAtMost);
+  const { count, total } = first;
+  if (count === 0) return { ids: [], count, total };
+  const flags = first.flagged
     .filter((post) => holdsEveryWord(postSearchFields(post), words))
+    .sort(listOrder)
     .map((post) => post._id);
   const need = start + limit - flags.length;
-  if (need <= 0) return flags.slice(start, start + limit);
+  if (need <= 0) return { ids: flags.slice(start, start + limit), count, total };
 
   const found: Candidate[] = [];
   let below: number | null = null;
-  let batch = Math.min(MAX_BATCH, Math.max(FIRST_BATCH, 2 * need));
+  let rows = first.newest;
   for (;;) {
-    const rows = await search.newestMatches(trx, query.search, { key, head }, below, batch);
     for (const { hit, post } of rows) {
       if (post?.status === 1) found.push(post);
       below = below === null ? hit : Math.min(below, hit);
@@ -75,6 +80,7 @@ export async function searchPageIds(
     const done = rows.length < batch || (found.length >= need && found[need - 1].refer >= below!);
     if (done) break;
     batch = Math.min(MAX_BATCH, batch * 2);
+    rows = await search.newestMatches(trx, query.search, board, below, batch);
   }
-  return [...flags, ...found.map((c) => c._id)].slice(start, start + limit);
+  return { ids: [...flags, ...found.map((c) => c._id)].slice(start, start + limit), count, total };
 }
