@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Starts a throw-away MariaDB on 127.0.0.1 with a data folder of its own and prints the
 # TEST_MYSQL_URL for it. Usage: eval "$(scripts/ci/start-mariadb.sh [folder] [port])"
+# MARIADB_BUFFER_POOL sets InnoDB's buffer pool (256M; a benchmark of a million posts wants 4G).
 set -euo pipefail
 dir=${1:-/tmp/sorivel-mariadb}
 port=${2:-3307}
