@@ -3,7 +3,7 @@
  * both ('integer', 'bigint', 'varchar(n)', 'text', 'mediumtext', 'blob', 'datetime'; SQLite takes
  * their affinities), so a migration differs only where it calls these.
  */
-import type { CreateTableBuilder, Kysely } from 'kysely';
+import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 
 export interface SchemaOps {
   /** A table with the backend's table options (InnoDB, utf8mb4, byte-exact comparison on MariaDB). */
@@ -21,4 +21,9 @@ export interface SchemaOps {
   /** Triggers that keep `board_content_block` (live posts per stretch of the list) true on every write. */
   createListBlockTriggers(db: Kysely<unknown>): Promise<void>;
   dropListBlockTriggers(db: Kysely<unknown>): Promise<void>;
+}
+
+/** Drops the named triggers where they exist (the same statement on both backends). */
+export async function dropTriggers(db: Kysely<unknown>, names: string[]): Promise<void> {
+  for (const name of names) await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
 }

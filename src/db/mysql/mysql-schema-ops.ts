@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { listBlockOf } from '../list-blocks';
-import type { SchemaOps } from '../schema-ops';
+import { dropTriggers, type SchemaOps } from '../schema-ops';
 
 /**
  * `collation` is the byte-exact utf8mb4 collation the server has (MariaDB: utf8mb4_nopad_bin,
@@ -79,22 +79,18 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
         end`.execute(db);
     },
     async dropListBlockTriggers(db) {
-      for (const name of [
+      await dropTriggers(db, [
         'board_content_block_insert',
         'board_content_block_delete',
         'board_content_block_update',
-      ]) {
-        await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
-      }
+      ]);
     },
     async dropLiveCountTriggers(db) {
-      for (const name of [
+      await dropTriggers(db, [
         'board_content_live_insert',
         'board_content_live_delete',
         'board_content_live_update',
-      ]) {
-        await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
-      }
+      ]);
     },
   };
 }

@@ -5,7 +5,7 @@ import type { PostSearch, SearchablePost } from '../search/post-search';
 import { postSearchFields } from '../search/search-fields';
 import { postTokenCodes, queryTokenCodes } from '../search/token-codes';
 import { searchWords } from '../search/search-words';
-import { countMatches, readNewestMatches, readSearchStart } from '../search/match-queries';
+import { boardMatchQueries } from '../search/match-queries';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
 
 // InnoDB FULLTEXT spends some 20 µs per matching document and far longer on phrases, so a pair
@@ -129,17 +129,12 @@ export const mysqlSearch: PostSearch = {
     if (words.length === 0) return sql<{ _id: number }>`select _id from board_content`;
     return matchQuery(words, sql``);
   },
-  countMatches: (db, text, board, atMost) =>
-    countMatches(db, mysqlSearch.matchingIds(text), countJoin, board, atMost),
-  newestMatches: (db, text, board, below, limit) =>
-    readNewestMatches(db, newestIds(text, below, limit), newestJoin, board),
-  searchStart: (db, text, board, limit, atMost) =>
-    readSearchStart(
-      db,
-      { matches: mysqlSearch.matchingIds(text), newest: newestIds(text, null, limit), countJoin, newestJoin },
-      board,
-      atMost,
-    ),
+  ...boardMatchQueries({
+    matchingIds: (text) => mysqlSearch.matchingIds(text),
+    newestIds,
+    countJoin,
+    newestJoin,
+  }),
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(
       db,

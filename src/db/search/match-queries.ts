@@ -132,3 +132,35 @@ export async function readSearchStart(
   }
   return start;
 }
+
+/** How a backend finds matches and joins them to the posts: the three board queries follow. */
+export interface MatchSource {
+  matchingIds(text: string): RawBuilder<{ _id: number }>;
+  newestIds(text: string, below: number | null, limit: number): RawBuilder<{ _id: number }>;
+  /** joins the posts' match index as `p`, with no condition */
+  countJoin: RawBuilder<unknown>;
+  /** left-joins the posts' match index as `p` on the condition given */
+  newestJoin: (on: RawBuilder<unknown>) => RawBuilder<unknown>;
+}
+
+export function boardMatchQueries(source: MatchSource) {
+  const { matchingIds, newestIds, countJoin, newestJoin } = source;
+  return {
+    countMatches: (db: Kysely<Database>, text: string, board: BoardFilter, atMost: number) =>
+      countMatches(db, matchingIds(text), countJoin, board, atMost),
+    newestMatches: (
+      db: Kysely<Database>,
+      text: string,
+      board: BoardFilter,
+      below: number | null,
+      limit: number,
+    ) => readNewestMatches(db, newestIds(text, below, limit), newestJoin, board),
+    searchStart: (db: Kysely<Database>, text: string, board: BoardFilter, limit: number, atMost: number) =>
+      readSearchStart(
+        db,
+        { matches: matchingIds(text), newest: newestIds(text, null, limit), countJoin, newestJoin },
+        board,
+        atMost,
+      ),
+  };
+}

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { listBlockOf } from '../list-blocks';
 import { postTokens } from '../search/search-tokens';
-import type { SchemaOps } from '../schema-ops';
+import { dropTriggers, type SchemaOps } from '../schema-ops';
 
 interface SearchableRow {
   _id: number;
@@ -98,21 +98,17 @@ export const sqliteSchemaOps: SchemaOps = {
       begin ${remove('old')} ${add('new')} end`.execute(db);
   },
   async dropListBlockTriggers(db) {
-    for (const name of [
+    await dropTriggers(db, [
       'board_content_block_insert',
       'board_content_block_delete',
       'board_content_block_update',
-    ]) {
-      await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
-    }
+    ]);
   },
   async dropLiveCountTriggers(db) {
-    for (const name of [
+    await dropTriggers(db, [
       'board_content_live_insert',
       'board_content_live_delete',
       'board_content_live_update',
-    ]) {
-      await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
-    }
+    ]);
   },
 };

@@ -4,7 +4,7 @@ import type { Database } from '../database';
 import type { PostSearch } from '../search/post-search';
 import { postTokens, wordQuery } from '../search/search-tokens';
 import { searchWords } from '../search/search-words';
-import { countMatches, readNewestMatches, readSearchStart } from '../search/match-queries';
+import { boardMatchQueries } from '../search/match-queries';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
 
 // FTS5 checks a phrase's token positions itself, so its answer is already the containment test;
@@ -54,22 +54,12 @@ export const sqliteSearch: PostSearch = {
       _id: number;
     }>`select rowid as _id from board_search where board_search match ${ftsQuery(words)}`;
   },
-  countMatches: (db, text, board, atMost) =>
-    countMatches(db, sqliteSearch.matchingIds(text), countJoin, board, atMost),
-  newestMatches: (db, text, board, below, limit) =>
-    readNewestMatches(db, newestIds(text, below, limit), newestJoin, board),
-  searchStart: (db, text, board, limit, atMost) =>
-    readSearchStart(
-      db,
-      {
-        matches: sqliteSearch.matchingIds(text),
-        newest: newestIds(text, null, limit),
-        countJoin,
-        newestJoin,
-      },
-      board,
-      atMost,
-    ),
+  ...boardMatchQueries({
+    matchingIds: (text) => sqliteSearch.matchingIds(text),
+    newestIds,
+    countJoin,
+    newestJoin,
+  }),
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(
       db,
