@@ -1,5 +1,6 @@
 // Builds dist/www: the window, view and shared fragments (each script compiled and inlined with
-// its `live` name), the core and content bundles, shell bridges, styles, vendor files and assets.
+// its `live` name), the core and content bundles, shell bridges, styles, vendor files and assets;
+// then the phone shell's package (dist/shell) from it.
 import { build, type BuildOptions } from 'esbuild';
 import { createHash } from 'node:crypto';
 import {
@@ -14,10 +15,13 @@ import {
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { buildBoardAssets } from '../src/board/client/build/build-board-assets';
+import { createPackagedWindow } from '../src/server/app-files/window-page';
+import { shellPackageDir } from './shell-package-dir';
 
 const root = join(import.meta.dirname, '..');
 // BUILD_OUT lets several builds run side by side (the browser tests of parallel work).
 const out = process.env.BUILD_OUT ? resolve(process.env.BUILD_OUT) : join(root, 'dist', 'www');
+const shellOut = shellPackageDir(root);
 const src = (...p: string[]) => join(root, 'src', ...p);
 const production = process.env.NODE_ENV !== 'development';
 
@@ -95,6 +99,35 @@ async function buildServiceWorker(): Promise<void> {
   });
 }
 
+/**
+ * Paths a phone's package leaves out: the board, the offline worker, the server's window template,
+ * and the fragments, which the packaged window carries written in.
+ */
+const NOT_PACKAGED = [
+  /^\/page(\/|$)/,
+  /^\/inc(\/|$)/,
+  /^\/assets\/board(\/|$)/,
+  /^\/sw\.js$/,
+  /^\/index\.html$/,
+  /\.map$/,
+];
+
+/** The app as the phone shell carries it, with the window talking to the API at PUBLIC_ORIGIN. */
+function writeShellPackage(): void {
+  rmSync(shellOut, { recursive: true, force: true });
+  cpSync(out, shellOut, {
+    recursive: true,
+    filter: (from) => {
+      const path = from.slice(out.length).replaceAll('\\', '/');
+      return !NOT_PACKAGED.some((pattern) => pattern.test(path));
+    },
+  });
+  const origin = (process.env.PUBLIC_ORIGIN || 'http://127.0.0.1:8080').replace(/\/?$/, '/');
+  write(join(shellOut, 'index.html'), createPackagedWindow({ wwwDir: out, domain: origin, api: origin }));
+  if (!process.env.PUBLIC_ORIGIN)
+    console.log(`the phone shell's package talks to ${origin} (PUBLIC_ORIGIN unset)`);
+}
+
 async function main(): Promise<void> {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
@@ -112,6 +145,7 @@ async function main(): Promise<void> {
     bundleScript(src('app', 'content', 'index.ts'), 'assets/scripts/content.js'),
     bundleScript(src('app', 'shell', 'browser-bridge.ts'), 'assets/shell/bridge.js'),
     bundleScript(src('app', 'shell', 'emulator', 'index.ts'), 'assets/shell/emulator.js'),
+    bundleScript(src('app', 'shell', 'capacitor', 'index.ts'), 'assets/shell/capacitor.js'),
     bundleScript(src('app', 'shell', 'glue', 'progressbar-start.ts'), 'assets/shell/progressbar-start.js'),
     bundleScript(src('app', 'shell', 'glue', 'progressbar-stop.ts'), 'assets/shell/progressbar-stop.js'),
     bundleScript(src('app', 'shell', 'glue', 'not-found-check.ts'), 'assets/shell/not-found-check.js'),
@@ -133,7 +167,8 @@ async function main(): Promise<void> {
   }
   await buildBoardAssets({ root, out, minify: production });
   await buildServiceWorker();
-  console.log(`built ${out}`);
+  writeShellPackage();
+  console.log(`built ${out} and ${shellOut}`);
 }
 
 await main();

@@ -50,12 +50,13 @@ export async function buildServer(
     passwordKey: resolvePasswordKey({ dataDir, env, log: (m) => app.log.warn(m) }),
     log: (m) => app.log.info(m),
   });
-  const signin = createSigninService({ db, dataDir, settings: readSigninSettings(env), log: app.log });
+  const signinSettings = readSigninSettings(env);
+  const signin = createSigninService({ db, dataDir, settings: signinSettings, log: app.log });
   app.addHook('onClose', async () => {
     signin.mailer.close();
     await db.close();
   });
-  await app.register(signinPlugin, { db, dataDir, service: signin });
+  await app.register(signinPlugin, { db, dataDir, service: signin, settings: signinSettings });
   await app.register(boardPlugin, {
     db,
     signin,

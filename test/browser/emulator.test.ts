@@ -98,6 +98,24 @@ describe('native mode under the shell emulator', () => {
     await context.close();
   });
 
+  test('the back button on the first view keeps the app, however often it is pressed', async () => {
+    const { page, context } = await openEmulated('platform=android');
+    const appUrl = page.url();
+    const fire = () =>
+      page.evaluate(() =>
+        (window as unknown as { shellEmulator: { fire(n: string): void } }).shellEmulator.fire('backbutton'),
+      );
+    await page.locator('.fx-setting').click();
+    await page.waitForFunction(() => location.pathname === '/setting');
+    await fire();
+    await page.waitForFunction(() => location.pathname === '/home');
+    for (let i = 0; i < 3; i++) await fire();
+    await page.waitForTimeout(400);
+    expect(page.url()).toBe(appUrl);
+    expect(await page.evaluate(() => document.querySelector('.pop-view.active')?.id)).toBe('pop-view-home');
+    await context.close();
+  });
+
   test('the back button while an app dialog shows changes the view and keeps the dialog', async () => {
     const { page, context } = await openEmulated('platform=android');
     await page.locator('.fx-setting').click();

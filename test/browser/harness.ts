@@ -44,6 +44,17 @@ export async function startServer(
   };
 }
 
+/** The sign-in code mailed to this address, as the server's dev outbox lists it first. */
+export async function mailedCode(server: TestServer, email: string): Promise<string> {
+  const entries = (await (await fetch(`${server.url}/dev/outbox.json`)).json()) as {
+    to: string;
+    code: string;
+  }[];
+  const entry = entries.find((e) => e.to === email);
+  if (!entry) throw new Error(`no mail to ${email}`);
+  return entry.code;
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,

@@ -143,6 +143,25 @@ describe('the in-app browser under the emulator', () => {
     await context.close();
   });
 
+  test('the back button acts on the open browser: back through its pages, then it closes; the app stays', async () => {
+    const { page, context, frame } = await openOutside('');
+    const behind = await path(page);
+    await frame.locator('#to-b').click();
+    await expect.poll(() => page.locator('.emu-iab-title').textContent()).toBe('바깥 페이지 B');
+    const back = () =>
+      page.evaluate(() =>
+        (window as unknown as { shellEmulator: { fire(n: string): void } }).shellEmulator.fire('backbutton'),
+      );
+    await back();
+    await expect.poll(() => page.locator('.emu-iab-title').textContent()).toBe('바깥 페이지 A');
+    expect(await path(page)).toBe(behind);
+    await back();
+    await page.locator('.emu-iab').waitFor({ state: 'detached' });
+    expect(await path(page)).toBe(behind);
+    expect((await emu(page)).log.at(-1)).toBe(`exit ${server.url}/assets/outside/a.html`);
+    await context.close();
+  });
+
   test('a failed copy toasts 복사되지 못했습니다.', async () => {
     const { page, context } = await openOutside('&clipboardFails=1');
     await page.locator('.emu-iab-menu').click();

@@ -99,6 +99,32 @@ describe('working offline after the first visit', () => {
     await context.close();
   });
 
+  test('?shell=emulator and ?shell=browser work on a window the worker has kept, and are remembered', async () => {
+    const context = await browser.newContext({
+      serviceWorkers: 'allow',
+      viewport: { width: 360, height: 740 },
+    });
+    await context.addInitScript(() => localStorage.setItem('user', JSON.stringify({ _id: 'shell-user' })));
+    const page = await context.newPage();
+    page.on('dialog', (d) => void d.dismiss().catch(() => {}));
+    const emulated = () => page.evaluate(() => 'shellEmulator' in window && app.device === true);
+    await page.goto(server.url + '/');
+    await waitForApp(page);
+    await controlled(page);
+    await page.goto(server.url + '/home?shell=emulator&panel=0');
+    await waitForApp(page);
+    expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    expect(await emulated()).toBe(true);
+    await page.goto(server.url + '/home');
+    await waitForApp(page);
+    expect(await emulated()).toBe(true);
+    await page.goto(server.url + '/home?shell=browser');
+    await waitForApp(page);
+    expect(await emulated()).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { shell: unknown }).shell)).toBe(false);
+    await context.close();
+  });
+
   test('a new version installs in the background and takes over only at the next start', async () => {
     const context = await browser.newContext({ serviceWorkers: 'allow' });
     const first = await context.newPage();

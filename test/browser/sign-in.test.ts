@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, startServer, waitForApp, type TestServer } from './harness';
+import { launchBrowser, mailedCode, startServer, waitForApp, type TestServer } from './harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -176,15 +176,7 @@ describe('the sign-in screen on its own', () => {
 });
 
 describe('signing in against the real server', () => {
-  async function latestCode(email: string): Promise<string> {
-    const entries = (await (await fetch(`${server.url}/dev/outbox.json`)).json()) as {
-      to: string;
-      code: string;
-    }[];
-    const entry = entries.find((e) => e.to === email);
-    if (!entry) throw new Error(`no mail to ${email}`);
-    return entry.code;
-  }
+  const latestCode = (email: string) => mailedCode(server, email);
 
   test('a new user signs in with the mailed code, lands on home, and a later start opens home directly', async () => {
     const { page, close } = await openSignIn();

@@ -57,6 +57,69 @@ function occurrences(text: string, part: string): number {
   return text.split(part).length - 1;
 }
 
+const SYLLABLE = /^[\uac00-\ud7a3]$/;
+const RIEUL = 8;
+
+// The final consonant of a text's last syllable: 0 for none, undefined when it ends in no syllable.
+function finalConsonant(text: string): number | undefined {
+  const last = [...text].at(-1) ?? '';
+  return SYLLABLE.test(last) ? (last.codePointAt(0)! - 0xac00) % 28 : undefined;
+}
+
+// Particles whose form follows the word before them, as [after a consonant, after a vowel];
+// longer ones first, so that 이나 is not taken for 이. ㄹ takes 로 like a vowel does.
+const PARTICLES: readonly (readonly [string, string])[] = [
+  ['이라고', '라고'],
+  ['이라는', '라는'],
+  ['이에요', '예요'],
+  ['이었', '였'],
+  ['으로', '로'],
+  ['이나', '나'],
+  ['이랑', '랑'],
+  ['이든', '든'],
+  ['이며', '며'],
+  ['이고', '고'],
+  ['이야', '야'],
+  ['을', '를'],
+  ['은', '는'],
+  ['이', '가'],
+  ['과', '와'],
+  ['아', '야'],
+];
+
+// Whether `word` may stand before `after`, the text written right behind it.
+function fitsParticle(word: string, after: string): boolean {
+  const pair = PARTICLES.find((p) => p.some((form) => after.startsWith(form)));
+  if (!pair) return true;
+  const consonant = finalConsonant(word);
+  if (consonant === undefined) return false;
+  const takesVowelForm = consonant === 0 || (pair[0] === '으로' && consonant === RIEUL);
+  return after.startsWith(pair[0]) ? !takesVowelForm : takesVowelForm;
+}
+
+function textAfterMarker(c: string): string {
+  return c.slice(c.indexOf(']]') + 2);
+}
+
+function wordsOf(text: string): string[] {
+  return text
+    .split(/[\s\u201a]+/)
+    .map((w) => w.replace(/[^\p{L}\p{N}]/gu, ''))
+    .filter((w) => w !== '');
+}
+
+// Where a word shows in a text: at a word's start, a long word by its first two syllables (so that
+// 존중해요 is found in 존중하는), a one-syllable word only alone or before a particle.
+function showsWord(text: string, word: string): boolean {
+  const syllables = [...word];
+  const start = '(?:^|[^\\uac00-\\ud7a3])';
+  const pattern =
+    syllables.length === 1
+      ? `${start}${word}(?:$|[^\\uac00-\\ud7a3]|을|를|이|가|은|는|과|와|도|만|에|의|으로|로)`
+      : `${start}${syllables.slice(0, 2).join('')}`;
+  return new RegExp(pattern, 'u').test(text);
+}
+
 describe('courses', () => {
   test.each([
     [1, '생활태도', 17, 9, 8, 'blank'],
@@ -115,7 +178,7 @@ describe('steps', () => {
     ['blank option', 1, 21, () => sentences.flatMap((s) => s.value.a)],
     ['exam sentence', 14, 129, () => examSteps.flatMap((s) => s.value.cont)],
     ['exam question', 18, 52, () => examSteps.map((s) => s.value.exam.quiz)],
-    ['exam option', 4, 65, () => examSteps.flatMap((s) => s.value.exam.cont)],
+    ['exam option', 4, 24, () => examSteps.flatMap((s) => s.value.exam.cont)],
     ['explanation', 17, 96, () => examSteps.map((s) => s.value.exam.desc)],
   ] as const)('%s lengths run from %i to %i characters', (_name, min, max, texts) => {
     expect(rangeOf(texts())).toEqual([min, max]);
@@ -165,6 +228,63 @@ describe('blanks', () => {
     expect(sentences.filter((s) => isFault(s.value)).map((s) => s.where)).toEqual([]);
   });
 
+  test.each([
+    ['책', '을', true],
+    ['노래', '을', false],
+    ['노래', '를 불러요', true],
+    ['계단', '으로', true],
+    ['엘리베이터', '으로', false],
+    ['길', '로', true],
+    ['길', '으로', false],
+    ['진동', '이나', true],
+    ['벨소리', '이나', false],
+    ['동의', '라고', true],
+    ['월급', '라고', false],
+    ['것', '이에요', true],
+    ['뜻', '일 수', true],
+    ['보호자', '에게', true],
+    ['apple', '을', false],
+  ] as const)('“%s” before “%s” fits: %s', (word, after, fits) => {
+    expect(fitsParticle(word, after)).toBe(fits);
+  });
+
+  // A wrong option the particle rules out leaves the learner a choice that grammar alone decides.
+  test('every option fits the particle written after its blank', () => {
+    const faults = marked.flatMap(({ where, value: s }) =>
+      s.a
+        .filter((o) => !fitsParticle(o, textAfterMarker(s.c)))
+        .map((o) => `${where}: ${o}]]${textAfterMarker(s.c)}`),
+    );
+    expect(faults).toEqual([]);
+  });
+
+  test.each([
+    ['쉬는 시간이 끝나면', '시간', true],
+    ['제시간에 돌아와요', '시간', false],
+    ['서로 아끼고 존중하는 사이', '존중해요', true],
+    ['행복한 만남을 만들어 가요', '들어', false],
+    ['다 읽은 책은 반납대에', '책', true],
+    ['책임을 져요', '책', false],
+    ['출근 준비는 전날부터', '전', false],
+  ] as const)('“%s” shows “%s”: %s', (text, word, shows) => {
+    expect(showsWord(text, word)).toBe(shows);
+  });
+
+  test('no heading or other sentence of a blank step shows a blank’s answer word', () => {
+    const faults = blankSteps.flatMap(({ where, value: step }) =>
+      step.cont.flatMap((sentence, i) => {
+        if (!sentence.c.includes('[[')) return [];
+        const answer = bracketed(sentence.c);
+        const wrongWords = new Set(sentence.a.filter((o) => o !== answer).flatMap(wordsOf));
+        const others = [step.quiz, ...step.cont.filter((_, j) => j !== i).map((x) => x.c)];
+        return wordsOf(answer)
+          .filter((word) => !wrongWords.has(word) && others.some((text) => showsWord(text, word)))
+          .map((word) => `${where} s${i + 1}: ${word}`);
+      }),
+    );
+    expect(faults).toEqual([]);
+  });
+
   // The player joins a blank's options with commas and splits them again, and compares untrimmed.
   test('options carry no ASCII comma and no white space at their ends', () => {
     const options = [
@@ -200,6 +320,22 @@ describe('exams', () => {
   test('the right option is first in 15, second in 9, third in 6 and fourth in 10', () => {
     const tally = [1, 2, 3, 4].map((k) => examSteps.filter((s) => s.value.exam.answer === k).length);
     expect(tally).toEqual([15, 9, 6, 10]);
+  });
+
+  // A learner who cannot read the question well should not find the answer by its length: the
+  // right option is the longest, or the shortest, no more often than chance, and never by far.
+  test('the right option is no give-away by its length', () => {
+    const measured = examSteps.map(({ where, value: { exam } }) => {
+      const right = lengthOf(exam.cont[exam.answer - 1]);
+      const wrong = exam.cont.filter((_, i) => i !== exam.answer - 1).map(lengthOf);
+      return { where, right, longestWrong: Math.max(...wrong), shortestWrong: Math.min(...wrong) };
+    });
+    const chance = examSteps.length / 4;
+    const longest = measured.filter((m) => m.right >= m.longestWrong);
+    const shortest = measured.filter((m) => m.right <= m.shortestWrong);
+    expect(longest.length).toBeLessThanOrEqual(chance);
+    expect(shortest.length).toBeLessThanOrEqual(chance);
+    expect(measured.filter((m) => m.right > 1.2 * m.longestWrong).map((m) => m.where)).toEqual([]);
   });
 
   test('exam texts hold no blank markers', () => {

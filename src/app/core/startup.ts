@@ -55,7 +55,7 @@ function wireNativeServices(shell: NativeShell): void {
   win.alert = (message?: unknown) => s.dialogs.alert(String(message ?? ''), () => {}, '', '확인');
   (win as unknown as { confirm: unknown }).confirm = s.dialogs.confirm.bind(s.dialogs);
   (win as unknown as { prompt: unknown }).prompt = s.dialogs.prompt.bind(s.dialogs);
-  win.beep = s.dialogs.beep.bind(s.dialogs);
+  win.beep = s.dialogs.beep?.bind(s.dialogs);
   shell.toast = s.toast;
   s.splash.hide();
   shell.noti = { tic: s.haptic, vib: s.vibration };

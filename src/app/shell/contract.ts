@@ -1,7 +1,8 @@
 /**
- * What the app needs of a native phone shell. A bridge (the emulator here, a real phone's later)
- * defines `window.shell` as an object of this shape; the browser bridge defines it as false.
+ * What the app needs of a native phone shell. A bridge (the emulator, or the Capacitor bridge on a
+ * phone) defines `window.shell` as an object of this shape; the browser bridge defines it as false.
  * Lifecycle events arrive as DOM events on `document`: see ShellEventName.
+ * A service or operation marked optional is "not available" when absent: the app goes without it.
  */
 
 export type ShellEventName =
@@ -20,7 +21,7 @@ export interface DialogService {
     buttonLabels?: string[],
     defaultText?: string,
   ): void;
-  beep(times?: number): void;
+  beep?(times?: number): void;
 }
 
 export interface ToastService {
@@ -129,7 +130,7 @@ export interface SpeechService {
 
 export interface NativeServices {
   buildInfo: BuildInfoService;
-  certificates: CertificateService;
+  certificates?: CertificateService;
   keepAwake: KeepAwakeService;
   statusBar: StatusBarService;
   keyboard: KeyboardService;

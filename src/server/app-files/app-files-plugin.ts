@@ -13,18 +13,8 @@ export interface AppFilesOptions {
   shell: 'browser' | 'emulator';
 }
 
-const EMULATOR_COOKIE = 'sorivel-shell';
 /** Paths that are files or services, never app routes: a miss there is a real 404. */
 const FILE_PREFIXES = ['/page/', '/inc/', '/assets/', '/api/', '/data/', '/dev/'];
-
-function wantsEmulator(request: FastifyRequest, fallback: boolean): { emulator: boolean; remember?: string } {
-  const query = request.query as Record<string, string | undefined>;
-  if (query.shell === 'emulator') return { emulator: true, remember: 'emulator' };
-  if (query.shell === 'browser') return { emulator: false, remember: 'browser' };
-  const cookie = request.headers.cookie?.match(/(?:^|;\s*)sorivel-shell=(emulator|browser)/)?.[1];
-  if (cookie) return { emulator: cookie === 'emulator' };
-  return { emulator: fallback };
-}
 
 /** Serves the built window at every app route, the fragments, the assets and the 404 page. */
 export const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, options) => {
@@ -32,15 +22,8 @@ export const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, o
   const notFoundPath = join(options.wwwDir, '404.html');
   const notFoundPage = existsSync(notFoundPath) ? readFileSync(notFoundPath, 'utf8') : '<h1>404</h1>';
 
-  const sendWindow = (request: FastifyRequest, reply: FastifyReply) => {
-    const choice = wantsEmulator(request, options.shell === 'emulator');
-    if (choice.remember)
-      reply.header('Set-Cookie', `${EMULATOR_COOKIE}=${choice.remember}; Path=/; SameSite=Lax`);
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-cache')
-      .send(windowPage(choice.emulator));
-  };
+  const sendWindow = (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(windowPage());
   const sendNotFound = (reply: FastifyReply) =>
     reply.code(404).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(notFoundPage);
 

@@ -19,6 +19,11 @@ class EmulatedBrowser implements InAppBrowserWindow {
   #title: HTMLElement;
   #shownUrl: string;
   #closed = false;
+  /** Pages the frame can go back to, and whether the next load is a step through them. */
+  #depth = 0;
+  #ahead = 0;
+  #loads = 0;
+  #stepping = false;
 
   constructor(url: string, options: InAppBrowserOptions) {
     this.#shownUrl = url;
@@ -77,6 +82,12 @@ class EmulatedBrowser implements InAppBrowserWindow {
     this.#emit({ type: 'exit', url: this.#shownUrl });
   }
 
+  /** The phone's back button while the browser is open: its page history first, then closing it. */
+  back(): void {
+    if (this.#depth > 0) this.#navigate(-1);
+    else this.close();
+  }
+
   /** Lets tests and the developer panel report a page warning or error as the phone would. */
   emit(event: InAppBrowserEvent): void {
     this.#emit(event);
@@ -122,6 +133,11 @@ class EmulatedBrowser implements InAppBrowserWindow {
 
   #onFrameLoad(): void {
     if (this.#closed || !this.#frame.getAttribute('src')) return;
+    if (this.#stepping) this.#stepping = false;
+    else if (this.#loads++ > 0) {
+      this.#depth++;
+      this.#ahead = 0;
+    }
     try {
       const here = this.#frame.contentWindow?.location.href;
       if (here && here !== 'about:blank') this.#shownUrl = here;
@@ -133,10 +149,15 @@ class EmulatedBrowser implements InAppBrowserWindow {
   }
 
   #navigate(step: number): void {
+    if ((step < 0 ? this.#depth : this.#ahead) === 0) return;
+    this.#depth += step;
+    this.#ahead -= step;
+    this.#stepping = true;
     try {
       this.#frame.contentWindow?.history.go(step);
     } catch {
-      // Another origin's history is not ours to move.
+      // Another origin's page: the window's joint history steps through the frame's last entry.
+      history.go(step);
     }
   }
 

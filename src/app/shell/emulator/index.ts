@@ -14,7 +14,26 @@ const options = readOptions();
 let keyboardVisible = false;
 
 function fire(name: ShellEventName): void {
-  document.dispatchEvent(new Event(name));
+  // On a phone an open in-app browser takes the back button; the app never hears it.
+  const browser = name === 'backbutton' ? currentBrowser() : null;
+  if (browser) browser.back();
+  else document.dispatchEvent(new Event(name));
+}
+
+/**
+ * Goes one step back only within the app's own pages: on the first view the back button stays
+ * in the app, as on a phone, instead of leaving for whatever the tab showed before.
+ */
+function historyBack(): void {
+  const nav = (
+    window as { navigation?: { entries(): { url: string | null }[]; currentEntry?: { index: number } } }
+  ).navigation;
+  if (nav?.currentEntry) {
+    const before = nav.entries()[nav.currentEntry.index - 1];
+    const url = before?.url ? new URL(before.url) : null;
+    if (!url || url.origin !== location.origin || url.pathname.startsWith('/page/')) return;
+  } else if (history.length <= 1) return;
+  history.back();
 }
 
 function hideKeyboard(): void {
@@ -74,7 +93,7 @@ const shell: NativeShell = {
         };
       },
     },
-    history: { back: () => history.back() },
+    history: { back: historyBack },
     speech: {
       speak: ({ text }, done) => {
         records.spoken.push(text);

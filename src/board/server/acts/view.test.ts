@@ -71,7 +71,8 @@ describe.each(backends())('post pages on $name', (backend) => {
       tags: ['공지'],
       like: 5,
       ipaddr: '10.1.2.xxx',
-      _listdate: '',
+      // stored to the second: the clock may cross one between the insert and the view
+      _listdate: expect.stringMatching(/^(|1초전)$/),
       commentcount: 0,
       scrap: 0,
     });

@@ -1,0 +1,5 @@
+package kr.sorivel.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
