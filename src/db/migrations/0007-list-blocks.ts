@@ -5,7 +5,8 @@ import type { SchemaOps } from '../schema-ops';
 
 // A deep list page skipped every entry before it: the last page of a million posts read the whole
 // index. The live posts per stretch of the list let a page start where it begins (list-blocks.ts);
-// and a search's matches are checked against the posts by a small index instead of whole rows.
+// and a search's matches are checked against the posts by a small index instead of whole rows
+// (with what a secret post's reader check needs).
 export function createMigration(schema: SchemaOps): Migration {
   return {
     async up(db: Kysely<unknown>) {
@@ -30,7 +31,7 @@ export function createMigration(schema: SchemaOps): Migration {
       await db.schema
         .createIndex('board_content_match')
         .on('board_content')
-        .columns(['_id', 'key', 'status', 'head', 'refer', 'sort'])
+        .columns(['_id', 'key', 'status', 'head', 'refer', 'sort', 'secret', '_users_id'])
         .execute();
     },
     async down(db: Kysely<unknown>) {
