@@ -56,7 +56,13 @@ export async function buildServer(
     signin.mailer.close();
     await db.close();
   });
-  await app.register(signinPlugin, { db, dataDir, service: signin, settings: signinSettings });
+  await app.register(signinPlugin, {
+    db,
+    dataDir,
+    service: signin,
+    settings: signinSettings,
+    publicOrigin: config.publicOriginSet ? config.publicOrigin : undefined,
+  });
   await app.register(boardPlugin, {
     db,
     signin,

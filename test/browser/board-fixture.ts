@@ -73,12 +73,25 @@ async function startOutside(): Promise<{ server: Server; origin: string }> {
   return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
+export interface PostValues {
+  key: string;
+  usersId: number;
+  writer: string;
+  subject: string;
+  content: string;
+  password?: string;
+  secret?: boolean;
+  seourl?: string;
+}
+
 export interface BoardSite {
   server: TestServer;
   db: Db;
   url: string;
   board(key: string, settings?: BoardSettings): Promise<void>;
   member(name: string, memberClass?: number): Promise<Member>;
+  /** A post written straight into the database (its content as given, past the cleaner); answers its id. */
+  post(values: PostValues): Promise<number>;
   signIn(context: BrowserContext, member: Member): Promise<void>;
   close(): Promise<void>;
 }
@@ -127,6 +140,31 @@ export async function startBoardSite(): Promise<BoardSite> {
         .values({ email, name, class: memberClass, _regdate: now, _update: now })
         .executeTakeFirstOrThrow();
       return { id: db.ops.insertId(result), name, email, class: memberClass };
+    },
+    async post(values) {
+      const now = await db.ops.readNow(db.kysely);
+      const last = await db.kysely
+        .selectFrom('board_content')
+        .select('_id')
+        .orderBy('_id', 'desc')
+        .executeTakeFirst();
+      const result = await db.kysely
+        .insertInto('board_content')
+        .values({
+          key: values.key,
+          _users_id: values.usersId,
+          writer: values.writer,
+          password: values.password ? db.passwords.encryptOrNull(values.password) : null,
+          secret: values.secret ? 1 : 0,
+          subject: values.subject,
+          content: values.content,
+          refer: (last?._id ?? 0) + 1,
+          _seourl: values.seourl ?? '',
+          _regdate: now,
+          _update: now,
+        })
+        .executeTakeFirstOrThrow();
+      return db.ops.insertId(result);
     },
     async signIn(context, member) {
       const { token } = await createSession(db, { userId: member.id, now: Date.now() });

@@ -17,37 +17,13 @@ let other: Member;
 let memberPost: number;
 let guestPost: number;
 
-async function addPost(values: {
+const addPost = (values: {
   subject: string;
   usersId: number;
   writer: string;
   password?: string;
   seourl: string;
-}) {
-  const now = await site.db.ops.readNow(site.db.kysely);
-  const last = await site.db.kysely
-    .selectFrom('board_content')
-    .select('_id')
-    .orderBy('_id', 'desc')
-    .executeTakeFirst();
-  const result = await site.db.kysely
-    .insertInto('board_content')
-    .values({
-      key: 'secret',
-      _users_id: values.usersId,
-      writer: values.writer,
-      password: values.password ? site.db.passwords.encryptOrNull(values.password) : null,
-      secret: 1,
-      subject: values.subject,
-      content: `<p>${values.subject}의 비밀 내용</p>`,
-      refer: (last?._id ?? 0) + 1,
-      _seourl: values.seourl,
-      _regdate: now,
-      _update: now,
-    })
-    .executeTakeFirstOrThrow();
-  return site.db.ops.insertId(result);
-}
+}) => site.post({ ...values, key: 'secret', secret: true, content: `<p>${values.subject}의 비밀 내용</p>` });
 
 beforeAll(async () => {
   site = await startBoardSite();
@@ -106,7 +82,7 @@ describe('secret posts', () => {
   test('a guest with a wrong password stays on the list and sees the two-line message', async () => {
     const { page, context } = await newBoardPage(browser);
     await page.goto(boardAddress(site, 'key=secret'));
-    await page.locator('.nboard-post', { hasText: '회원의 비밀글' }).click();
+    await page.locator('.nboard-post', { hasText: '손님의 비밀글' }).click();
     const asked = await readDialog(page);
     expect(asked).toMatchObject({ title: '게시글 보기' });
     await page.fill('.swal2-input', 'wrong99');

@@ -96,7 +96,7 @@ export function makeCommentEntry(
 }
 
 /** The password a secret post was opened with, which its comments are read with too. */
-function readGate(section: HTMLElement): { password?: string } {
+export function readGate(section: HTMLElement): { password?: string } {
   try {
     const gate = JSON.parse(section.querySelector('#nboard-gate')?.textContent ?? '{}') as {
       password?: unknown;
@@ -105,6 +105,12 @@ function readGate(section: HTMLElement): { password?: string } {
   } catch {
     return {};
   }
+}
+
+/** The same password for acts whose own `password` is taken (a comment's), or that have none. */
+export function gateField(section: HTMLElement): { gate?: string } {
+  const { password } = readGate(section);
+  return password ? { gate: password } : {};
 }
 
 export function startComments(section: HTMLElement, options: CommentsOptions): void {
@@ -179,7 +185,14 @@ export function startComments(section: HTMLElement, options: CommentsOptions): v
         return stop('비밀번호를 확인하세요.', '암호는 4자 이상 16자리 이하로 입력', password);
     }
     if (!limit(content, '4,500')) return stop('내용을 확인하세요.', '한글2글자 또는 영문4자이상 500자 내외');
-    const record: Record<string, unknown> = { act: 'save', key, id: postId, reply: number, content };
+    const record: Record<string, unknown> = {
+      act: 'save',
+      key,
+      id: postId,
+      reply: number,
+      content,
+      ...gateField(section),
+    };
     if (!isSignedIn(session)) {
       record.writer = writer?.value ?? '';
       record.password = password?.value ?? '';
@@ -232,7 +245,7 @@ export function startComments(section: HTMLElement, options: CommentsOptions): v
       const failed = (reply?: JsonReply) => void messages('댓글신고하기', reply?.message ?? '');
       postJSON(
         'board_comment',
-        { act: 'issue', key, id: button.dataset.id ?? '', message },
+        { act: 'issue', key, id: button.dataset.id ?? '', message, ...gateField(section) },
         (reply: JsonReply) =>
           isFailure(reply) ? failed(reply) : void messages('댓글신고하기', '신고되었습니다.'),
         () => failed(),

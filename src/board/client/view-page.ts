@@ -1,7 +1,7 @@
 /** The post page's script: the post's actions, the picture viewer, and the comments. */
 import PhotoSwipe from 'photoswipe';
 import { groupDigits } from '../../varnel/to-price';
-import { startComments } from './comments';
+import { gateField, startComments } from './comments';
 import { confirms, messages, prompts } from './dialogs';
 import { go, isAdmin, isSignedIn, pageAddress, readPageParams, readSession } from './page-context';
 import { postTo } from './page-post';
@@ -104,10 +104,14 @@ export function startViewPage(section: HTMLElement): void {
   }
 
   function react(button: HTMLElement): void {
-    boardAct('추천', { act: 'like', key, id, acttype: button.dataset.kind ?? '1' }, (reply) => {
-      const count = button.querySelector('.nboard-react-count');
-      if (count) count.textContent = groupDigits(String(reply.data?.count ?? 0));
-    });
+    boardAct(
+      '추천',
+      { act: 'like', key, id, acttype: button.dataset.kind ?? '1', ...gateField(section) },
+      (reply) => {
+        const count = button.querySelector('.nboard-react-count');
+        if (count) count.textContent = groupDigits(String(reply.data?.count ?? 0));
+      },
+    );
   }
 
   function scrap(button: HTMLElement): void {
@@ -115,7 +119,7 @@ export function startViewPage(section: HTMLElement): void {
       void messages('스크랩', '회원만이 사용이 가능합니다.');
       return;
     }
-    boardAct('스크랩', { act: 'scrap', key, id }, (reply) => {
+    boardAct('스크랩', { act: 'scrap', key, id, ...gateField(section) }, (reply) => {
       const count = button.querySelector('.nboard-scrap-count');
       if (count) count.textContent = groupDigits(String(reply.data?.count ?? 0));
       void messages('스크랩', '스크랩 되었습니다.');
@@ -127,7 +131,7 @@ export function startViewPage(section: HTMLElement): void {
       if (!message) return;
       boardAct(
         '신고하기',
-        { act: 'issue', key, id, message },
+        { act: 'issue', key, id, message, ...gateField(section) },
         () => void messages('신고하기', '신고되었습니다.'),
       );
     });

@@ -2,7 +2,7 @@
 import { cleanContent } from '../server/clean/clean-content';
 import type { SessionRecord } from '../server/env/session-record';
 import { toClientSession } from '../server/env/session-record';
-import type { SiteConfig } from '../server/env/site-config';
+import { siteOrigin, type SiteConfig } from '../server/env/site-config';
 import { BoardTitle } from './board-title';
 import { JsonScript, recordHtml } from './markup';
 import { pageParams, toQuery, withParams } from './page-params';
@@ -14,8 +14,9 @@ import type { TemplateProps } from './templates';
 const NBSP = '\u00a0';
 
 /** A member's signature text is theirs, not the board's: shown through the content cleaner. */
-function signatureHtml(markup: string): string {
-  return cleanContent(markup, { allowedVideoHosts: [], kind: 'comment' }).content;
+function signatureHtml(markup: string, site: SiteConfig): string {
+  return cleanContent(markup, { allowedVideoHosts: [], kind: 'comment', siteOrigin: siteOrigin(site) })
+    .content;
 }
 
 function CommentEntryTemplate({ info }: { info: Row }) {
@@ -229,7 +230,7 @@ export function ViewPage({ record: page, rights, session, site, params: request 
           <img src={text(data._users_signimage)} alt="" />
           <div
             class="nboard-sign-text"
-            dangerouslySetInnerHTML={recordHtml(signatureHtml(text(data._users_signtext)))}
+            dangerouslySetInnerHTML={recordHtml(signatureHtml(text(data._users_signtext), site))}
           />
         </div>
       )}

@@ -142,7 +142,7 @@ describe.each(backends())('the board over HTTP on $name', (backend) => {
       });
     }
     const get = await app.inject({ url: '/page/board/board?key=free&act=like&id=1&acttype=1', headers });
-    expect(get.statusCode).toBe(403);
+    expect(get.statusCode).toBe(405);
     expect(await db.kysely.selectFrom('board_action').selectAll().execute()).toEqual([]);
   });
 
@@ -304,6 +304,101 @@ describe.each(backends())('the board over HTTP on $name', (backend) => {
     const after = await app.inject({ url: '/page/board/?key=free', headers: { cookie } });
     expect(after.body).toContain('class="nsite-signin"');
   });
+
+  /** Everything an act can change, to compare before and after a refused request. */
+  const snapshot = async () => ({
+    posts: await rows(),
+    comments: await db.kysely.selectFrom('board_comment').selectAll().execute(),
+    actions: await db.kysely.selectFrom('board_action').selectAll().execute(),
+    issues: await db.kysely.selectFrom('board_issue').selectAll().execute(),
+    scraps: await db.kysely.selectFrom('users_scrap').selectAll().execute(),
+  });
+
+  const forgedActs: [string, Record<string, string>][] = [
+    ['board', { act: 'save', subject: '위조', content: '<p>위조</p>' }],
+    ['board', { act: 'dele', id: '1' }],
+    ['board', { act: 'like', id: '1', acttype: '1' }],
+    ['board', { act: 'scrap', id: '1' }],
+    ['board', { act: 'issue', id: '1', message: '신고' }],
+    ['board', { act: 'check', id: '1', password: 'x' }],
+    ['board_comment', { act: 'save', id: '1', content: '<p>위조</p>' }],
+    ['board_comment', { act: 'dele', id: '1' }],
+    ['board_comment', { act: 'like', id: '1', acttype: '1' }],
+    ['board_comment', { act: 'issue', id: '1', message: '신고' }],
+    ['board_comment', { act: 'check', id: '1', password: 'x' }],
+    ['board_comment', { act: 'list', id: '1' }],
+  ];
+
+  test.each(forgedActs)('a GET of %s %o from a page of the site changes nothing', async (handler, fields) => {
+    const before = await snapshot();
+    const query = new URLSearchParams({ key: 'free', ...fields }).toString();
+    for (const url of [`/page/board/${handler}?${query}`, `/page/board/?${query}`]) {
+      if (handler === 'board_comment' && url.startsWith('/page/board/?')) continue;
+      const response = await app.inject({ url, headers: { referer: `${origin}/page/board/?key=free` } });
+      expect(response.statusCode).toBe(405);
+      expect(response.headers.allow).toBe('POST');
+      expect(JSON.parse(response.body)).toEqual({ status: '', data: null, message: expect.any(String) });
+    }
+    expect(await snapshot()).toEqual(before);
+  });
+
+  test.each([
+    ['another origin', { origin: 'https://evil.example', referer: `${origin}/page/board/` }],
+    ['an opaque origin', { origin: 'null', referer: `${origin}/page/board/` }],
+    ['no origin or referer', {}],
+  ])('a POST of a JSON act with %s is refused', async (_, headers) => {
+    const before = await snapshot();
+    for (const [handler, fields] of forgedActs) {
+      const response = await app.inject({
+        method: 'POST',
+        url: `/page/board/${handler}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        payload: form({ key: 'free', ...fields }),
+      });
+      expect(response.statusCode).toBe(403);
+      expect(JSON.parse(response.body).message).toBe('허용되지 않은 요청입니다.');
+    }
+    expect(await snapshot()).toEqual(before);
+  });
+
+  test('a POST with the site only in its Referer is taken, as a browser without Origin sends it', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/page/board/board',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        referer: `${origin}/page/board/?key=free`,
+      },
+      payload: form({ key: 'free', act: 'like', id: '1', acttype: '1' }),
+    });
+    expect(JSON.parse(response.body).status).toBe('1');
+  });
+
+  test.each(['/page/board/\r\nx', '/page/\u0001board/', '/page/board/?q=\u0000'])(
+    'signing in with next %j lands on the board, not on an error',
+    async (next) => {
+      const asked = await app.inject({
+        method: 'POST',
+        url: '/page/board/signin',
+        headers: fromSite,
+        payload: form({ step: 'email', email: 'member@example.com', next }),
+      });
+      expect(asked.statusCode).toBe(200);
+      const signed = await app.inject({
+        method: 'POST',
+        url: '/page/board/signin',
+        headers: fromSite,
+        payload: form({
+          step: 'code',
+          email: 'member@example.com',
+          code: mails[0].code,
+          next,
+        }),
+      });
+      expect(signed.statusCode).toBe(303);
+      expect(signed.headers.location).toBe('/page/board/');
+    },
+  );
 
   test('sign-out from another site is refused', async () => {
     const response = await app.inject({

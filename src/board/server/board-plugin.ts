@@ -7,8 +7,9 @@
  *   GET|POST /<id>/<key>/<slug>              a post's friendly address: the board page, act view
  *   GET|POST /page/board/signin, POST /page/board/signout
  *
- * JSON acts, sign-in and sign-out are taken only from the site's own pages (Origin or Referer),
- * on top of the SameSite cookie.
+ * JSON acts (every comment act among them), sign-in and sign-out change state: they are taken only
+ * as POSTs from the site's own pages (Origin, or Referer without one), on top of the SameSite cookie.
+ * A GET of any of them changes nothing.
  */
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
@@ -28,7 +29,8 @@ import { createBoardServices, readBoardSettings, type BoardSettingsFromEnv } fro
 import { commentHandler } from './comment-handler';
 import { GUEST, type SessionRecord } from './env/session-record';
 import { siteOrigin } from './env/site-config';
-import { isFromSite } from './env/same-origin';
+import { safeNext } from './env/safe-next';
+import { refuseStateChange, type StateChangeRefusal } from './env/state-change-guard';
 import type { BoardServices } from './frame/act-context';
 import { readRequestData, textField, type RequestData } from './frame/request-data';
 import { JSON_CONTENT_TYPE, toEnvelope } from './frame/reply-envelope';
@@ -50,7 +52,6 @@ export interface BoardPluginOptions {
 
 // Content may be 600,000 bytes, which percent-encoding can triple.
 const BODY_LIMIT = 4 * 1_048_576;
-const REFUSED = '허용되지 않은 요청입니다.';
 
 function sessionOf(request: FastifyRequest): SessionRecord {
   const member = request.member;
@@ -60,11 +61,6 @@ function sessionOf(request: FastifyRequest): SessionRecord {
 
 function pageUrl(services: BoardServices, request: FastifyRequest): string {
   return siteOrigin(services.site) + request.url;
-}
-
-/** A path of this site to return to after signing in; anything else goes to the board. */
-function safeNext(next: string): string {
-  return /^\/(?![/\\])[^\s]*$/.test(next) ? next : BOARD_BASE;
 }
 
 export const boardPlugin: FastifyPluginAsync<BoardPluginOptions> = async (app, options) => {
@@ -88,11 +84,15 @@ export const boardPlugin: FastifyPluginAsync<BoardPluginOptions> = async (app, o
   if (options.seed !== false && (await seedDemoBoard(db)))
     app.log.info('board: seeded the demo board "free"');
 
-  const refuse = (reply: FastifyReply) =>
-    reply
-      .code(403)
+  /** The refusal of a state change that is not a POST from the site, or nothing when it may run. */
+  const guard = (request: FastifyRequest) => refuseStateChange(request, origins);
+  const refuse = (reply: FastifyReply, refusal: StateChangeRefusal) => {
+    if (refusal.code === 405) reply.header('Allow', 'POST');
+    return reply
+      .code(refusal.code)
       .type(JSON_CONTENT_TYPE)
-      .send(JSON.stringify({ status: '', data: null, message: REFUSED }));
+      .send(JSON.stringify({ status: '', data: null, message: refusal.message }));
+  };
 
   async function run(
     request: FastifyRequest,
@@ -129,7 +129,8 @@ export const boardPlugin: FastifyPluginAsync<BoardPluginOptions> = async (app, o
   ) {
     const act = textField(data, 'act') || 'list';
     if (JSON_ACTS.has(act)) {
-      if (!isFromSite(request.headers, origins)) return refuse(reply);
+      const refusal = guard(request);
+      if (refusal) return refuse(reply, refusal);
       const result = await run(request, data, boardHandler);
       return reply.type(JSON_CONTENT_TYPE).send(JSON.stringify(toEnvelope(result.outcome)));
     }
@@ -181,7 +182,8 @@ export const boardPlugin: FastifyPluginAsync<BoardPluginOptions> = async (app, o
     url: '/page/board/board_comment',
     ...routeOptions,
     handler: async (request, reply) => {
-      if (!isFromSite(request.headers, origins)) return refuse(reply);
+      const refusal = guard(request);
+      if (refusal) return refuse(reply, refusal);
       const result = await run(request, readRequestData(request.query, request.body), commentHandler);
       return reply.type(JSON_CONTENT_TYPE).send(JSON.stringify(toEnvelope(result.outcome, 1)));
     },
@@ -222,7 +224,8 @@ export const boardPlugin: FastifyPluginAsync<BoardPluginOptions> = async (app, o
             }),
           );
       if (request.method === 'GET') return page('email', '');
-      if (!isFromSite(request.headers, origins)) return refuse(reply);
+      const refusal = guard(request);
+      if (refusal) return refuse(reply, refusal);
       const email = textField(data, 'email');
       if (textField(data, 'step') === 'code') {
         const answer = await signin.checkCode({ email, code: textField(data, 'code'), ip: request.ip });
@@ -238,7 +241,8 @@ export const boardPlugin: FastifyPluginAsync<BoardPluginOptions> = async (app, o
     },
   });
   app.post('/page/board/signout', async (request, reply) => {
-    if (!isFromSite(request.headers, origins)) return refuse(reply);
+    const refusal = guard(request);
+    if (refusal) return refuse(reply, refusal);
     await reply.closeSession();
     return reply.redirect(BOARD_BASE, 303);
   });

@@ -2,7 +2,7 @@ import type { Db } from '../../db/db';
 import { cleanContent } from './clean/clean-content';
 import type { ServerLog } from './env/file-log';
 import { PasswordGuard } from './env/password-guard';
-import { readSiteConfig, type SiteConfig } from './env/site-config';
+import { readSiteConfig, siteOrigin, type SiteConfig } from './env/site-config';
 import type { BoardServices } from './frame/act-context';
 
 /** YouTube (short links and main host), Vimeo, Naver's and Daum's video delivery, Seoul's site. */
@@ -50,7 +50,12 @@ export function createBoardServices(db: Db, settings: BoardSettingsFromEnv, log:
   return {
     db,
     site: settings.site,
-    clean: (html, options) => cleanContent(html, { allowedVideoHosts: settings.videoHosts, ...options }),
+    clean: (html, options) =>
+      cleanContent(html, {
+        allowedVideoHosts: settings.videoHosts,
+        siteOrigin: siteOrigin(settings.site),
+        ...options,
+      }),
     guard: new PasswordGuard({
       tries: settings.passwordTries,
       windowSeconds: settings.passwordWindowSeconds,

@@ -7,6 +7,7 @@ import { postTokenCodes, queryTokenCodes } from '../search/token-codes';
 import { searchWords } from '../search/search-words';
 import { boardMatchQueries } from '../search/match-queries';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
+import { narrowForReader } from '../search/secret-reader';
 
 // InnoDB FULLTEXT spends some 20 µs per matching document and far longer on phrases, so a pair
 // of letters found in most posts took seconds at a million posts. Here the tokens are rows of a
@@ -103,6 +104,15 @@ const countJoin = sql`straight_join board_content p force index (board_content_m
 const newestJoin = (on: RawBuilder<unknown>) =>
   sql`left join board_content p force index (board_content_match) on ${on}`;
 
+/** Every word within the writer or the subject: the first two lines of the body of `search` (board_search). */
+function headHolds(words: string[], search: string) {
+  const head = sql`substring_index(${sql.ref(`${search}.body`)}, '\n', 2)`;
+  return sql<boolean>`(${sql.join(
+    words.map((word) => sql`locate(${word}, ${head}) > 0`),
+    sql` and `,
+  )})`;
+}
+
 function newestIds(text: string, below: number | null, limit: number) {
   const before = below === null ? sql`` : sql` and t0._id < ${below}`;
   return matchQuery(searchWords(text), sql`${before} order by t0._id desc limit ${limit}`);
@@ -119,21 +129,29 @@ export const mysqlSearch: PostSearch = {
     await deleteTokens(db, id, [...postTokenCodes(row.body.split('\n'))]);
     await sql`delete from board_search where _id = ${id}`.execute(db);
   },
-  matchPosts(text, idColumn = 'board_content._id') {
+  matchPosts(text, idColumn = 'board_content._id', reader) {
     if (searchWords(text).length === 0) return sql<boolean>`1 = 1`;
-    return sql<boolean>`${sql.ref(idColumn)} in (${mysqlSearch.matchingIds(text)})`;
+    return sql<boolean>`${sql.ref(idColumn)} in (${mysqlSearch.matchingIds(text, reader)})`;
   },
-  matchingIds(text) {
+  matchingIds(text, reader) {
     const words = searchWords(text);
     // an empty text matches every post
     if (words.length === 0) return sql<{ _id: number }>`select _id from board_content`;
-    return matchQuery(words, sql``);
+    return narrowForReader(
+      matchQuery(words, sql``),
+      reader,
+      headHolds(words, 'h'),
+      sql`join board_search h on h._id = m._id`,
+    );
   },
   ...boardMatchQueries({
     matchingIds: (text) => mysqlSearch.matchingIds(text),
     newestIds,
     countJoin,
     newestJoin,
+    // a scalar subquery: MariaDB turned `exists` into a semi-join that scanned board_search
+    headHolds: (words) =>
+      sql<boolean>`(select 1 from board_search h where h._id = p._id and ${headHolds(words, 'h')}) is not null`,
   }),
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(

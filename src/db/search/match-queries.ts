@@ -7,11 +7,15 @@
  */
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from '../database';
+import { searchWords } from './search-words';
+import type { SearchReader } from './secret-reader';
 
 export interface BoardFilter {
   key: string;
   /** only this head's posts, when given */
   head?: string;
+  /** who searches: a secret post they may not open matches by its writer and subject only */
+  reader?: SearchReader;
 }
 
 export interface NewestMatch {
@@ -21,19 +25,30 @@ export interface NewestMatch {
   post: { _id: number; status: number; refer: number; sort: number } | null;
 }
 
-const onBoard = (board: BoardFilter) =>
+const liveOnBoard = (board: BoardFilter) =>
   sql`p.${sql.ref('key')} = ${board.key} and p.status > 0${board.head === undefined ? sql`` : sql` and p.head = ${board.head}`}`;
+
+/**
+ * The match's post `p` is a live post of the board that the reader may find by these words;
+ * `headHolds` tells whether every word lies within its writer or subject.
+ */
+export function onBoard(board: BoardFilter, headHolds: RawBuilder<boolean>) {
+  const { reader } = board;
+  if (!reader || reader.admin) return liveOnBoard(board);
+  const own = reader.memberId > 0 ? sql` or p._users_id = ${reader.memberId}` : sql``;
+  return sql`${liveOnBoard(board)} and (p.secret = 0${own} or ${headHolds})`;
+}
 
 /** `join` joins the posts as `p` with no condition of its own. */
 export async function countMatches(
   db: Kysely<Database>,
   matches: RawBuilder<{ _id: number }>,
   join: RawBuilder<unknown>,
-  board: BoardFilter,
+  onPost: RawBuilder<unknown>,
   atMost: number,
 ): Promise<number> {
   const { rows } = await sql<{ n: number | string }>`select count(*) as n from (
-      select p._id from (${matches}) m ${join} where p._id = m._id and ${onBoard(board)} limit ${atMost}
+      select p._id from (${matches}) m ${join} where p._id = m._id and ${onPost} limit ${atMost}
     ) c`.execute(db);
   return Number(rows[0].n);
 }
@@ -43,7 +58,7 @@ export async function readNewestMatches(
   db: Kysely<Database>,
   newest: RawBuilder<{ _id: number }>,
   join: (on: RawBuilder<unknown>) => RawBuilder<unknown>,
-  board: BoardFilter,
+  onPost: RawBuilder<unknown>,
 ): Promise<NewestMatch[]> {
   const { rows } = await sql<{
     hit: number;
@@ -52,7 +67,7 @@ export async function readNewestMatches(
     refer: number | null;
     sort: number | null;
   }>`select m._id as hit, p._id, p.status, p.refer, p.sort from (${newest}) m
-    ${join(sql`p._id = m._id and ${onBoard(board)}`)}`.execute(db);
+    ${join(sql`p._id = m._id and ${onPost}`)}`.execute(db);
   return rows.map((r) => ({
     hit: r.hit,
     post: r._id === null ? null : { _id: r._id, status: r.status!, refer: r.refer!, sort: r.sort! },
@@ -67,6 +82,8 @@ export interface FlaggedPost {
   writer: string;
   subject: string;
   content: string;
+  secret: number;
+  _users_id: number;
 }
 
 export interface SearchStart {
@@ -74,7 +91,10 @@ export interface SearchStart {
   count: number;
   /** the board's live posts (of the head), search or not */
   total: number;
-  /** the board's flagged live posts (status above 1), with their text for the caller's check */
+  /**
+   * the board's flagged live posts (status above 1), with their text for the caller's check
+   * (the reader's rule included)
+   */
   flagged: FlaggedPost[];
   /** the first batch of the newest matches */
   newest: NewestMatch[];
@@ -100,23 +120,25 @@ export async function readSearchStart(
     newestJoin: (on: RawBuilder<unknown>) => RawBuilder<unknown>;
   },
   board: BoardFilter,
+  onPost: RawBuilder<unknown>,
   atMost: number,
 ): Promise<SearchStart> {
   const headIs = (column: string) =>
     board.head === undefined ? sql`` : sql` and ${sql.ref(column)} = ${board.head}`;
   const { rows } = await sql<StartRow>`select 'c' as part,
       (select count(*) from (select p._id from (${query.matches}) m ${query.countJoin}
-        where p._id = m._id and ${onBoard(board)} limit ${atMost}) c) as n,
+        where p._id = m._id and ${onPost} limit ${atMost}) c) as n,
       (select coalesce(sum(l.n), 0) from board_content_live l
         where l.${sql.ref('key')} = ${board.key}${headIs('l.head')}) as total,
       null as hit, null as _id, null as status, null as refer, null as sort,
-      null as writer, null as subject, null as content
+      null as writer, null as subject, null as content, null as secret, null as _users_id
     union all
-    select 'f', null, null, null, f._id, f.status, f.refer, f.sort, f.writer, f.subject, f.content
+    select 'f', null, null, null, f._id, f.status, f.refer, f.sort, f.writer, f.subject, f.content,
+        f.secret, f._users_id
       from board_content f where f.${sql.ref('key')} = ${board.key} and f.status > 1${headIs('f.head')}
     union all
-    select 'h', null, null, m._id, p._id, p.status, p.refer, p.sort, null, null, null
-      from (${query.newest}) m ${query.newestJoin(sql`p._id = m._id and ${onBoard(board)}`)}`.execute(db);
+    select 'h', null, null, m._id, p._id, p.status, p.refer, p.sort, null, null, null, null, null
+      from (${query.newest}) m ${query.newestJoin(sql`p._id = m._id and ${onPost}`)}`.execute(db);
   const start: SearchStart = { count: 0, total: 0, flagged: [], newest: [] };
   for (const r of rows) {
     if (r.part === 'c') {
@@ -141,25 +163,29 @@ export interface MatchSource {
   countJoin: RawBuilder<unknown>;
   /** left-joins the posts' match index as `p` on the condition given */
   newestJoin: (on: RawBuilder<unknown>) => RawBuilder<unknown>;
+  /** every word lies within the writer or subject of the post `p` */
+  headHolds(words: string[]): RawBuilder<boolean>;
 }
 
 export function boardMatchQueries(source: MatchSource) {
-  const { matchingIds, newestIds, countJoin, newestJoin } = source;
+  const { matchingIds, newestIds, countJoin, newestJoin, headHolds } = source;
+  const onPost = (text: string, board: BoardFilter) => onBoard(board, headHolds(searchWords(text)));
   return {
     countMatches: (db: Kysely<Database>, text: string, board: BoardFilter, atMost: number) =>
-      countMatches(db, matchingIds(text), countJoin, board, atMost),
+      countMatches(db, matchingIds(text), countJoin, onPost(text, board), atMost),
     newestMatches: (
       db: Kysely<Database>,
       text: string,
       board: BoardFilter,
       below: number | null,
       limit: number,
-    ) => readNewestMatches(db, newestIds(text, below, limit), newestJoin, board),
+    ) => readNewestMatches(db, newestIds(text, below, limit), newestJoin, onPost(text, board)),
     searchStart: (db: Kysely<Database>, text: string, board: BoardFilter, limit: number, atMost: number) =>
       readSearchStart(
         db,
         { matches: matchingIds(text), newest: newestIds(text, null, limit), countJoin, newestJoin },
         board,
+        onPost(text, board),
         atMost,
       ),
   };

@@ -10,6 +10,8 @@
  *   await db.search.countMatches(db, text, { key }, 10_001)             a board's live matches, to a bound
  *   await db.search.newestMatches(db, text, { key }, below, 100)        its newest matches below an id
  *
+ * Given the reader, a secret post they may not open matches only by its writer and subject.
+ *
  * The search text is always bound as a value, never read as query operators. An empty search text
  * (after folding) matches every post. The index is transactional on both backends: a rolled-back
  * save leaves no trace in it.
@@ -17,6 +19,7 @@
 import type { Expression, Kysely, RawBuilder, SqlBool } from 'kysely';
 import type { Database } from '../database';
 import type { BoardFilter, NewestMatch, SearchStart } from './match-queries';
+import type { SearchReader } from './secret-reader';
 
 export interface SearchablePost {
   id: number;
@@ -32,12 +35,12 @@ export interface PostSearch {
   /** many posts at once (seeding, rebuilding) */
   indexPosts(db: Kysely<Database>, posts: SearchablePost[]): Promise<void>;
   removePost(db: Kysely<Database>, id: number): Promise<void>;
-  matchPosts(text: string, idColumn?: string): Expression<SqlBool>;
+  matchPosts(text: string, idColumn?: string, reader?: SearchReader): Expression<SqlBool>;
   /**
    * The ids of the posts that match a non-empty search text, as a query with the one column
    * `_id`: for a count or a page that the matches should drive rather than the posts.
    */
-  matchingIds(text: string): RawBuilder<{ _id: number }>;
+  matchingIds(text: string, reader?: SearchReader): RawBuilder<{ _id: number }>;
   /** The live posts of a board (and head) that match a non-empty search text, counted up to `atMost`. */
   countMatches(db: Kysely<Database>, text: string, board: BoardFilter, atMost: number): Promise<number>;
   /**

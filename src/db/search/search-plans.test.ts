@@ -22,7 +22,8 @@ interface PlanLine {
 
 describe.each(backends())('search plans on $name', (backend) => {
   let db: TestDb;
-  const board = { key: 'b1' };
+  // read as a guest: the secret rule is part of every statement
+  const board = { key: 'b1', reader: { admin: false, memberId: 0 } };
 
   beforeAll(async () => {
     db = await backend.open();

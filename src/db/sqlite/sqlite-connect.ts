@@ -9,6 +9,7 @@ import type { Database } from '../database';
 import { sqliteDialectOps } from './sqlite-dialect-ops';
 import { sqliteSchemaOps } from './sqlite-schema-ops';
 import { sqliteSearch } from './sqlite-search';
+import { searchHead } from '../search/secret-reader';
 
 // A deferred transaction that reads and then writes can fail with SQLITE_BUSY when another
 // process wrote in between; taking the write lock at BEGIN makes every transaction serial instead.
@@ -68,6 +69,10 @@ export function connectSqlite(file: string): Backend {
   database.pragma('cache_size = -65536');
   database.function('AES_ENCRYPT', { deterministic: true }, (data: SqlValue, key: SqlValue) =>
     data === null || key === null ? null : aesEncrypt(toBytes(data), toBytes(key)),
+  );
+  // a secret post's writer and subject as the search index reads them
+  database.function('search_head', { deterministic: true }, (writer: SqlValue, subject: SqlValue) =>
+    searchHead(String(writer ?? ''), String(subject ?? '')),
   );
   const kysely = new Kysely<Database>({
     dialect: new ImmediateSqliteDialect({ database: withStatementCache(database) }),

@@ -5,6 +5,7 @@ import type { PostSearch } from '../search/post-search';
 import { postTokens, wordQuery } from '../search/search-tokens';
 import { searchWords } from '../search/search-words';
 import { boardMatchQueries } from '../search/match-queries';
+import { narrowForReader } from '../search/secret-reader';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
 
 // FTS5 checks a phrase's token positions itself, so its answer is already the containment test;
@@ -20,6 +21,18 @@ function newestIds(text: string, below: number | null, limit: number) {
   const before = below === null ? sql`` : sql` and rowid < ${below}`;
   return sql<{ _id: number }>`select rowid as _id from board_search
     where board_search match ${ftsQuery(searchWords(text))}${before} order by rowid desc limit ${limit}`;
+}
+
+/**
+ * Every word within the writer or the subject of the post `post` names (an alias of board_content):
+ * the index keeps no text, so they are read again from the post (a function of the connection).
+ */
+function headHolds(words: string[], post: string) {
+  const head = sql`search_head(${sql.ref(`${post}.writer`)}, ${sql.ref(`${post}.subject`)})`;
+  return sql<boolean>`(${sql.join(
+    words.map((word) => sql`instr(${head}, ${word}) > 0`),
+    sql` and `,
+  )})`;
 }
 
 function ftsQuery(words: string[]): string {
@@ -42,23 +55,26 @@ export const sqliteSearch: PostSearch = {
   async removePost(db, id) {
     await sql`delete from board_search where rowid = ${id}`.execute(db);
   },
-  matchPosts(text, idColumn = 'board_content._id') {
+  matchPosts(text, idColumn = 'board_content._id', reader) {
     if (searchWords(text).length === 0) return sql<boolean>`1 = 1`;
-    return sql<boolean>`${sql.ref(idColumn)} in (${sqliteSearch.matchingIds(text)})`;
+    return sql<boolean>`${sql.ref(idColumn)} in (${sqliteSearch.matchingIds(text, reader)})`;
   },
-  matchingIds(text) {
+  matchingIds(text, reader) {
     const words = searchWords(text);
     // an empty text matches every post
     if (words.length === 0) return sql<{ _id: number }>`select _id from board_content`;
-    return sql<{
+    const ids = sql<{
       _id: number;
     }>`select rowid as _id from board_search where board_search match ${ftsQuery(words)}`;
+    return narrowForReader(ids, reader, headHolds(words, 'c'));
   },
   ...boardMatchQueries({
     matchingIds: (text) => sqliteSearch.matchingIds(text),
     newestIds,
     countJoin,
     newestJoin,
+    headHolds: (words) =>
+      sql<boolean>`exists (select 1 from board_content h where h._id = p._id and ${headHolds(words, 'h')})`,
   }),
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(

@@ -2,6 +2,7 @@
 export const signinMessages = {
   badRequest: '요청 형식이 올바르지 않습니다.',
   unknownAct: '알 수 없는 요청입니다.',
+  refusedOrigin: '허용되지 않은 곳에서 보낸 요청입니다.',
   tooLarge: '보내신 내용이 너무 큽니다.',
   emailMissing: '이메일을 입력해주세요.',
   emailInvalid: '이메일을 확인해주세요.',

@@ -121,6 +121,30 @@ describe.each(backends())('sign-in API on $name', (backend) => {
     expect(signed.json()).toMatchObject({ status: 1, data: { email: 'btn@example.com' } });
   });
 
+  test.each([
+    ['another site', 'https://evil.example', 403],
+    ['an opaque origin', 'null', 403],
+    ['an allowed shell', 'https://shell.local', 200],
+    ['the host it was sent to', 'http://127.0.0.1:8080', 200],
+    ['no Origin at all', undefined, 200],
+  ])('a sign-in call from %s answers %s', async (_, origin, status) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/app.php?act=authemail',
+      headers: { ...formHeaders, host: '127.0.0.1:8080', ...(origin ? { origin } : {}) },
+      payload: form({ email: 'origin@example.com', uuid: '1234abcd' }),
+    });
+    expect(response.statusCode).toBe(status);
+    if (status === 403) {
+      expect(response.json()).toEqual({
+        status: '',
+        message: '허용되지 않은 곳에서 보낸 요청입니다.',
+        data: null,
+      });
+      expect(await outbox()).toEqual([]);
+    }
+  });
+
   test('the outbox opens to loopback clients only', async () => {
     await post('authemail', { email: 'x@example.com', uuid: '1234abcd' });
     const [mail] = await outbox();
@@ -128,6 +152,11 @@ describe.each(backends())('sign-in API on $name', (backend) => {
       expect((await app.inject({ url, remoteAddress: '192.0.2.7' })).statusCode).toBe(404);
       expect((await app.inject({ url, headers: { 'x-forwarded-for': '192.0.2.7' } })).statusCode).toBe(404);
       expect((await app.inject({ url, headers: { forwarded: 'for=192.0.2.7' } })).statusCode).toBe(404);
+      // a page of another site whose name was rebound to this machine
+      expect((await app.inject({ url, headers: { host: 'rebound.evil.example:8080' } })).statusCode).toBe(
+        404,
+      );
+      expect((await app.inject({ url, headers: { host: '127.0.0.1:8080' } })).statusCode).toBe(200);
     }
     for (const file of ['..%2F..%2Fsignin-code.key', 'x.eml', '%2Fetc%2Fpasswd']) {
       expect((await app.inject({ url: `/dev/outbox/${file}` })).statusCode).toBe(404);

@@ -3,18 +3,20 @@
  *
  *   POST /api/app.php?act=authemail   fields email, uuid[, reauth]   → reply envelope
  *   POST /api/app.php?act=authcode    fields code, email, uuid       → reply envelope
- *   GET  /dev/outbox[.json]           the outbox (loopback clients only)
+ *   GET  /dev/outbox[.json]           the outbox (loopback clients at a loopback Host only)
  *   GET  /dev/outbox/<file>.eml       one message as sent
  *
  *   await app.register(signinPlugin, { db, dataDir });      // or { db, dataDir, service }
  *   await app.register(signinPlugin, { databaseUrl, dataDir }); // opens (and closes) its own handle
  *
- * Every answer, malformed requests included, is the envelope with a Korean message.
+ * Every answer, malformed requests included, is the envelope with a Korean message. A call whose
+ * Origin is neither the app's nor an allowed one is refused; one without Origin (a native shell's) is not.
  */
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/db';
 import { openDatabase } from '../../db/open-database';
+import { isAllowedCaller, isLoopbackHost } from './caller-checks';
 import { renderOutboxPage } from './dev-outbox-page';
 import { readSigninSettings } from './signin-config';
 import type { SigninSettings } from './signin-config';
@@ -33,6 +35,8 @@ export interface SigninPluginOptions {
   settings?: SigninSettings;
   /** one service shared with the board's sign-in pages; made here when absent */
   service?: SigninService;
+  /** the app's public origin when it is set; the Host of each request stands in otherwise */
+  publicOrigin?: string;
 }
 
 // a sign-in request is a few short fields
@@ -50,6 +54,7 @@ const loopback = (address: string | undefined) =>
 function isLocalClient(request: FastifyRequest): boolean {
   const h = request.headers;
   return (
+    isLoopbackHost(h.host) &&
     loopback(request.socket.remoteAddress) &&
     loopback(request.ip) &&
     h['x-forwarded-for'] === undefined &&
@@ -107,8 +112,11 @@ export async function signinPlugin(app: FastifyInstance, options: SigninPluginOp
     }
   });
 
+  const appOrigins = options.publicOrigin ? [new URL(options.publicOrigin).origin] : [];
   app.post<{ Querystring: { act?: string } }>('/api/app.php', { bodyLimit }, async (request, reply) => {
     const act = request.query.act;
+    if (!isAllowedCaller(request.headers, appOrigins, settings.allowedOrigins))
+      return send(reply, answerNo(403, m.refusedOrigin));
     if (act === 'authemail') {
       const fields = readFields(request.body ?? {}, emailFields);
       if (!fields.ok) return send(reply, answerNo(400, fields.message, {}));

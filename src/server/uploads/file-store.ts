@@ -13,8 +13,14 @@ export interface StoredFile {
   fileinfo: [number, number] | null;
 }
 
+/** A file already written to disk (under the upload folder), moved into place when stored. */
+export interface ReceivedFile {
+  path: string;
+  size: number;
+}
+
 export interface FileToStore {
-  data: Buffer;
+  data: Buffer | ReceivedFile;
   /** The name the file came with; kept as data only. */
   original: string;
   mime: string;
@@ -63,9 +69,13 @@ export async function storeFile(db: Db, folder: string, file: FileToStore): Prom
   const full = insideFolder(folder, path);
   if (!full) throw new Error('stored path outside the upload folder');
   await mkdir(dirname(full), { recursive: true });
-  const partial = `${full}.part`;
-  await writeFile(partial, file.data, { flag: 'wx' });
-  await rename(partial, full);
+  if (Buffer.isBuffer(file.data)) {
+    const partial = `${full}.part`;
+    await writeFile(partial, file.data, { flag: 'wx' });
+    await rename(partial, full);
+  } else {
+    await rename(file.data.path, full);
+  }
   try {
     const result = await db.kysely
       .insertInto('files')
@@ -74,7 +84,7 @@ export async function storeFile(db: Db, folder: string, file: FileToStore): Prom
         original: file.original,
         path,
         mime: file.mime,
-        size: file.data.length,
+        size: Buffer.isBuffer(file.data) ? file.data.length : file.data.size,
         _users_id: file.userId,
         ipaddr: file.ip,
         _regdate: now,

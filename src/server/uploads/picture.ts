@@ -24,7 +24,7 @@ const MAX_PIXELS = 50_000_000;
 export const THUMBNAIL_WIDTH = 300;
 
 /** The raster format a file's content is in, read from its bytes; SVG and others are not pictures here. */
-export async function readPictureFormat(data: Buffer): Promise<PictureFormat | undefined> {
+export async function readPictureFormat(data: Buffer | string): Promise<PictureFormat | undefined> {
   try {
     const { format } = await sharp(data, { limitInputPixels: MAX_PIXELS }).metadata();
     return format !== undefined && format in FORMATS ? (format as PictureFormat) : undefined;
@@ -37,7 +37,8 @@ export async function readPictureFormat(data: Buffer): Promise<PictureFormat | u
  * The picture written anew in its own format: turned upright by its orientation tag, with every
  * piece of metadata (location, camera, comments) left behind. Animated GIF and WebP keep their frames.
  */
-export async function reencodePicture(data: Buffer): Promise<Picture | undefined> {
+/** `data` is the file's bytes or the path of the file holding them. */
+export async function reencodePicture(data: Buffer | string): Promise<Picture | undefined> {
   const format = await readPictureFormat(data);
   if (!format) return undefined;
   const animated = format === 'gif' || format === 'webp';

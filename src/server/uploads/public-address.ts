@@ -39,15 +39,39 @@ for (const [network, prefix] of [
   blocked.addSubnet(network, prefix, 'ipv6');
 }
 
-/** '::ffff:10.0.0.1' => '10.0.0.1'; '::ffff:a00:1' => '10.0.0.1'. */
-function unmapIpv4(address: string): string | undefined {
-  const dotted = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (dotted) return dotted[1];
-  const hex = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/i.exec(address);
-  if (!hex) return undefined;
-  const high = parseInt(hex[1], 16);
-  const low = parseInt(hex[2], 16);
-  return [high >> 8, high & 255, low >> 8, low & 255].join('.');
+/** The eight groups of an IPv6 address as numbers: '::ffff:10.0.0.1' => [0, 0, 0, 0, 0, 0xffff, 0x0a00, 1]. */
+function ipv6Groups(address: string): number[] {
+  let text = address.toLowerCase().split('%')[0];
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (dotted) {
+    const [a, b, c, d] = dotted.slice(1).map(Number);
+    text = text.slice(0, dotted.index) + `${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, tail] = text.split('::');
+  const part = (side: string | undefined) =>
+    side ? side.split(':').map((group) => parseInt(group, 16)) : [];
+  const front = part(head);
+  const back = part(tail);
+  return tail === undefined ? front : [...front, ...Array(8 - front.length - back.length).fill(0), ...back];
+}
+
+/**
+ * The IPv4 address an IPv6 one carries, in every form that reaches it: IPv4-mapped
+ * (::ffff:a.b.c.d), IPv4-translated (::ffff:0:a.b.c.d), IPv4-compatible (::a.b.c.d, also spelt
+ * ::7f00:1) and the NAT64 prefix 64:ff9b::/96.
+ */
+function embeddedIpv4(address: string): { ipv4: string; compatible: boolean } | undefined {
+  const groups = ipv6Groups(address);
+  const head = groups.slice(0, 6).join(':');
+  const forms: Record<string, boolean> = {
+    '0:0:0:0:0:65535': false,
+    '0:0:0:0:65535:0': false,
+    '100:65435:0:0:0:0': false,
+    '0:0:0:0:0:0': true,
+  };
+  if (!(head in forms)) return undefined;
+  const [high, low] = groups.slice(6);
+  return { ipv4: [high >> 8, high & 255, low >> 8, low & 255].join('.'), compatible: forms[head] };
 }
 
 /** Whether an address is on the public internet; anything that is not an address is not. */
@@ -55,9 +79,9 @@ export function isPublicAddress(address: string): boolean {
   const family = isIP(address);
   if (family === 4) return !blocked.check(address, 'ipv4');
   if (family !== 6) return false;
-  const mapped = unmapIpv4(address);
-  if (mapped !== undefined) return !blocked.check(mapped, 'ipv4');
-  // the IPv4-compatible form ::a.b.c.d is deprecated and never public
-  if (/^::(\d+\.){3}\d+$/.test(address)) return false;
+  const embedded = embeddedIpv4(address);
+  // the IPv4-compatible form (::/96, '::' and '::1' among it) is deprecated and never public
+  if (embedded?.compatible) return false;
+  if (embedded) return !blocked.check(embedded.ipv4, 'ipv4');
   return !blocked.check(address, 'ipv6');
 }

@@ -1,3 +1,5 @@
+import { clientKey } from '../signin/client-key';
+
 interface Spent {
   since: number;
   files: number;
@@ -11,7 +13,11 @@ export interface UploadBudgetOptions {
   clock?: () => number;
 }
 
-/** How much each client address has stored in the current window; a new window starts afresh. */
+/**
+ * How much each client (an IPv6 one by its /64) has sent in the current window; a new window
+ * starts afresh. What was sent counts, stored or not: a refused or oversized file spends the
+ * allowance as much as a kept one.
+ */
 export class UploadBudget {
   readonly #spent = new Map<string, Spent>();
   readonly #options: UploadBudgetOptions;
@@ -24,13 +30,22 @@ export class UploadBudget {
     return (this.#options.clock ?? Date.now)();
   }
 
-  #current(address: string): Spent {
+  #current(ip: string): Spent {
+    const address = clientKey(ip);
     const now = this.#now();
     const spent = this.#spent.get(address);
     if (spent && now - spent.since < this.#options.windowSeconds * 1000) return spent;
     const fresh = { since: now, files: 0, bytes: 0 };
     this.#spent.set(address, fresh);
     return fresh;
+  }
+
+  /** Counts what arrived, whether or not it fits; answers whether the window still holds it all. */
+  spend(address: string, spent: { files?: number; bytes?: number }): boolean {
+    const current = this.#current(address);
+    current.files += spent.files ?? 0;
+    current.bytes += spent.bytes ?? 0;
+    return current.files <= this.#options.files && current.bytes <= this.#options.bytes;
   }
 
   /** Whether one more file of this size fits; when it does, it is counted. */

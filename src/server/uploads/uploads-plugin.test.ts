@@ -244,6 +244,9 @@ describe.each(backends())('upload endpoint on $name', (backend) => {
     'file:///etc/passwd',
     'http://localhost:1/x.png',
     'http://[::1]/x.png',
+    'http://[::127.0.0.1]/x.png',
+    'http://[64:ff9b::7f00:1]/x.png',
+    'http://[::ffff:0:a9fe:a9fe]/x',
     'http://169.254.169.254/x',
   ])('refuses to copy %s', async (address) => {
     const instance = await build({ allowPrivateHosts: false });

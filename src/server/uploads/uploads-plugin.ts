@@ -5,7 +5,9 @@
  *                            → { status: "1", data: [{ _id, fileurl, originname, filesize, fileinfo }], message }
  *   GET  /data/<month>/<name>[?size=300]   a stored file; pictures also in their 300-pixel form
  *
- * Uploads are taken only from the site's own pages and within a budget per client address. Every
+ * Uploads are taken only from the site's own pages and within a budget per client. A file streams
+ * to disk as it arrives, counted against the budget byte by byte, so no request holds a whole file
+ * in memory and an address that sends too much is stopped while it sends. Every
  * stored file has a name of the server's own and stays unclaimed until a saved post claims it
  * through the file registry; unclaimed files are removed after a day. Pictures are recognised by
  * their content and written anew (upright, without metadata); any other file is only ever served
@@ -15,8 +17,11 @@ import multipart from '@fastify/multipart';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { createWriteStream } from 'node:fs';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { Db } from '../../db/db';
 import { openDatabase } from '../../db/open-database';
 import { isFromSite } from '../../board/server/env/same-origin';
@@ -30,6 +35,7 @@ import {
   storeFile,
   sweepUnclaimed,
   thumbnailPath,
+  type ReceivedFile,
   type StoredFile,
 } from './file-store';
 import { makeThumbnail, pictureFormatOfMime, reencodePicture, THUMBNAIL_WIDTH } from './picture';
@@ -102,6 +108,9 @@ export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (ap
     bytes: settings.windowBytes,
   });
   await mkdir(settings.dir, { recursive: true });
+  // files arriving; moved into place when kept, so this folder shares the stored files' disk
+  const incoming = join(settings.dir, 'incoming');
+  await mkdir(incoming, { recursive: true });
 
   if (!app.hasRequestDecorator('loadMember')) await app.register(sessionPlugin, { db });
   await app.register(multipart, {
@@ -133,23 +142,48 @@ export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (ap
   const send = (reply: FastifyReply, code: number, envelope: Envelope) =>
     reply.code(code).type(JSON_TYPE).header('Cache-Control', 'no-store').send(JSON.stringify(envelope));
 
+  /** Streams one part to a file of its own, spending the sender's allowance as the bytes arrive. */
+  async function receive(request: FastifyRequest, file: MultipartFile): Promise<ReceivedFile> {
+    const path = join(incoming, `${randomBytes(16).toString('hex')}.part`);
+    let size = 0;
+    const meter = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        size += chunk.length;
+        if (budget.spend(request.ip, { bytes: chunk.length })) done(null, chunk);
+        else done(new UploadRefusal(UPLOAD_MESSAGES.budget, 429));
+      },
+    });
+    try {
+      await pipeline(file.file, meter, createWriteStream(path, { flags: 'wx' }));
+    } catch (error) {
+      await rm(path, { force: true });
+      throw error;
+    }
+    return { path, size };
+  }
+
+  /**
+   * Stores a received file (already counted as it arrived) or a copied picture (counted here).
+   * A picture is written anew; any other file is moved into place as it was received.
+   */
   async function keep(
     request: FastifyRequest,
-    data: Buffer,
+    input: ReceivedFile | Buffer,
     original: string,
-    sentBytes: number,
     picturesOnly: boolean,
   ): Promise<StoredFile> {
-    const picture = await reencodePicture(data);
+    const received = !Buffer.isBuffer(input);
+    const picture = await reencodePicture(received ? input.path : input);
     if (!picture && picturesOnly) throw new UploadRefusal(UPLOAD_MESSAGES.copy);
-    const stored = picture ? picture.data : data;
-    if (!budget.take(request.ip, stored.length)) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
+    const stored = picture ? picture.data : input;
+    if (!received && !budget.take(request.ip, picture ? picture.data.length : input.length))
+      throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
     return storeFile(db, settings.dir, {
       data: stored,
       original,
       mime: picture ? picture.mime : 'application/octet-stream',
       extension: picture ? picture.extension : plainExtension(original),
-      sentBytes,
+      sentBytes: received ? input.size : input.length,
       picture: picture ? { width: picture.width, height: picture.height } : undefined,
       userId: request.member?.id ?? 0,
       ip: request.ip,
@@ -181,11 +215,17 @@ export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (ap
       for await (const part of request.parts()) {
         if (part.type === 'file') {
           const file = part as MultipartFile;
-          const data = await file.toBuffer();
-          if (file.fieldname !== 'file[]') continue;
-          const original = cleanOriginalName(file.filename);
-          if (file.file.truncated) items.push(refusedItem(original));
-          else if (data.length > 0) items.push(await keep(request, data, original, data.length, false));
+          if (!budget.spend(request.ip, { files: 1 })) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
+          const received = await receive(request, file);
+          try {
+            const original = cleanOriginalName(file.filename);
+            if (file.fieldname !== 'file[]' || received.size === 0) continue;
+            if (file.file.truncated) items.push(refusedItem(original));
+            else items.push(await keep(request, received, original, false));
+          } finally {
+            // gone already when it was kept
+            await rm(received.path, { force: true });
+          }
         } else if (part.fieldname === 'url[]' && typeof part.value === 'string' && part.value.trim()) {
           addresses.push(part.value.trim());
         }
@@ -202,7 +242,7 @@ export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (ap
           request.log.info({ address, error: String(error) }, 'uploads: copy refused');
           throw new UploadRefusal(UPLOAD_MESSAGES.copy);
         }
-        items.push(await keep(request, copy.body, copiedName(copy.url), copy.body.length, true));
+        items.push(await keep(request, copy.body, copiedName(copy.url), true));
       }
     } catch (error) {
       if (error instanceof UploadRefusal) {

@@ -4,8 +4,9 @@ import { isOn } from '../frame/board-settings';
 import { enforceLimits, TEXT_BYTES } from '../frame/field-limits';
 import { MEMBERS_ONLY, refuseEarlierRecord, type TargetName } from '../frame/reactions';
 import { textField, wholeField } from '../frame/request-data';
+import { findReadablePost } from '../frame/readable-post';
 
-const REPORT_FAILED = '[error] 신고DB등록에 오류가 있습니다.';
+export const REPORT_FAILED = '[error] 신고DB등록에 오류가 있습니다.';
 
 /** A member's report of a post or a comment, once per target. */
 export async function reportTarget(
@@ -37,16 +38,8 @@ export async function reportTarget(
 }
 
 export function issueAct(ctx: ActContext): Promise<never> {
-  return reportTarget(ctx, 'board_content', wholeField(ctx.data, 'id'), (id) => postExists(ctx, id));
-}
-
-/** Whether the id names a post of this board. */
-export async function postExists(ctx: ActContext, id: number): Promise<boolean> {
-  const post = await ctx.trx
-    .selectFrom('board_content')
-    .select('_id')
-    .where('_id', '=', id)
-    .where('key', '=', ctx.board.key)
-    .executeTakeFirst();
-  return post !== undefined;
+  return reportTarget(ctx, 'board_content', wholeField(ctx.data, 'id'), async (id) => {
+    await findReadablePost(ctx, id, { missing: REPORT_FAILED, change: true, gateField: 'gate' });
+    return true;
+  });
 }

@@ -5,7 +5,8 @@ import { isOn } from '../frame/board-settings';
 import { LIKE_COLUMNS, type LikeColumn } from '../frame/post-rows';
 import { refuseEarlierReaction } from '../frame/reactions';
 import { textField, wholeField } from '../frame/request-data';
-import { postExists } from './issue';
+
+import { findReadablePost } from '../frame/readable-post';
 
 export const COUNTER_FAILED = '[error] 추천DB 카운터 업데이트에 오류가 있습니다.';
 export const ACTION_FAILED = '[error] 추천DB등록에 오류가 있습니다.';
@@ -19,7 +20,7 @@ export async function likeAct(ctx: ActContext): Promise<never> {
   const id = wholeField(ctx.data, 'id');
   if (!LIKE_COLUMNS.includes(type) || id === undefined) fail(COUNTER_FAILED);
   // a post of another board (or none) has nothing to count into
-  if (!(await postExists(ctx, id))) fail(COUNTER_FAILED);
+  await findReadablePost(ctx, id, { missing: COUNTER_FAILED, change: true, gateField: 'gate' });
 
   await refuseEarlierReaction(
     ctx,

@@ -55,6 +55,16 @@ describe.each(backends())('board list on $name', (backend) => {
     expect(list.data.length).toBe(first - last + 1);
   });
 
+  test('a page size asked beyond 100 gives 100 rows, of posts and of comments', async () => {
+    await f.createBoard('free');
+    const [first] = await addPosts('free', 105);
+    for (let i = 0; i < 105; i++) await f.insertComment({ _board_id: first, content: `<p>${i}</p>` });
+    const list = await f.page({ key: 'free', scale: '1000000' });
+    expect(list.data.length).toBe(100);
+    const comments = await f.commentJson({ key: 'free', act: 'list', id: String(first), scale: '1000000' });
+    expect((comments.data as { data: unknown[] }).data.length).toBe(100);
+  });
+
   test('a "more" page of more than a thousand rows keeps the whole order', async () => {
     await f.createBoard('free', { paging: { type: 'more', scale: 400, range: 10 } });
     const old = shiftStamp(f.now, -3 * 86400);
@@ -195,7 +205,8 @@ describe.each(backends())('board list on $name', (backend) => {
         [undefined, 293, 7],
         ['질문', 100, 10],
         ['질문', 69, 30],
-        ['질문', 2, 2048],
+        ['질문', 22, 100],
+        ['질문', 25, 100],
       ] as const) {
         const data: Record<string, string> = { key: 'free', page: String(page), scale: String(scale) };
         if (head) data.head = head;
@@ -249,13 +260,62 @@ describe.each(backends())('board list on $name', (backend) => {
     for (const key of ['free', 'photo']) {
       await f.insertPost({ key, subject: 'answer', level: 2, sort: 3, secret: 1, is_available: withImage });
     }
-    const [table, gallery] = [await f.page({ key: 'free' }), await f.page({ key: 'photo' })];
+    // read by an administrator, who may open the secret post
+    const session = f.sessions.admin;
+    const [table, gallery] = [
+      await f.page({ key: 'free' }, { session }),
+      await f.page({ key: 'photo' }, { session }),
+    ];
     const front =
       '&nbsp;'.repeat(8) + '<span style="color:#ccc;">↳</span>&nbsp;<i class="avai icon-lock"></i> answer';
     expect(table.data[0].subject).toBe(front + '&nbsp;&nbsp;<i class="avai note-icon-picture"></i>');
     expect(gallery.data[0].subject).toBe(front);
     expect(gallery.data[0].is_available.title).toEqual({ url: '/data/a.png', type: 'image' });
   });
+
+  // a flagged post (status 99) is checked by its own text, the others through the search index
+  test.each([
+    ['a guest', 'guest', false, 1],
+    ['another member', 'other', false, 1],
+    ['its writer', 'writer', true, 1],
+    ['an administrator', 'admin', true, 1],
+    ['a guest', 'guest', false, 99],
+    ['another member', 'other', false, 99],
+    ['its writer', 'writer', true, 99],
+    ['an administrator', 'admin', true, 99],
+  ] as const)(
+    "a secret post's picture and body words reach %s only when they may open it (status %i)",
+    async (_, who, opens, status) => {
+      await f.createBoard('photo', { type: 'photos' });
+      const picture = '/data/board/secret.png';
+      const available = {
+        seo: [picture],
+        title: { url: picture, type: 'image' },
+        image: [picture],
+        video: [],
+        file: [],
+      };
+      await f.insertPost({
+        key: 'photo',
+        secret: 1,
+        status,
+        _users_id: f.sessions.writer.id,
+        writer: '글쓴이',
+        subject: '사진 한 장',
+        content: `<p>통장 비밀번호 4321</p><img src="${picture}">`,
+        is_available: JSON.stringify(available),
+      });
+      const session = f.sessions[who];
+      const list = await f.page({ key: 'photo' }, { session });
+      expect(list.data[0].is_available.title).toEqual(opens ? available.title : { url: '', type: '' });
+      expect(JSON.stringify(list.data[0])).not.toContain(opens ? 'never' : picture);
+      const byBody = await f.page({ key: 'photo', search: '비밀번호 4321' }, { session });
+      expect(byBody.data.length).toBe(opens ? 1 : 0);
+      expect(byBody.info.result).toBe(opens ? 1 : 0);
+      const bySubject = await f.page({ key: 'photo', search: '사진 한' }, { session });
+      expect(bySubject.data.length).toBe(1);
+    },
+  );
 
   test('writers: an administrator shows the site, a guest the no-profile picture, reactions only when on', async () => {
     await f.createBoard('free', { functions: { like: 0 } });

@@ -2,6 +2,7 @@ import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../../db/database';
 import { findPageStart, LIST_BLOCK } from '../../../db/list-blocks';
 import { countLivePosts } from '../../../db/live-counts';
+import { createEmptyAvailability } from '../clean/availability';
 import type { AvailabilityRecord } from '../clean/clean-content';
 import { succeed } from '../env/n-exception';
 import type { ActContext } from '../frame/act-context';
@@ -21,6 +22,7 @@ import { isNew, relativeDate } from '../frame/relative-date';
 import { textField, wholeField } from '../frame/request-data';
 import { searchPage } from '../frame/search-page';
 import { viewflag } from '../frame/view-flag';
+import { pageSize } from '../frame/page-size';
 
 type Posts = ExpressionBuilder<Database & { p: Database['board_content'] }, 'p'>;
 
@@ -59,8 +61,7 @@ export async function listAct(ctx: ActContext): Promise<never> {
   const head = textField(data, 'head');
   const search = textField(data, 'search');
   const page = Math.max(1, wholeField(data, 'page') ?? 1);
-  const requestedScale = wholeField(data, 'scale') ?? 0;
-  const size = requestedScale >= 1 ? requestedScale : paging.scale;
+  const size = pageSize(wholeField(data, 'scale'), paging.scale);
 
   const base = (eb: Posts) => {
     const conditions = [eb('p.key', '=', board.key), eb('p.status', '>', 0)];
@@ -69,6 +70,8 @@ export async function listAct(ctx: ActContext): Promise<never> {
   };
 
   const headFilter = head === '' ? undefined : head;
+  // a secret post the reader may not open is found by its writer and subject only
+  const reader = { admin: ctx.admin, memberId: ctx.memberId };
 
   // a "more" board's page itself (no header) shows everything up to the page asked for
   const moreHeader = ctx.headers.more;
@@ -115,6 +118,7 @@ export async function listAct(ctx: ActContext): Promise<never> {
       start,
       limit,
       countAtMost: RESULT_BOUND + 1,
+      reader,
     });
     total = found.total;
     resultOver = found.count > RESULT_BOUND;
@@ -152,8 +156,11 @@ export async function listAct(ctx: ActContext): Promise<never> {
 
   const photos = settings.type === 'photos';
   const likeOn = isOn(functions, 'like');
+  // a secret post's pictures and files are its content: shown only to whoever may open it
+  const mayOpen = (row: PostWithWriter) =>
+    ctx.admin || !row.secret || (ctx.memberId !== 0 && row._users_id === ctx.memberId);
   const list = rows.map((row, i) => {
-    const available = readAvailability(row.is_available);
+    const available = mayOpen(row) ? readAvailability(row.is_available) : createEmptyAvailability().available;
     const number = result - (start + i);
     const comments = Number(row.commentcount ?? 0);
     return {

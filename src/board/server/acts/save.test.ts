@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { backends, type TestDb } from '../../../db/testing';
 import { createBoardFixture, shiftStamp, type BoardFixture } from '../testing/board-fixture';
+import { PASSWORD_TOO_LONG } from '../frame/field-limits';
 
 const guestPost = {
   key: 'free',
@@ -89,6 +90,8 @@ describe.each(backends())('saving posts on $name', (backend) => {
     ['a head of a megabyte', { head: 'h'.repeat(1_000_000) }, '입력하신 내용이 너무 깁니다.', null],
     ['a writer of 256 characters', { writer: 'w'.repeat(256) }, '입력하신 내용이 너무 깁니다.', null],
     ['no password', { password: '' }, '`자유게시판` 게시글 암호가 없습니다.', null],
+    ['a password of 65 characters', { password: 'p'.repeat(65) }, PASSWORD_TOO_LONG, null],
+    ['a password of a megabyte', { password: 'p'.repeat(1_000_000) }, PASSWORD_TOO_LONG, null],
   ])('%s is refused and writes nothing', async (_, change, message, data) => {
     const reply = await f.boardJson({ ...guestPost, ...change });
     expect(reply).toEqual({ status: '', data, message });
@@ -156,12 +159,12 @@ describe.each(backends())('saving posts on $name', (backend) => {
     });
   });
 
-  test("a member's name and id come from the session, not the form", async () => {
+  test("a member's name and id come from the session, not the form, and no password is kept", async () => {
     const id = await saved({ ...guestPost, writer: '사칭' }, { session: f.sessions.writer });
     expect(await row(id)).toMatchObject({
       writer: '글쓴이',
       _users_id: f.sessions.writer.id,
-      password: expect.anything(),
+      password: null,
     });
   });
 

@@ -7,7 +7,13 @@ import { fail, succeed } from '../env/n-exception';
 import { nfile } from '../env/nfile';
 import type { ActContext } from '../frame/act-context';
 import { afterBoardName } from '../frame/after-board-name';
-import { enforceLimits, MEDIUM_TEXT_BYTES, SHORT_TEXT, TEXT_BYTES } from '../frame/field-limits';
+import {
+  enforceLimits,
+  MEDIUM_TEXT_BYTES,
+  SHORT_TEXT,
+  TEXT_BYTES,
+  enforcePasswordLength,
+} from '../frame/field-limits';
 import { enforceOwnership } from '../frame/password-check';
 import { LIKE_COLUMNS } from '../frame/post-rows';
 import { listField, recordField, textField, wholeField } from '../frame/request-data';
@@ -26,6 +32,7 @@ export async function saveAct(ctx: ActContext): Promise<never> {
   if (!ctx.rights.write) fail(afterBoardName(board.name, '게시판 작성 권한이 없습니다.'));
   const password = textField(data, 'password');
   if (ctx.memberId === 0 && password === '') fail(afterBoardName(board.name, '게시글 암호가 없습니다.'));
+  enforcePasswordLength(password);
 
   // An administrator writing under another name posts as a guest of that name.
   const givenWriter = textField(data, 'writer');
@@ -73,7 +80,8 @@ export async function saveAct(ctx: ActContext): Promise<never> {
   const values = {
     _seourl: friendlyurl(stripTags(subject), 9, ctx.site.UTF8_ENABLED),
     secret: isSwitchOn(textField(data, 'secret')) ? 1 : 0,
-    password: db.passwords.encryptOrNull(password),
+    // a member's post is reached by the session alone: a password kept with it would open it to guests
+    password: ctx.memberId ? null : db.passwords.encryptOrNull(password),
     status,
     is_available: available,
     head,

@@ -3,7 +3,8 @@ import type { ActContext } from '../frame/act-context';
 import { isOn } from '../frame/board-settings';
 import { MEMBERS_ONLY, refuseEarlierRecord } from '../frame/reactions';
 import { wholeField } from '../frame/request-data';
-import { postExists } from './issue';
+
+import { findReadablePost } from '../frame/readable-post';
 
 const SCRAP_FAILED = '[error] 스크랩DB등록에 오류가 있습니다.';
 
@@ -15,7 +16,7 @@ export async function scrapAct(ctx: ActContext): Promise<never> {
   const id = wholeField(ctx.data, 'id');
   if (id === undefined) fail(SCRAP_FAILED);
   await refuseEarlierRecord(ctx, 'users_scrap', { name: 'board_content', id }, '이미 스크랩하셨습니다.');
-  if (!(await postExists(ctx, id))) fail(SCRAP_FAILED);
+  await findReadablePost(ctx, id, { missing: SCRAP_FAILED, change: true, gateField: 'gate' });
   const inserted = await trx
     .insertInto('users_scrap')
     .values({

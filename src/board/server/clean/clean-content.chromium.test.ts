@@ -7,9 +7,11 @@ import { HOSTILE_INPUTS, TEST_VIDEO_HOSTS } from './hostile-inputs';
 
 // The cleaned hostile inputs in a real browser: printed into a board page, as the post page prints
 // content, and set through innerHTML, as the comment list does. Nothing leaves the machine: every
-// request but the page's own fails, so pictures fire their error events.
+// request but the page's own fails, so pictures fire their error events; every request the page
+// makes is recorded, so an address that leads back into the site's handlers shows.
 
-const PAGE_URL = 'https://board.test/page/board/';
+const SITE = 'https://board.example';
+const PAGE_URL = `${SITE}/page/board/`;
 const KEPT = [
   'h1',
   'h2',
@@ -29,7 +31,7 @@ const KEPT = [
 ].concat(['span', 'br', 'p', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'video', 'iframe', 'embed']);
 
 const outputs = HOSTILE_INPUTS.map(
-  ({ html }) => cleanContent(html, { allowedVideoHosts: TEST_VIDEO_HOSTS }).content,
+  ({ html }) => cleanContent(html, { allowedVideoHosts: TEST_VIDEO_HOSTS, siteOrigin: SITE }).content,
 );
 
 let browser: Browser;
@@ -49,9 +51,11 @@ afterAll(async () => {
 });
 
 /** Opens a board page holding `body`; returns the texts of every dialog that script opens. */
-async function openBoardPage(body: string): Promise<{ page: Page; dialogs: string[] }> {
+async function openBoardPage(body: string): Promise<{ page: Page; dialogs: string[]; requests: string[] }> {
   const page = await browser.newPage();
   const dialogs: string[] = [];
+  const requests: string[] = [];
+  page.on('request', (request) => void requests.push(request.url()));
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
@@ -67,8 +71,15 @@ async function openBoardPage(body: string): Promise<{ page: Page; dialogs: strin
   await page.goto(PAGE_URL);
   // Focus, animation and error events arrive after the load event.
   await page.waitForTimeout(500);
-  return { page, dialogs };
+  return { page, dialogs, requests };
 }
+
+/** Requests to the site itself other than the page and its stored files. */
+const siteRequests = (requests: string[]) =>
+  requests.filter((address) => {
+    const url = new URL(address);
+    return url.hostname === 'board.example' && address !== PAGE_URL && !url.pathname.startsWith('/data/');
+  });
 
 describe('cleaned content in Chromium', () => {
   test('the page notices script: an uncleaned payload opens a dialog', async () => {
@@ -95,6 +106,19 @@ describe('cleaned content in Chromium', () => {
     await page.close();
   });
 
+  test('the page notices a request into the site: an uncleaned picture is seen', async () => {
+    const { page, requests } = await openBoardPage('<img src="/page/board/board?act=dele&id=1">');
+    expect(siteRequests(requests)).toEqual(['https://board.example/page/board/board?act=dele&id=1']);
+    await page.close();
+  });
+
+  test('no cleaned input makes the browser request anything of the site but its stored files', async () => {
+    const body = outputs.map((content) => `<div class="content">${content}</div>`).join('');
+    const { page, requests } = await openBoardPage(body);
+    expect(siteRequests(requests)).toEqual([]);
+    await page.close();
+  });
+
   test('the browser builds the checked tree: safe elements, attributes and addresses, in their block', async () => {
     const body = outputs
       .map((content, index) => `<div class="content" id="c${index}">${content}</div>`)
@@ -110,7 +134,11 @@ describe('cleaned content in Chromium', () => {
             if (element.namespaceURI !== 'http://www.w3.org/1999/xhtml' || !kept.includes(name))
               found.push(`element ${name}`);
             for (const { name: attribute, value } of element.attributes) {
-              if (/^on/i.test(attribute) || attribute === 'srcdoc') found.push(`attribute ${attribute}`);
+              if (
+                /^on/i.test(attribute) ||
+                ['srcdoc', 'id', 'name', 'form', 'formaction'].includes(attribute)
+              )
+                found.push(`attribute ${attribute}`);
               if (['href', 'src', 'poster', 'action'].includes(attribute)) {
                 const protocol = new URL(value, document.baseURI).protocol;
                 const picture = attribute === 'poster' || (attribute === 'src' && name === 'img');
@@ -124,6 +152,12 @@ describe('cleaned content in Chromium', () => {
               if (!hosts.some((host) => hostname === host || hostname.endsWith(`.${host}`)))
                 found.push(`${name} ${hostname}`);
             }
+          }
+          for (const element of block.querySelectorAll<HTMLElement>('*')) {
+            if (/^(static|relative)$/.test(getComputedStyle(element).position) === false)
+              found.push(`position ${getComputedStyle(element).position}`);
+            if ([...element.classList].some((name) => /^(nboard|nsite|swal2|pswp)/.test(name)))
+              found.push(`class ${element.className}`);
           }
           const comments = document.createTreeWalker(block, NodeFilter.SHOW_COMMENT);
           if (comments.nextNode()) found.push('comment');

@@ -3,8 +3,13 @@ import { cleanContent, MAX_CONTENT_BYTES, type CleanContentOptions } from './cle
 import { HOSTILE_INPUTS, TEST_VIDEO_HOSTS } from './hostile-inputs';
 import { findScriptRisks } from './markup-risks';
 
-const POST: CleanContentOptions = { allowedVideoHosts: TEST_VIDEO_HOSTS };
-const COMMENT: CleanContentOptions = { allowedVideoHosts: TEST_VIDEO_HOSTS, kind: 'comment' };
+const SITE = 'https://board.example';
+const POST: CleanContentOptions = { allowedVideoHosts: TEST_VIDEO_HOSTS, siteOrigin: SITE };
+const COMMENT: CleanContentOptions = {
+  allowedVideoHosts: TEST_VIDEO_HOSTS,
+  kind: 'comment',
+  siteOrigin: SITE,
+};
 const ADMIN: CleanContentOptions = { allowedVideoHosts: TEST_VIDEO_HOSTS, administrator: true };
 
 const clean = (html: string, options: CleanContentOptions = POST) => cleanContent(html, options).content;
@@ -40,10 +45,10 @@ const EDITOR_MARKUP = [
   '<p><img src="/data/board/2024/a1.png" _image_id="12" data-filename="사진.png" class="w50per" style="max-width: 1024px;"></p>',
   '<p><a href="/data/board/2024/b2.pdf" _file_id="13" data-filename="안내.pdf"><i class="icon-floppy"></i> 안내.pdf</a></p>',
   '<p><span class="note-video-wrapper note-video-youtube" data-original-url="https://youtu.be/M7lc1UVf-VE">',
-  '<iframe poster="/data/board/2024/yt.jpg" src="//www.youtube.com/embed/M7lc1UVf-VE?playsinline=1" class="note-video-clip" frameborder="0"></iframe>',
+  '<iframe poster="/data/board/2024/yt.jpg" src="https://www.youtube.com/embed/M7lc1UVf-VE?playsinline=1" class="note-video-clip" frameborder="0"></iframe>',
   '</span></p>',
   '<p><span class="note-video-wrapper note-video-vimeo" data-original-url="https://vimeo.com/76979871">',
-  '<iframe webkitallowfullscreen="" mozallowfullscreen="" allowfullscreen="" src="//player.vimeo.com/video/76979871" class="note-video-clip" frameborder="0"></iframe>',
+  '<iframe webkitallowfullscreen="" mozallowfullscreen="" allowfullscreen="" src="https://player.vimeo.com/video/76979871" class="note-video-clip" frameborder="0"></iframe>',
   '</span></p>',
   '<p><span class="note-video-wrapper note-video-default" data-original-url="https://cdn.example/clip.webm">',
   '<video controls="" src="https://cdn.example/clip.webm" class="note-video-clip" frameborder="0"></video>',
@@ -149,9 +154,12 @@ describe('frames', () => {
     ],
     ['capitals in the host', '<iframe src="https://WWW.YouTube.com/embed/x"></iframe>', true, false],
     ['another host', '<iframe src="https://evil.example/embed/x"></iframe>', false, false],
-    ['no address and a class beginning with twa', '<iframe class="twa-embed x"></iframe>', true, false],
-    ['no address and a class beginning with TWA', '<iframe class="TWAx"></iframe>', true, false],
-    ['an empty address and a twa class', '<iframe src=" " class="twa"></iframe>', true, false],
+    ['no address and a class beginning with twa', '<iframe class="twa-embed x"></iframe>', false, false],
+    ['an empty address and a twa class', '<iframe src=" " class="twa"></iframe>', false, false],
+    ['a relative address', '<iframe src="/page/board/?key=free"></iframe>', false, false],
+    ['a scheme-relative address', '<iframe src="//www.youtube.com/embed/x"></iframe>', false, false],
+    ['an address of the site', '<iframe src="https://board.example/page/board/"></iframe>', false, false],
+    ['a path that only looks like a host', '<iframe src="www.youtube.com/embed/x"></iframe>', false, false],
     ['no address and another class', '<iframe class="x twa"></iframe>', false, false],
     ['no address and no class', '<iframe></iframe>', false, false],
     ['an embed from an allowed host', '<embed src="https://www.youtube.com/v/x">', true, true],

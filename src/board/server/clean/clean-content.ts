@@ -16,9 +16,11 @@
  * Everybody's content is parsed as the body of a page and written back from the tree, so
  * unclosed or stray tags never reach the page around it, and line breaks become spaces. For
  * everybody but administrators only the board's formatting elements stay, frames (and embeds)
- * only from the allowed video hosts, no comment and no attribute that runs script: event
- * handlers, `srcdoc`, `javascript:`, `vbscript:` and `data:` addresses as browsers read them
- * (pictures may be `data:image/…`), styles with `expression(` or script addresses. The result
+ * only at absolute addresses of the allowed video hosts, no comment, and per element only the
+ * attributes of its allow-list: nothing that runs script (`javascript:`, `vbscript:` and `data:`
+ * addresses as browsers read them, pictures may be `data:image/…`; styles with `expression(`,
+ * `behavior` or script addresses), no style that takes a box out of the flow, none of the page's
+ * own control classes, and no address that leads back to the site's handlers. The result
  * is parsed again until it reads back unchanged, so the markup a browser builds from it is the
  * markup that was checked.
  */
@@ -27,6 +29,7 @@ import { createEmptyAvailability, gatherAvailability, type AvailabilityRecord } 
 import { MarkupBudgetError } from './bounded-parser';
 import { createFrameHostTest } from './frame-hosts';
 import type { MarkupPolicy } from './sanitize-tree';
+import { createSiteAddressTest } from './site-address';
 import { settleContent, trimAscii } from './settle-content';
 import { readAddress } from './url-policy';
 
@@ -37,8 +40,10 @@ export interface CleanContentOptions {
   allowedVideoHosts: readonly string[];
   /** The writer is an administrator (session class above 90): all markup stays. */
   administrator?: boolean;
-  /** Comments compare frame hosts letter for letter and keep no frame without an address. */
+  /** Comments compare frame hosts letter for letter. */
   kind?: 'post' | 'comment';
+  /** The site's origin: content may not point back at its handlers. */
+  siteOrigin?: string;
 }
 
 export interface CleanedContent {
@@ -52,15 +57,15 @@ export const MAX_CONTENT_BYTES = 600_000;
 function createPolicy(options: CleanContentOptions): MarkupPolicy {
   const comment = options.kind === 'comment';
   const isAllowedHost = createFrameHostTest(options.allowedVideoHosts, { matchCase: comment });
+  const siteAddresses = options.siteOrigin ? createSiteAddressTest(options.siteOrigin) : undefined;
   return {
     keepAll: options.administrator === true,
+    // Only an absolute address of a video host: a blank or relative one loads the page itself.
     isAllowedFrame(element: Element) {
-      const src = element.attribs.src;
-      if (src === undefined || readAddress(src) === '') {
-        return !comment && /^twa/i.test(element.attribs.class ?? '');
-      }
-      return isAllowedHost(src);
+      const src = readAddress(element.attribs.src ?? '');
+      return /^https?:\/\//i.test(src) && isAllowedHost(src) && !siteAddresses?.fetched(src);
     },
+    siteAddresses,
   };
 }
 

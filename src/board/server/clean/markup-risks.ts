@@ -12,7 +12,22 @@ const KEPT_ELEMENTS = new Set([
 ]); // prettier-ignore
 
 const ADDRESS_ATTRIBUTES = ['href', 'src', 'poster', 'action', 'formaction', 'data', 'xlink:href'];
+const FETCHED = ['src', 'poster', 'srcset', 'background', 'lowsrc', 'dynsrc', 'data'];
 const PAGE = 'https://board.example/page/board/';
+const SITE_HOST = 'board.example';
+// Attributes that name or tie elements to the page's own: never in content.
+const PAGE_ATTRIBUTES = ['id', 'name', 'form', 'formaction'];
+const PAGE_CLASS = /^(nboard|nsite|swal2|pswp)/i;
+
+/** An address a reader's browser would send to the site itself, outside its stored files. */
+function isSiteRequest(value: string, fetched: boolean): boolean {
+  const url = readUrl(value.trim());
+  if (!url || url.hostname !== SITE_HOST) return false;
+  const path = decodeURIComponent(url.pathname);
+  if (fetched) return !path.startsWith('/data/') || path.includes('/../') || path === '/data/upload.php';
+  const act = url.searchParams.getAll('act').some((name) => !['list', 'view', 'writ', 'edit'].includes(name));
+  return act || /^\/page\/board\/(board|signin|signout)|^\/data\/upload|^\/api\//.test(path);
+}
 
 function readUrl(value: string): URL | null {
   try {
@@ -29,6 +44,26 @@ function findElementRisks(element: Element, allowedHosts: readonly string[]): st
   if (!KEPT_ELEMENTS.has(name)) risks.push(`element ${name}`);
   for (const [attribute, value] of Object.entries(element.attribs)) {
     if (/^on/i.test(attribute)) risks.push(`event attribute ${attribute} on ${name}`);
+    if (PAGE_ATTRIBUTES.includes(attribute)) risks.push(`${attribute} on ${name}`);
+    if (attribute === 'class' && value.split(/\s+/).some((one) => PAGE_CLASS.test(one))) {
+      risks.push(`page class ${value} on ${name}`);
+    }
+    if (attribute === 'style') {
+      const plain = value.replace(/\s|\/\*.*?\*\//g, '').toLowerCase();
+      if (/position:(fixed|sticky|absolute)|behavior:|-moz-binding/.test(plain))
+        risks.push(`covering style on ${name}`);
+      for (const [, address] of value.matchAll(/url\(\s*['"]?([^'")]*)/gi)) {
+        if (isSiteRequest(address, true)) risks.push(`site request in the style of ${name}`);
+      }
+    }
+    const addresses =
+      attribute === 'srcset' ? value.split(',').map((entry) => entry.trim().split(/\s+/)[0]) : [value];
+    if (FETCHED.includes(attribute) && addresses.some((address) => isSiteRequest(address, true))) {
+      risks.push(`site request in ${attribute} of ${name}`);
+    }
+    if (['href', 'action', 'formaction'].includes(attribute) && isSiteRequest(value, false)) {
+      risks.push(`site request in ${attribute} of ${name}`);
+    }
     if (attribute === 'srcdoc') risks.push(`srcdoc on ${name}`);
     if (
       attribute === 'style' &&

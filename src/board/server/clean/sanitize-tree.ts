@@ -1,5 +1,12 @@
 import type { AnyNode, Element, ParentNode } from 'domhandler';
-import { isScriptStyle } from './style-policy';
+import { contentClasses, isAllowedAttribute } from './attribute-allow-list';
+import {
+  FETCHED_ATTRIBUTES,
+  FOLLOWED_ATTRIBUTES,
+  srcsetAddresses,
+  type SiteAddressTest,
+} from './site-address';
+import { isCoveringStyle, isScriptStyle, styleAddresses } from './style-policy';
 import { ADDRESS_ATTRIBUTES, isScriptAddress } from './url-policy';
 
 /**
@@ -13,6 +20,8 @@ export interface MarkupPolicy {
   keepAll: boolean;
   /** Whether an `iframe` or `embed` may stay (its address, or its class when it has none). */
   isAllowedFrame(element: Element): boolean;
+  /** Addresses that lead back into the site's handlers; none are judged so when absent. */
+  siteAddresses?: SiteAddressTest;
 }
 
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
@@ -67,25 +76,45 @@ function judge(node: AnyNode, parent: ParentNode, depth: number, policy: MarkupP
 }
 
 function isScriptAttribute(element: Element, name: string, value: string): boolean {
-  const lower = name.toLowerCase();
-  if (lower.startsWith('on') || lower === 'srcdoc') return true;
-  if (ADDRESS_ATTRIBUTES.has(lower)) {
-    const picture = lower === 'poster' || (lower === 'src' && element.name === 'img');
+  if (name.startsWith('on') || name === 'srcdoc') return true;
+  if (ADDRESS_ATTRIBUTES.has(name)) {
+    const picture = name === 'poster' || (name === 'src' && element.name === 'img');
     return isScriptAddress(value, { picture });
   }
-  return lower === 'style' && isScriptStyle(value);
+  return name === 'style' && isScriptStyle(value);
+}
+
+function isSiteHandlerAttribute(name: string, value: string, site: SiteAddressTest): boolean {
+  if (name === 'srcset') return srcsetAddresses(value).some(site.fetched);
+  if (FETCHED_ATTRIBUTES.has(name)) return site.fetched(value);
+  if (FOLLOWED_ATTRIBUTES.has(name)) return site.followed(value);
+  return name === 'style' && styleAddresses(value).some(site.fetched);
+}
+
+/** Whether an attribute of content goes: not on the element's list, script, or a way back into the site. */
+function isRefusedAttribute(element: Element, name: string, value: string, policy: MarkupPolicy): boolean {
+  const lower = name.toLowerCase();
+  if (!isAllowedAttribute(element.name, lower)) return true;
+  if (isScriptAttribute(element, lower, value)) return true;
+  if (lower === 'style' && isCoveringStyle(value)) return true;
+  return policy.siteAddresses !== undefined && isSiteHandlerAttribute(lower, value, policy.siteAddresses);
 }
 
 // Line breaks are spacing, also where an entity spelt them: '&#10;' ⇒ ' '.
 const hasLineBreak = (text: string) => /[\r\n]/.test(text);
 const spaceLineBreaks = (text: string) => text.replace(/[\r\n]/g, ' ');
 
-/** Removes the attributes that run script and spaces out line breaks; true when anything changed. */
-function filterAttributes(element: Element, keepAll: boolean): boolean {
+/** Removes the attributes content may not carry and spaces out line breaks; true when anything changed. */
+function filterAttributes(element: Element, policy: MarkupPolicy): boolean {
   let changed = false;
   for (const [name, value] of Object.entries(element.attribs)) {
-    if (!keepAll && isScriptAttribute(element, name, value)) {
+    if (!policy.keepAll && isRefusedAttribute(element, name, value, policy)) {
       delete element.attribs[name];
+      changed = true;
+    } else if (!policy.keepAll && name.toLowerCase() === 'class' && contentClasses(value) !== value) {
+      const kept = contentClasses(value);
+      if (kept === '') delete element.attribs[name];
+      else element.attribs[name] = kept;
       changed = true;
     } else if (hasLineBreak(value)) {
       element.attribs[name] = spaceLineBreaks(value);
@@ -125,7 +154,7 @@ export function sanitizeTree(root: ParentNode, policy: MarkupPolicy): boolean {
             changed = true;
           }
         } else if ('children' in node) {
-          if ('attribs' in node && filterAttributes(node, policy.keepAll)) changed = true;
+          if ('attribs' in node && filterAttributes(node, policy)) changed = true;
           parents.push([node, depth + 1]);
         }
       } else {

@@ -1,6 +1,8 @@
 /**
- * Finds script in an inline style: `expression(…)` and `url(javascript:…)`, also when hidden by
- * CSS escapes (`\65 xpression(`), comments (`exp/**\/ression(`), white space or letter case.
+ * Judges an inline style as a browser reads it, also when hidden by CSS escapes
+ * (`\65 xpression(`), comments (`exp/**\/ression(`), white space or letter case: script
+ * (`expression(…)`, `url(javascript:…)`, `behavior`, `-moz-binding`), a box that leaves the
+ * content's flow to cover the page, and the addresses it loads.
  */
 
 // '\65 ' ⇒ 'e', '\(' ⇒ '(', a backslash before a line break is a line continuation.
@@ -17,10 +19,32 @@ function unescapeCss(css: string): string {
   );
 }
 
+const withoutComments = (css: string) => unescapeCss(css.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, ''));
+
+// eslint-disable-next-line no-control-regex
+const CONTROLS_AND_SPACES = /[\u0000-\u0020\u007f]/g;
+const squeeze = (css: string) => withoutComments(css).replace(CONTROLS_AND_SPACES, '').toLowerCase();
+
 export function isScriptStyle(css: string): boolean {
-  const plain = unescapeCss(css.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, ''))
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u0020\u007f]/g, '')
-    .toLowerCase();
-  return /expression\(|javascript:|vbscript:/.test(plain);
+  // `behavior` (htc files) and `-moz-binding` (XBL) load script in the engines that know them.
+  return /expression\(|javascript:|vbscript:|(?:^|[;{])(?:behavior|-moz-binding):/.test(squeeze(css));
+}
+
+/** A position other than the flow's lets content lay itself over the page's own controls. */
+export function isCoveringStyle(css: string): boolean {
+  return /(?:^|[;{])position:(?!static(?:!important)?(?:;|$))/.test(squeeze(css));
+}
+
+/** The addresses of every `url(…)` in the style, as written: `url("a.png")` ⇒ `a.png`. */
+export function styleAddresses(css: string): string[] {
+  const addresses: string[] = [];
+  for (const match of withoutComments(css).matchAll(/url\(\s*(?:"([^"]*)"|'([^']*)'|([^)]*?))\s*\)/gi)) {
+    addresses.push(match[1] ?? match[2] ?? match[3] ?? '');
+  }
+  // image-set("a.png" 1x) loads plain strings as well
+  for (const match of withoutComments(css).matchAll(/image-set\(([^)]*)\)/gi)) {
+    for (const quoted of match[1].matchAll(/"([^"]*)"|'([^']*)'/g))
+      addresses.push(quoted[1] ?? quoted[2] ?? '');
+  }
+  return addresses;
 }

@@ -5,7 +5,9 @@
  */
 
 /** Attributes whose value is an address that a browser may load or follow. */
-export const ADDRESS_ATTRIBUTES: ReadonlySet<string> = new Set(['href', 'src', 'poster', 'action']);
+export const ADDRESS_ATTRIBUTES: ReadonlySet<string> = new Set([
+  'href', 'src', 'poster', 'action', 'formaction', 'background', 'lowsrc', 'dynsrc', 'data', 'xlink:href',
+]); // prettier-ignore
 
 // javascript: runs in the page; vbscript: did in older engines; data: documents run their own scripts.
 const SCRIPT_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'vbscript', 'data']);

@@ -5,13 +5,13 @@ import { isOn } from '../frame/board-settings';
 import { refuseEarlierReaction } from '../frame/reactions';
 import { wholeField } from '../frame/request-data';
 import { ACTION_FAILED, COUNTER_FAILED } from '../acts/like';
-import { findComment } from './comment-target';
+import { isReactableComment } from './comment-target';
 
 export async function commentLikeAct(ctx: ActContext): Promise<never> {
   const { trx } = ctx;
   if (!isOn(ctx.settings.functions, 'like')) fail('추천기능을 사용할수없는 게시판입니다.');
   const id = wholeField(ctx.data, 'id');
-  if (id === undefined || !(await findComment(ctx, id))) fail(COUNTER_FAILED);
+  if (id === undefined || !(await isReactableComment(ctx, id, COUNTER_FAILED))) fail(COUNTER_FAILED);
   await refuseEarlierReaction(ctx, { name: 'board_comment', id, type: 'like' }, '이미추천하셨습니다.');
   const inserted = await trx
     .insertInto('board_action')

@@ -1,12 +1,13 @@
 import { isAdministrator } from '../env/get-class';
-import { fail, succeed } from '../env/n-exception';
+import { succeed } from '../env/n-exception';
 import { classLabel, memberPicture } from '../env/session-record';
 import type { ActContext } from '../frame/act-context';
 import { isOn, switchStored } from '../frame/board-settings';
 import { maskAddress } from '../frame/mask-address';
-import { enforceOwnership } from '../frame/password-check';
 import { relativeDate } from '../frame/relative-date';
 import { wholeField } from '../frame/request-data';
+import { findReadablePost } from '../frame/readable-post';
+import { pageSize } from '../frame/page-size';
 
 export const NO_POST = '존재하지 않는 게시판 게시글입니다.';
 const DELETED = '<span class="nboard-mute">삭제된 댓글입니다.</span>';
@@ -20,23 +21,12 @@ const withBreaks = (content: string) => content.replace(/(\r\n|\n\r|\r|\n)/g, '<
  * are the post's: a visitor who may not read it may not read them either.
  */
 export async function commentListAct(ctx: ActContext): Promise<never> {
-  const { trx, board, settings, site } = ctx;
+  const { trx, settings, site } = ctx;
   const postId = wholeField(ctx.data, 'id');
-  const post =
-    postId === undefined
-      ? undefined
-      : await trx
-          .selectFrom('board_content')
-          .select(['_id', '_users_id', 'password', 'secret', 'status'])
-          .where('_id', '=', postId)
-          .where('key', '=', board.key)
-          .executeTakeFirst();
-  if (!post || (!ctx.admin && post.status === 0)) fail(NO_POST);
-  if (post.secret && !ctx.admin) enforceOwnership(ctx, 'view', post);
+  const post = await findReadablePost(ctx, postId, { missing: NO_POST, change: false });
 
   const more = Math.max(1, wholeField(ctx.data, 'more') ?? 1);
-  const scale = wholeField(ctx.data, 'scale') ?? 0;
-  const size = scale >= 1 ? scale : settings.paging.comment;
+  const size = pageSize(wholeField(ctx.data, 'scale'), settings.paging.comment);
 
   const counted = await trx
     .selectFrom('board_comment')

@@ -4,12 +4,13 @@ import { filelog } from '../env/file-log';
 import { fail, succeed } from '../env/n-exception';
 import type { ActContext } from '../frame/act-context';
 import { afterBoardName } from '../frame/after-board-name';
-import { enforceLimits, SHORT_TEXT } from '../frame/field-limits';
+import { enforceLimits, SHORT_TEXT, enforcePasswordLength } from '../frame/field-limits';
 import { textField, wholeField } from '../frame/request-data';
 import { readStoredTime } from '../frame/stored-time';
 import { MISSING } from '../acts/save';
 import { placeInThread } from '../frame/thread-place';
 import { NO_POST } from './comment-list';
+import { findReadablePost } from '../frame/readable-post';
 
 const DUPLICATE_SECONDS = 5;
 
@@ -22,6 +23,7 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
   if (!ctx.rights.comment) fail(afterBoardName(board.name, '댓글작성 권한이 없습니다.', '  '));
   const password = textField(data, 'password');
   if (ctx.memberId === 0 && password === '') fail(afterBoardName(board.name, '댓글 암호가 없습니다.'));
+  enforcePasswordLength(password);
 
   const memberId = ctx.memberId;
   const writer = escapeHtml(
@@ -35,17 +37,8 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
   const postId = wholeField(data, 'id');
   if (textField(data, 'id') === '' || writer === '' || content === '') fail(MISSING);
   enforceLimits([{ value: writer, chars: SHORT_TEXT }]);
-  const post =
-    postId === undefined
-      ? undefined
-      : await trx
-          .selectFrom('board_content')
-          .select('_id')
-          .where('_id', '=', postId)
-          .where('key', '=', board.key)
-          .where('status', '>', 0)
-          .executeTakeFirst();
-  if (!post) fail(NO_POST);
+  // the comment's own password is `password`; the one that opened a secret post comes as `gate`
+  const post = await findReadablePost(ctx, postId, { missing: NO_POST, change: true, gateField: 'gate' });
 
   const status = admin ? (wholeField(data, 'status') ?? 1) : 1;
   const like = admin ? (wholeField(data, 'like') ?? 0) : 0;
@@ -81,7 +74,7 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
       _board_id: post._id,
       _users_id: memberId,
       writer,
-      password: db.passwords.encryptOrNull(password),
+      password: memberId ? null : db.passwords.encryptOrNull(password),
       status,
       content,
       like,

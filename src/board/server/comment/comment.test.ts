@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { backends, type TestDb } from '../../../db/testing';
 import { createBoardFixture, shiftStamp, type BoardFixture } from '../testing/board-fixture';
+import { PASSWORD_TOO_LONG } from '../frame/field-limits';
 
 describe.each(backends())('comments on $name', (backend) => {
   let db: TestDb;
@@ -107,6 +108,8 @@ describe.each(backends())('comments on $name', (backend) => {
 
   test.each([
     ['no password', { password: '' }, '`자유게시판` 댓글 암호가 없습니다.'],
+    ['a password of 65 characters', { password: '가'.repeat(65), content: '<p>x</p>' }, PASSWORD_TOO_LONG],
+    ['a password of a megabyte', { password: 'p'.repeat(1_000_000), content: '<p>x</p>' }, PASSWORD_TOO_LONG],
     ['no content', { content: '' }, '필수정보가 입력되지 않았습니다.'],
     ['no writer', { writer: '', content: '<p>x</p>' }, '필수정보가 입력되지 않았습니다.'],
     ['no post id', { id: '', content: '<p>x</p>' }, '필수정보가 입력되지 않았습니다.'],

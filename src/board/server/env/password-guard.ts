@@ -1,3 +1,5 @@
+import { clientKey } from '../../../server/signin/client-key';
+
 export interface PasswordGuardOptions {
   /** Wrong passwords allowed per address within the window. */
   tries: number;
@@ -8,7 +10,7 @@ export interface PasswordGuardOptions {
 }
 
 /**
- * Counts wrong guest passwords per client address (kept in memory, apart from the request's
+ * Counts wrong guest passwords per client (an IPv6 one by its /64; kept in memory, apart from the request's
  * transaction, which a refusal rolls back). Once an address has used its tries, every password it
  * sends is refused, right or wrong, until its window has passed.
  */
@@ -20,7 +22,8 @@ export class PasswordGuard {
     this.#options = { capacity: 100_000, now: Date.now, ...options };
   }
 
-  isBlocked(address: string): boolean {
+  isBlocked(ip: string): boolean {
+    const address = clientKey(ip);
     const entry = this.#misses.get(address);
     if (!entry) return false;
     if (entry.until <= this.#options.now()) {
@@ -30,7 +33,8 @@ export class PasswordGuard {
     return entry.count >= this.#options.tries;
   }
 
-  recordMiss(address: string): void {
+  recordMiss(ip: string): void {
+    const address = clientKey(ip);
     const now = this.#options.now();
     const entry = this.#misses.get(address);
     if (entry && entry.until > now) {

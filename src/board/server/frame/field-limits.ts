@@ -21,6 +21,15 @@ export function enforceLimits(limits: FieldLimit[]): void {
   }
 }
 
+/** The longest guest password kept: far past what anyone types, and well inside either backend's column. */
+export const MAX_PASSWORD_CHARS = 64;
+export const PASSWORD_TOO_LONG = `비밀번호가 너무 깁니다. ${MAX_PASSWORD_CHARS}자 이하로 입력해주세요.`;
+
+/** Refuses a password to be kept that is longer than any a person types. */
+export function enforcePasswordLength(password: string): void {
+  if (Array.from(password).length > MAX_PASSWORD_CHARS) fail(PASSWORD_TOO_LONG);
+}
+
 /** Column sizes shared by both backends' tables. */
 export const SHORT_TEXT = 255;
 export const TEXT_BYTES = 65_535;

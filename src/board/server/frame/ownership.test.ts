@@ -4,7 +4,8 @@ import type { SessionRecord } from '../env/session-record';
 import { createBoardFixture, type BoardFixture } from '../testing/board-fixture';
 
 type Visitor = 'admin' | 'writer' | 'other' | 'guest';
-type PostKind = 'guest' | 'member';
+// 'kept' is a member's post saved with a password, as older saves stored one
+type PostKind = 'guest' | 'member' | 'kept';
 type Password = 'none' | 'right' | 'wrong';
 type Act = 'view' | 'edit' | 'dele' | 'check' | 'save';
 
@@ -20,13 +21,16 @@ const messages = (verb: string, br: string) => ({
 
 /**
  * What each visitor gets, in plain terms: administrators pass; a member passes on their own posts
- * only; a guest passes on a guest's post with its password (a member post has none to match).
+ * only; a guest passes on a guest's post with its password, and never on a member's post, not even
+ * with the password a member's post was once saved with.
  */
 function expected(act: Act, visitor: Visitor, post: PostKind, secret: boolean, password: Password): string {
   if (visitor === 'admin') return 'ok';
   const guest = visitor === 'guest';
-  const own = visitor === 'writer' && post === 'member';
+  const memberPost = post !== 'guest';
+  const own = visitor === 'writer' && memberPost;
   const guestMatch = guest && post === 'guest' && password === 'right';
+  const storedMatch = password === 'right' && post !== 'member';
   switch (act) {
     case 'view':
     case 'edit':
@@ -35,17 +39,19 @@ function expected(act: Act, visitor: Visitor, post: PostKind, secret: boolean, p
       const m = messages({ view: '조회', edit: '수정', dele: '삭제' }[act], act === 'dele' ? '\\n' : '<br/>');
       if (guest && password === 'none') return m.none;
       if (post === 'guest' && password === 'none') return m.guestPostNoPassword;
+      if (guest && memberPost) return m.notYours;
       if (guest) return guestMatch ? 'ok' : m.mismatch;
       return own ? 'ok' : m.notYours;
     }
     case 'check':
       if (guest && password === 'none') return '게시글에 대한 권한이 없습니다.';
-      if (!guest && !own) return '게시글에 대한 권한이 없습니다.\\n본인의 글이 아닙니다.';
-      if (password !== 'none' && !guestMatch) return '게시글에 대한 권한이 없습니다.\\n비밀번호가 다릅니다.';
+      if (!own && (!guest || memberPost)) return '게시글에 대한 권한이 없습니다.\\n본인의 글이 아닙니다.';
+      if (password !== 'none' && !storedMatch) return '게시글에 대한 권한이 없습니다.\\n비밀번호가 다릅니다.';
       return 'ok';
     case 'save':
       if (guest && password === 'none') return '`자유게시판` 게시글 암호가 없습니다.';
-      if (!guest && !own) return '게시글에 대한 수정 권한이 없습니다.\\n본인의 글이 아닙니다.';
+      if (!own && (!guest || memberPost))
+        return '게시글에 대한 수정 권한이 없습니다.\\n본인의 글이 아닙니다.';
       if (guest && !guestMatch) return '게시글에 대한 수정 권한이 없습니다.\\n비밀번호가 다릅니다.';
       return 'ok';
   }
@@ -54,7 +60,7 @@ function expected(act: Act, visitor: Visitor, post: PostKind, secret: boolean, p
 const cases: [Act, Visitor, PostKind, boolean, Password][] = [];
 for (const act of ['view', 'edit', 'dele', 'check', 'save'] as const)
   for (const visitor of ['admin', 'writer', 'other', 'guest'] as const)
-    for (const post of ['guest', 'member'] as const)
+    for (const post of ['guest', 'member', 'kept'] as const)
       for (const secret of [false, true])
         for (const password of ['none', 'right', 'wrong'] as const)
           cases.push([act, visitor, post, secret, password]);
@@ -76,9 +82,9 @@ describe.each(backends())('ownership and passwords on $name', (backend) => {
       const id = await f.insertPost({
         key: 'free',
         secret: secret ? 1 : 0,
-        _users_id: post === 'member' ? f.sessions.writer.id : 0,
-        writer: post === 'member' ? '글쓴이' : '손님',
-        password: post === 'guest' ? db.passwords.encrypt(GUEST_PASSWORD) : null,
+        _users_id: post === 'guest' ? 0 : f.sessions.writer.id,
+        writer: post === 'guest' ? '손님' : '글쓴이',
+        password: post === 'member' ? null : db.passwords.encrypt(GUEST_PASSWORD),
         subject: `원래 제목 ${act}`,
       });
       const data = { key: 'free', act, id: String(id), password: typed[password] };

@@ -14,6 +14,7 @@ import type { Database } from '../../../db/database';
 import type { PostSearch } from '../../../db/search/post-search';
 import { postSearchFields } from '../../../db/search/search-fields';
 import { holdsEveryWord, searchWords } from '../../../db/search/search-words';
+import type { SearchReader } from '../../../db/search/secret-reader';
 
 export interface SearchPageQuery {
   key: string;
@@ -24,6 +25,8 @@ export interface SearchPageQuery {
   limit: number;
   /** the count goes this far at most */
   countAtMost: number;
+  /** who searches: a secret post they may not open is found by its writer and subject only */
+  reader?: SearchReader;
 }
 
 export interface SearchPage {
@@ -53,15 +56,25 @@ export async function searchPage(
   query: SearchPageQuery,
 ): Promise<SearchPage> {
   const { key, head, start, limit } = query;
-  const board = { key, head };
+  const { reader } = query;
+  const board = { key, head, reader };
   const words = searchWords(query.search);
   // the first batch usually holds the page: it comes with the count in one statement
   let batch = Math.min(MAX_BATCH, Math.max(FIRST_BATCH, 2 * (start + limit)));
   const first = await search.searchStart(trx, query.search, board, batch, query.countAtMost);
   const { count, total } = first;
   if (count === 0) return { ids: [], count, total };
+  const mayOpen = (post: { secret: number; _users_id: number }) =>
+    !reader ||
+    reader.admin ||
+    post.secret === 0 ||
+    (reader.memberId > 0 && post._users_id === reader.memberId);
   const flags = first.flagged
-    .filter((post) => holdsEveryWord(postSearchFields(post), words))
+    .filter((post) => {
+      const fields = postSearchFields(post);
+      // writer and subject only, for a secret post the reader may not open
+      return holdsEveryWord(mayOpen(post) ? fields : fields.slice(0, 2), words);
+    })
     .sort(listOrder)
     .map((post) => post._id);
   const need = start + limit - flags.length;
