@@ -221,7 +221,7 @@ export async function runAppBench(): Promise<BenchRow[]> {
       value: `${t.toFixed(1)} ms`,
       yardstick: `one frame ${FRAME_MS.toFixed(1)} ms`,
       ratio: `${(t / FRAME_MS).toFixed(2)}×`,
-      goal: '≤ 1 frame',
+      goal: `≤ 1 frame: ${t <= FRAME_MS ? 'met' : 'MISSED'}`,
     });
     const scripts = firstViewScripts(config.wwwDir).map((f) => '/' + f);
     const sizes = gzipSizes(config.wwwDir);
