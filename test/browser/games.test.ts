@@ -4,7 +4,7 @@ import { puzzle } from '../../src/app/content/puzzle';
 import { puzzleWords } from '../../src/app/content/puzzle-grid';
 import type { PuzzleClueKey, PuzzleWord } from '../../src/app/content/puzzle-types';
 import { splitClue } from '../../src/app/views/gamepuzzle/split-clue';
-import { launchBrowser, openPage, startServer, waitForApp, type TestServer } from './harness';
+import { PHONE, TABLET, launchBrowser, openPage, startServer, waitForApp, type TestServer } from './harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -22,7 +22,8 @@ const SIGNED_IN = { user: JSON.stringify({ _id: 'u1' }), uuid: JSON.stringify('0
 const EMULATOR = '?shell=emulator&panel=0';
 const ACROSS = { border: 'rgb(49, 62, 136)', fill: 'rgb(124, 133, 183)' };
 const DOWN = { border: 'rgb(205, 77, 72)', fill: 'rgb(255, 140, 135)' };
-const HELP = '좌측에 퀴즈를 선택하여 질문을 잘 읽고 정답을 입력해주세요.';
+const HELP_BESIDE = '좌측에 퀴즈를 선택하여 질문을 잘 읽고 정답을 입력해주세요.';
+const HELP_ABOVE = '위에 퀴즈를 선택하여 질문을 잘 읽고 정답을 입력해주세요.';
 
 type Records = { sounds: string[]; ticks: string[]; dialogs: { kind: string; message: string }[] };
 
@@ -105,10 +106,10 @@ async function typeAnswer(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: '정답확인' }).click();
 }
 
-async function waitOverlayGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('#pop-view-gamepuzzle .pop.show'), undefined, {
-    timeout: 3000,
-  });
+/** The overlay stays until it is tapped (or for a few seconds): tap it away. */
+async function tapOverlayAway(page: Page): Promise<void> {
+  await page.locator('#pop-view-gamepuzzle .pop.show').click();
+  await page.waitForFunction(() => !document.querySelector('#pop-view-gamepuzzle .pop.show'));
 }
 
 /** Taps the word's badge cell, which belongs to that word alone, and types its answer. */
@@ -116,7 +117,8 @@ async function solve(page: Page, key: PuzzleClueKey): Promise<void> {
   const { badge } = wordOf(key);
   await cell(page, badge.row, badge.col).click();
   await typeAnswer(page, answerOf(key));
-  await waitOverlayGone(page);
+  if (await page.locator('.appmodal-modal').count()) return; // the completion dialog
+  await tapOverlayAway(page);
 }
 
 const overlay = (page: Page) =>
@@ -229,8 +231,11 @@ describe('word puzzle', () => {
     });
     expect((await records(page)).sounds.at(-1)).toBe('/assets/sound/dingdong.mp3');
     expect(await page.locator('.appmodal-modal').count()).toBe(0);
-    await waitOverlayGone(page);
-    expect(Date.now() - clicked).toBeGreaterThanOrEqual(900);
+    // Left alone, the overlay goes by itself, but not before there was time to read it.
+    await page.waitForFunction(() => !document.querySelector('#pop-view-gamepuzzle .pop.show'), undefined, {
+      timeout: 10_000,
+    });
+    expect(Date.now() - clicked).toBeGreaterThanOrEqual(3000);
     expect(await letters(page, h1)).toEqual([...answerOf('h1')]);
     expect(await cell(page, 1, 2).locator('.puzzle-badge').count()).toBe(0);
     expect(await faceLook(page, 1, 4)).toMatchObject({ fill: 'rgb(51, 162, 225)', borderWidth: '0px' });
@@ -238,7 +243,7 @@ describe('word puzzle', () => {
       number: '?',
       text: '퀴즈를 선택해주세요.',
       pill: 'rgb(3, 169, 244)',
-      shown: HELP,
+      shown: HELP_ABOVE,
       hidden: null,
       buttonShown: false,
     });
@@ -262,8 +267,20 @@ describe('word puzzle', () => {
 
   test.each([
     ['a trailing blank', `${answerOf('h1')} `],
-    ['a leading blank', ` ${answerOf('h1')}`],
+    ['a leading blank and a tab', ` ${answerOf('h1')}\t`],
+  ])('the right word with %s is right: white space around a word is not part of it', async (_name, typed) => {
+    const { page, context } = await openPuzzle(EMULATOR);
+    await cell(page, 1, 1).click();
+    await typeAnswer(page, typed);
+    expect(await overlay(page)).toMatchObject({ shown: true, lines: ['정답입니다.'] });
+    await tapOverlayAway(page);
+    expect(await letters(page, wordOf('h1'))).toEqual([...answerOf('h1')]);
+    await context.close();
+  });
+
+  test.each([
     ['a blank inside', `${answerOf('h1').slice(0, 2)} ${answerOf('h1').slice(2)}`],
+    ['a blank inside and one after', `${answerOf('h1').slice(0, 2)} ${answerOf('h1').slice(2)} `],
     ['the same word in decomposed letters', answerOf('h1').normalize('NFD')],
     ['another word', answerOf('v2')],
   ])(
@@ -279,13 +296,13 @@ describe('word puzzle', () => {
       });
       expect((await records(page)).sounds.at(-1)).toBe('/assets/sound/no.mp3');
       expect(await page.locator('.appmodal-modal').count()).toBe(0);
-      await waitOverlayGone(page);
+      await tapOverlayAway(page);
       expect(await selection(page)).toEqual(wordOf('h1').cells.map((c) => `${place(c.row, c.col)}:h`));
       expect(await letters(page, wordOf('h1'))).toEqual(['?', '?', '?', '?']);
       expect(await cell(page, 1, 2).locator('.puzzle-badge').count()).toBe(1);
       // The same word may be tried again straight away.
       await typeAnswer(page, answerOf('h1'));
-      await waitOverlayGone(page);
+      await tapOverlayAway(page);
       expect(await letters(page, wordOf('h1'))).toEqual([...answerOf('h1')]);
       await context.close();
     },
@@ -365,7 +382,7 @@ describe('word puzzle', () => {
     expect(await page.locator('.appmodal-modal').count()).toBe(1);
     expect(await page.locator('.appmodal-title').textContent()).toBe('');
     expect(await page.locator('.appmodal-content').textContent()).toBe('낱말 퀴즈를 모두 맞췄습니다.');
-    expect(await page.locator('.appmodal-button button').allTextContents()).toEqual(['확인']);
+    expect(await page.locator('.appmodal-button button').allTextContents()).toEqual(['확인', '다시 하기']);
     expect(await page.locator('#pop-view-gamepuzzle .puzzle-badge').count()).toBe(0);
     for (const word of puzzleWords) expect(await letters(page, word)).toEqual([...answerOf(word.key)]);
 
@@ -381,6 +398,77 @@ describe('word puzzle', () => {
       expect(await selection(page)).toEqual([]);
     }
     expect((await answerBox(page)).buttonShown).toBe(false);
+
+    // The finished board says so and offers to play again, which starts from twelve unsolved words.
+    const again = page.locator('#pop-view-gamepuzzle .puzzle-again');
+    expect(await answerBox(page)).toMatchObject({ shown: '낱말 퀴즈를 모두 맞췄어요.' });
+    await again.click();
+    expect(await page.locator('#pop-view-gamepuzzle .puzzle-badge').count()).toBe(12);
+    expect(await letters(page, wordOf('h1'))).toEqual(['?', '?', '?', '?']);
+    expect(await again.isVisible()).toBe(false);
+    expect(await answerBox(page)).toMatchObject({ shown: HELP_ABOVE });
+    await page.reload();
+    await waitForApp(page);
+    await page.waitForFunction(() => document.querySelector('#pop-view-gamepuzzle.active .puzzle-cell'));
+    expect(await page.locator('#pop-view-gamepuzzle .puzzle-badge').count()).toBe(12);
+    await context.close();
+  });
+
+  test("the completion dialog's 다시 하기 clears the board at once", async () => {
+    const { page, context } = await openPuzzle();
+    for (const key of puzzleWords.map((w) => w.key)) await solve(page, key);
+    await page.locator('.appmodal-button button', { hasText: '다시 하기' }).click();
+    expect(await page.locator('.appmodal-modal').count()).toBe(0);
+    expect(await path(page)).toBe('/gamepuzzle?id=1');
+    expect(await page.locator('#pop-view-gamepuzzle .puzzle-badge').count()).toBe(12);
+    await context.close();
+  });
+
+  test('solved words survive a reload, stored on the device', async () => {
+    const { page, context } = await openPuzzle();
+    await solve(page, 'h1');
+    await solve(page, 'v4');
+    await page.reload();
+    await waitForApp(page);
+    await page.waitForFunction(() => document.querySelector('#pop-view-gamepuzzle.active .puzzle-cell'));
+    expect(await letters(page, wordOf('h1'))).toEqual([...answerOf('h1')]);
+    expect(await letters(page, wordOf('v4'))).toEqual([...answerOf('v4')]);
+    expect(await page.locator('#pop-view-gamepuzzle .puzzle-badge').count()).toBe(10);
+    // A stored word list that is not ours is ignored, not a fault.
+    await page.evaluate(() => localStorage.setItem('puzzle-solved', '{"1":"h1"}'));
+    await page.reload();
+    await waitForApp(page);
+    await page.waitForFunction(() => document.querySelector('#pop-view-gamepuzzle.active .puzzle-cell'));
+    expect(await page.locator('#pop-view-gamepuzzle .puzzle-badge').count()).toBe(12);
+    await context.close();
+  });
+
+  test.each([
+    ['a phone, the grid above', PHONE, HELP_ABOVE],
+    ['a tablet, the grid beside', TABLET, HELP_BESIDE],
+  ])('the help text on %s says where the grid is', async (_name, viewport, help) => {
+    const { page, context } = await openPage(browser, `${server.url}/gamepuzzle`, {
+      storage: SIGNED_IN,
+      viewport,
+    });
+    await waitForApp(page);
+    await page.waitForFunction(() => document.querySelector('#pop-view-gamepuzzle.active .puzzle-cell'));
+    expect((await answerBox(page)).shown).toBe(help);
+    // Measured once the view has slid into place, both in the same frame.
+    const [grid, box] = await page.evaluate(async () => {
+      const view = document.getElementById('pop-view-gamepuzzle')!;
+      await Promise.all(view.getAnimations().map((a) => a.finished));
+      return ['.puzzle-textbox', '.puzzle-answerbox'].map((s) =>
+        view.querySelector(s)!.getBoundingClientRect().toJSON(),
+      );
+    });
+    if (help === HELP_ABOVE) expect(grid.bottom).toBeLessThanOrEqual(box.top);
+    else expect(grid.right).toBeLessThanOrEqual(box.left);
+    // Turning the tablet into a narrow window moves the grid above, and the help follows.
+    if (help === HELP_BESIDE) {
+      await page.setViewportSize(PHONE);
+      await expect.poll(async () => (await answerBox(page)).shown).toBe(HELP_ABOVE);
+    }
     await context.close();
   });
 

@@ -46,17 +46,25 @@ const bracketed = (c: string) => c.slice(c.indexOf('[[') + 2, c.indexOf(']]'));
 const THREE_BLANKS = findStep((s) => markedSentences(s).length === 3);
 const FIRST_EXAM = findStep((s) => s.type === 'exam');
 
-async function openAt(address: string) {
+type Viewport = { width: number; height: number };
+/** The two phone sizes the learner-facing checks run at. */
+const PHONES: [string, Viewport][] = [
+  ['360×640', { width: 360, height: 640 }],
+  ['390×844', { width: 390, height: 844 }],
+];
+
+async function openAt(address: string, viewport?: Viewport) {
   const separator = address.includes('?') ? '&' : '?';
   const opened = await openPage(browser, `${server.url}${address}${separator}${EMULATED}`, {
     storage: SIGNED_IN,
+    viewport,
   });
   await waitForApp(opened.page);
   return opened;
 }
 
-async function openPlayer(query: string) {
-  const opened = await openAt(`/classin?${query}`);
+async function openPlayer(query: string, viewport?: Viewport) {
+  const opened = await openAt(`/classin?${query}`, viewport);
   await waitForPlayer(opened.page);
   return opened;
 }
@@ -823,4 +831,230 @@ describe('faulty content', () => {
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     await context.close();
   });
+});
+
+/** How a wrong choice is told, whichever ending the answer's last sound takes. */
+const sayWrong = (answer: string) => [
+  `아쉬워요. 정답은 “${answer}”이에요.`,
+  `아쉬워요. 정답은 “${answer}”예요.`,
+];
+
+/** The words under the rows and which row is framed as chosen. */
+const verdictOf = (dialog: Locator) =>
+  dialog.evaluate((d) => {
+    const chosen = [...d.querySelectorAll('.classin-option.chosen')];
+    const frame = chosen[0] ? getComputedStyle(chosen[0]) : null;
+    return {
+      words: d.querySelector('.classin-verdict')?.textContent ?? '',
+      chosen: chosen.map((r) => r.querySelector('.classin-option-text')?.textContent),
+      frame: frame ? `${frame.borderTopWidth} ${frame.borderTopColor}` : null,
+      tag: chosen[0] ? getComputedStyle(chosen[0], '::after').content : null,
+    };
+  });
+
+describe('feedback a learner can see', () => {
+  const blankStep = stepOf(THREE_BLANKS) as BlankStep;
+  const examStep = stepOf(FIRST_EXAM) as ExamStep;
+
+  test.each(PHONES)(
+    'at %s a wrong and a right choice in the blank dialog give different words and marks',
+    async (_size, viewport) => {
+      const { page, context } = await openPlayer(
+        `id=${THREE_BLANKS.course}&step=${THREE_BLANKS.step}`,
+        viewport,
+      );
+      const p = player(page);
+      const sentence = markedSentences(blankStep)[0];
+      const answer = bracketed(sentence.c).trim();
+      const wrong = sentence.a.find((o) => o !== answer)!;
+      await p.quizButton.click();
+      await p.blanks.first().click();
+      await p.blankRows.filter({ hasText: wrong }).first().click();
+      const afterWrong = await verdictOf(p.blankDialog);
+      expect(sayWrong(answer)).toContain(afterWrong.words);
+      expect(afterWrong).toMatchObject({ chosen: [wrong], frame: '4px rgb(13, 71, 161)', tag: '"내 선택"' });
+      expect(await p.blankDialog.locator('.classin-verdict').isVisible()).toBe(true);
+
+      await p.again.click();
+      expect(await p.blankDialog.locator('.classin-verdict').isVisible()).toBe(false);
+      await p.blankRows.filter({ hasText: answer }).first().click();
+      const afterRight = await verdictOf(p.blankDialog);
+      expect(afterRight).toMatchObject({
+        words: '정답이에요!',
+        chosen: [answer],
+        frame: '4px rgb(13, 71, 161)',
+      });
+      // The specified marks stay: a circle on the right row, a cross on the others.
+      const marks = await p.blankRows.evaluateAll((rows) =>
+        rows.map((r) => getComputedStyle(r.querySelector('.classin-mark')!, '::before').borderRadius),
+      );
+      expect(marks).toEqual(sentence.a.map((o) => (o === answer ? '50%' : '3px')));
+      await context.close();
+    },
+  );
+
+  test.each(PHONES)('at %s the exam dialog says right or wrong in words', async (_size, viewport) => {
+    const { page, context } = await openPlayer(`id=${FIRST_EXAM.course}&step=${FIRST_EXAM.step}`, viewport);
+    const p = player(page);
+    const right = examStep.exam.cont[examStep.exam.answer - 1];
+    await p.quizButton.click();
+    await p.examRows.nth(examStep.exam.answer === 1 ? 1 : 0).click();
+    expect(sayWrong(right)).toContain((await verdictOf(p.examDialog)).words);
+    await p.examDialog.locator('.classin-back').click();
+    // The dialog cannot come back on this visit; a fresh draw of the step asks again.
+    await page.evaluate(() => pop.load(location.pathname + location.search, '#pop-view-classin'));
+    await p.quizButton.click();
+    await p.examRows.nth(examStep.exam.answer - 1).click();
+    expect(await verdictOf(p.examDialog)).toMatchObject({ words: '정답이에요!', chosen: [right] });
+    await context.close();
+  });
+});
+
+describe('the end of a course', () => {
+  test.each(PHONES)(
+    'at %s the step after the last says the course is finished, with its two ways on',
+    async (_size, viewport) => {
+      const last = study[4].contents.length;
+      const { page, context } = await openPlayer(`id=5&step=${last}`, viewport);
+      const p = player(page);
+      await finishStep(page);
+      await p.next.click();
+      await expect.poll(() => path(page)).toBe(`/classin?id=5&step=${last + 1}`);
+      const finished = p.view.locator('.classin-finished');
+      await finished.waitFor();
+      expect(await finished.locator('h1').textContent()).toBe('수업을 모두 마쳤어요');
+      // Nothing else about the empty step changes.
+      expect(await p.quizButton.isVisible()).toBe(true);
+      expect(await p.sentences.count()).toBe(0);
+      const ways = finished.locator('a');
+      expect(await ways.allTextContents()).toEqual(['교육과정 목록', '처음부터 다시 하기']);
+      for (const box of await ways.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))) {
+        expect(box.height).toBeGreaterThanOrEqual(48);
+      }
+
+      await ways.nth(1).click();
+      await expect.poll(() => path(page)).toBe('/classin?id=5&step=1');
+      await expect.poll(() => p.quiz.textContent()).toBe(`1. ${study[4].contents[0].quiz}`);
+      expect(await finished.isVisible()).toBe(false);
+
+      await page.evaluate((to) => pop.load(to, '#pop-view-classin'), `/classin?id=5&step=${last + 1}`);
+      await finished.waitFor();
+      await ways.nth(0).click();
+      await page.waitForFunction(() => location.pathname === '/classroom');
+      await context.close();
+    },
+  );
+});
+
+describe('continuing a course', () => {
+  test.each(PHONES)(
+    'at %s a course left at step 5 offers "이어서 하기" there, also after a reload; the card still starts at 1',
+    async (_size, viewport) => {
+      const { page, context } = await openAt('/classroom', viewport);
+      const cards = page.locator('#pop-view-classroom .classroom-card');
+      const goOn = page.locator('#pop-view-classroom .classroom-continue');
+      await cards.first().waitFor();
+      expect(await goOn.evaluateAll((els) => els.filter((e) => e.checkVisibility()).length)).toBe(0);
+      await cards.first().click();
+      await waitForPlayer(page);
+      for (let step = 2; step <= 5; step++) {
+        await page.evaluate((to) => pop.load(to, '#pop-view-classin'), `/classin?id=1&step=${step}`);
+        await expect
+          .poll(() => player(page).quiz.textContent())
+          .toBe(`${step}. ${study[0].contents[step - 1].quiz}`);
+      }
+      await page.locator('#pop-view-classin header a[href="/classroom"]').click();
+      await page.waitForFunction(() => location.pathname === '/classroom');
+
+      const first = goOn.first();
+      await first.waitFor();
+      expect(await first.textContent()).toBe('이어서 하기5단계부터');
+      expect(await goOn.evaluateAll((els) => els.filter((e) => e.checkVisibility()).length)).toBe(1);
+      const box = await first.evaluate((e) => e.getBoundingClientRect().toJSON());
+      expect(box.height).toBeGreaterThanOrEqual(48);
+
+      await page.reload();
+      await waitForApp(page);
+      await first.waitFor();
+      await first.click();
+      await waitForPlayer(page);
+      await expect.poll(() => path(page)).toBe('/classin?id=1&step=5');
+      await expect.poll(() => player(page).quiz.textContent()).toBe(`5. ${study[0].contents[4].quiz}`);
+
+      await page.locator('#pop-view-classin header a[href="/classroom"]').click();
+      await page.waitForFunction(() => location.pathname === '/classroom');
+      await cards.first().click();
+      await expect.poll(() => path(page)).toBe('/classin?id=1&step=1');
+      await context.close();
+    },
+  );
+
+  test('a finished course and a stored step that no longer fits offer nothing', async () => {
+    const { page, context } = await openAt('/classroom');
+    const goOn = page.locator('#pop-view-classroom .classroom-continue');
+    await page.locator('#pop-view-classroom .classroom-card').first().waitFor();
+    await page.evaluate(
+      ([second, pastFirst]) => {
+        localStorage.setItem('lesson-resume', JSON.stringify({ 1: 3, 2: second + 5, 3: 'x' }));
+        pop.load(`/classin?id=1&step=${pastFirst}`, '#pop-view-classin');
+      },
+      [study[1].contents.length, study[0].contents.length + 1],
+    );
+    await page.waitForFunction(() =>
+      document.querySelector('#pop-view-classin .classin-finished:not([hidden])'),
+    );
+    await page.locator('#pop-view-classin header a[href="/classroom"]').click();
+    await page.waitForFunction(() => location.pathname === '/classroom');
+    expect(await goOn.evaluateAll((els) => els.filter((e) => e.checkVisibility()).length)).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the header never covers the step', () => {
+  test.each(PHONES)(
+    'at %s no blank lies under the header or footer while the step scrolls',
+    async (_size, viewport) => {
+      // The step with the most text is the one most likely to scroll.
+      let longest = { course: 1, step: 1, size: 0 };
+      study.forEach((course, c) =>
+        course.contents.forEach((step, s) => {
+          if (step.type !== 'blank') return;
+          const size = step.cont.reduce((n, x) => n + x.c.length, 0);
+          if (size > longest.size) longest = { course: c + 1, step: s + 1, size };
+        }),
+      );
+      const { page, context } = await openPlayer(`id=${longest.course}&step=${longest.step}`, viewport);
+      const p = player(page);
+      await p.quizButton.click();
+      const main = p.view.locator('main');
+      const reach = await main.evaluate((m) => m.scrollHeight - m.clientHeight);
+      expect(reach).toBeGreaterThan(0);
+      for (const top of [0, reach / 3, (2 * reach) / 3, reach]) {
+        await main.evaluate((m, y) => (m.scrollTop = y), top);
+        const wrong = await p.view.evaluate((view) => {
+          const header = view.querySelector('header')!.getBoundingClientRect();
+          const footer = view.querySelector('footer')!.getBoundingClientRect();
+          const main = view.querySelector('main')!;
+          const frame = main.getBoundingClientRect();
+          // Content is painted only inside the main area's padding box; that box must clear both bars.
+          const clipTop = frame.top + main.clientTop;
+          const clipBottom = clipTop + main.clientHeight;
+          const out: string[] = [];
+          if (clipTop < header.bottom)
+            out.push(`content shows from ${clipTop}, under the header down to ${header.bottom}`);
+          if (clipBottom > footer.top)
+            out.push(`content shows down to ${clipBottom}, under the footer from ${footer.top}`);
+          for (const blank of view.querySelectorAll('.classin-blank')) {
+            const r = blank.getBoundingClientRect();
+            if (r.top < clipTop || r.bottom > clipBottom) continue;
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            if (!hit || !blank.contains(hit)) out.push(`a blank at ${r.top} does not take its tap`);
+          }
+          return out;
+        });
+        expect(wrong).toEqual([]);
+      }
+      await context.close();
+    },
+  );
 });

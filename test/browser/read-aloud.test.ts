@@ -89,6 +89,50 @@ describe('reading aloud', () => {
     expect((await records(page)).spoken.at(-1)).toBe(exam.exam!.cont[2]);
     // Reading does not answer: the dialog is still asking.
     expect(await page.locator('#pop-view-classin .modal_exam.result').count()).toBe(0);
+
+    // The result keeps only the right rows: the other rows' speakers go with them, leaving no gap.
+    const right = exam.exam!.answer - 1;
+    await page.locator('#pop-view-classin .modal_exam .classin-option').nth(right).click();
+    const lines = page.locator('#pop-view-classin .modal_exam .classin-option-line');
+    const shown = await lines.evaluateAll((els) =>
+      els.map((l) => ({
+        line: l.checkVisibility(),
+        speaker: l.querySelector('.speak-button')!.checkVisibility(),
+      })),
+    );
+    expect(shown).toEqual(exam.exam!.cont.map((_o, i) => ({ line: i === right, speaker: i === right })));
+    const options = page.locator('#pop-view-classin .modal_exam .classin-options');
+    const [box, row] = await Promise.all(
+      [options, lines.nth(right)].map((l) => l.evaluate((e) => e.getBoundingClientRect().height)),
+    );
+    const padding = await options.evaluate((e) => parseFloat(getComputedStyle(e).paddingTop) * 2);
+    expect(box).toBeCloseTo(row + padding, 0);
+    await context.close();
+  });
+
+  test('each option of the blank dialog has its speaker, which reads that option only', async () => {
+    const { page, context } = await open('/home');
+    const target = await firstBlankStep(page);
+    const options = await page.evaluate((t) => {
+      const step = study[t.id - 1].contents[t.step - 1];
+      return step.type === 'blank' ? step.cont[t.index].a : [];
+    }, target);
+    await page.evaluate((t) => pop.load(`/classin?id=${t.id}&step=${t.step}`, '#pop-view-classin'), target);
+    await page.waitForFunction(() => location.pathname === '/classin');
+    await page.locator('#pop-view-classin .btn-blankon').click();
+    await page
+      .locator('#pop-view-classin .classin-sentence-line')
+      .nth(target.index)
+      .locator('.classin-blank')
+      .click();
+    const speakers = page.locator('#pop-view-classin .modal_blank .classin-option-line .speak-button');
+    expect(await speakers.count()).toBe(options.length);
+    for (let i = 0; i < options.length; i++) {
+      await speakers.nth(i).click();
+      expect((await records(page)).spoken.at(-1)).toBe(options[i].replace(/\s+/g, ' ').trim());
+    }
+    // Hearing an option is not choosing it.
+    expect(await page.locator('#pop-view-classin .modal_blank.result').count()).toBe(0);
     await context.close();
   });
 

@@ -167,10 +167,14 @@ describe('the sign-in screen on its own', () => {
     await close();
   });
 
-  test('the footer shows the device identifier', async () => {
+  test('the footer shows the device identifier, drawn with its space; the e-mail field has a visible label', async () => {
     const { page, close } = await openSignIn();
     const uuid = await page.evaluate(() => app.auth.uuid());
-    expect(await page.locator('#pop-view-auth footer').textContent()).toContain(`ID : ${uuid}`);
+    // As drawn, not only as written: a flex item's edge would swallow the space after the colon.
+    expect((await page.locator('#pop-view-auth footer').innerText()).trim()).toBe(`ID : ${uuid}`);
+    const label = page.locator('#pop-view-auth label[for="auth-email"]');
+    expect(await label.isVisible()).toBe(true);
+    expect(await label.evaluate((l) => l.getBoundingClientRect().height)).toBeGreaterThan(10);
     await close();
   });
 });

@@ -28,6 +28,8 @@ declare global {
     textOf(root: Element): string;
     button(source: Element | (() => string), label?: string): HTMLButtonElement;
   };
+  /** Tab stays inside an open dialog until it is released. */
+  const focusHold: { hold(dialog: HTMLElement): void; release(dialog: HTMLElement): void };
   function message(text?: unknown): void;
   const is: {
     email(value: unknown): boolean;

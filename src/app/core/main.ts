@@ -5,6 +5,7 @@
 import { installVarnel } from '../../varnel';
 import * as store from '../../varnel/store';
 import { createApp } from './app';
+import { holdFocus, releaseFocus } from './focus-hold';
 import { getParam, is, message, postJSON } from './page-helpers';
 import { lightTick } from './sound';
 import { createSpeakerButton } from './speaker-button';
@@ -31,6 +32,7 @@ const readAloud = {
   textOf: speakableText,
   button: createSpeakerButton,
 };
-Object.assign(window, { ...store, app, message, is, getParam, postJSON, lightTick, readAloud });
+const focusHold = { hold: holdFocus, release: releaseFocus };
+Object.assign(window, { ...store, app, message, is, getParam, postJSON, lightTick, readAloud, focusHold });
 installStartup(app);
 registerOfflineSupport();

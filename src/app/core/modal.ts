@@ -1,4 +1,5 @@
 /** The app dialog: at most one in the window, drawn by the app above every view. */
+import { holdFocus, releaseFocus } from './focus-hold';
 
 export interface ModalButton {
   label: string;
@@ -11,10 +12,17 @@ const FADE_MS = 300;
 /** Where the focus was before the dialog opened, to give it back when the dialog goes. */
 const returnFocus = new WeakMap<Element, HTMLElement>();
 
+/** While a dialog is open the views behind it are out of reach, so Tab stays inside the dialog. */
+function holdViewsBack(held: boolean): void {
+  document.getElementById('pop-wrap')?.toggleAttribute('inert', held);
+}
+
 function removeLayer(layer: Element): void {
   const back = returnFocus.get(layer);
   const hadFocus = layer.contains(document.activeElement);
+  releaseFocus(layer as HTMLElement);
   layer.remove();
+  if (!document.querySelector('.appmodal-modal')) holdViewsBack(false);
   if (back && hadFocus && back.isConnected) back.focus({ preventScroll: true });
 }
 
@@ -93,8 +101,10 @@ export function showModal(
   }
   layer.appendChild(wrap);
   document.body.appendChild(layer);
+  holdViewsBack(true);
   if (opener) returnFocus.set(layer, opener);
   // Focus goes into the dialog so that screen readers announce it; afterShow may move it on.
   (layer.querySelector<HTMLElement>('.appmodal-button button') ?? wrap).focus({ preventScroll: true });
+  holdFocus(layer);
   afterShow?.();
 }

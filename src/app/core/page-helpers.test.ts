@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { getParam, is, postJSON } from './page-helpers';
+import { getParam, is, message, noticeDuration, postJSON } from './page-helpers';
 
 describe('is', () => {
   test.each([
@@ -67,5 +67,34 @@ describe('postJSON', () => {
     postJSON('/x', {}, callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
     expect(callback).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('message', () => {
+  afterEach(() => vi.useRealTimers());
+  const shown = () => document.querySelector('.app-notice')?.classList.contains('show') ?? false;
+
+  test.each([
+    ['a short notice', '저장했어요.', 4000],
+    ['a long notice', '인증 메일을 보냈어요. 메일함을 열고 여섯 자리 숫자를 확인해 주세요.', 1500 + 150 * 39],
+  ])('%s stays for its reading time, and no shorter', (_name, text, ms) => {
+    vi.useFakeTimers();
+    expect(noticeDuration(text)).toBe(ms);
+    message(text);
+    vi.advanceTimersByTime(ms - 1);
+    expect(shown()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toBe(false);
+  });
+
+  test('a tap puts the notice away at once', () => {
+    vi.useFakeTimers();
+    message('알림이에요.');
+    document.querySelector<HTMLElement>('.app-notice')!.click();
+    expect(shown()).toBe(false);
+    // A notice after it shows again, for its own full time.
+    message('다음 알림이에요.');
+    vi.advanceTimersByTime(3999);
+    expect(shown()).toBe(true);
   });
 });

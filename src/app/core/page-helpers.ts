@@ -2,6 +2,9 @@
 
 let noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
+/** Long enough to read slowly: 4 s at least, and more for a longer text. */
+export const noticeDuration = (text: string): number => Math.max(4000, 1500 + 150 * text.length);
+
 /**
  * A notice that needs no answer. Drawn by the app (not `alert`) so that it never blocks the
  * window's thread: callers move the cursor and lower the overlay right after calling it.
@@ -14,12 +17,16 @@ export function message(text?: unknown): void {
     box.className = 'app-notice';
     box.setAttribute('role', 'status');
     box.setAttribute('aria-live', 'assertive');
+    box.addEventListener('click', () => {
+      clearTimeout(noticeTimer);
+      box!.classList.remove('show');
+    });
     document.body.appendChild(box);
   }
   box.textContent = String(text);
   box.classList.add('show');
   clearTimeout(noticeTimer);
-  noticeTimer = setTimeout(() => box.classList.remove('show'), 2600);
+  noticeTimer = setTimeout(() => box.classList.remove('show'), noticeDuration(String(text)));
   document.dispatchEvent(new CustomEvent('app:message', { detail: String(text) }));
 }
 

@@ -146,6 +146,8 @@ export class PopState {
   #activate(container: HTMLElement): void {
     const before = this.views().find((v) => v.classList.contains('active'));
     for (const view of this.views()) {
+      // A view that is not shown is out of reach of Tab and of screen readers, even while drawn.
+      view.inert = view !== container;
       if (view === container) continue;
       view.classList.remove('activeback');
       if (view === before) {

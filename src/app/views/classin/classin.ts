@@ -1,10 +1,20 @@
 import type { Course, Exam, Step } from '../../content/study-types';
 import { BLANK_SELECTOR, blankStateOf, labelBlanks, setBlankState } from './blank-state';
-import { emptyOptions, enterResult, hideDialog, leaveResult, optionsOf, showDialog } from './dialogs';
+import {
+  emptyOptions,
+  enterResult,
+  hideDialog,
+  leaveResult,
+  optionsOf,
+  showDialog,
+  showVerdict,
+} from './dialogs';
 import { createOptionRow } from './option-row';
 import { PLACEHOLDER_IMAGE, PLAYER_VIEW_ID, findPlayerParts } from './player-parts';
 import { bindQuizButton, readQuizBinding } from './quiz-binding';
 import { resetPlayer } from './reset-player';
+import { forgetCourse, rememberStep } from './resume-point';
+import { verdictText } from './verdict';
 import { createBlankLine, createPlainLine } from './sentence-line';
 
 const root = document.getElementById(PLAYER_VIEW_ID);
@@ -68,7 +78,12 @@ function drawStep(): void {
   if (!record) return;
   p.title.textContent = `${course}. ${textOf(record.title)}`;
   const step = stepAt(course, stepNumber);
-  if (!step) return;
+  const steps = Array.isArray(record.contents) ? record.contents.length : 0;
+  if (!step) {
+    if (Number.isInteger(stepNumber) && stepNumber > steps) showFinished(course);
+    return;
+  }
+  rememberStep(course, stepNumber);
   const question = textOf(step.quiz);
   p.quiz.textContent = `${stepNumber}. ${question}`;
   p.image.src = textOf(step.image) || PLACEHOLDER_IMAGE;
@@ -76,6 +91,17 @@ function drawStep(): void {
   bindQuizButton(p.quizButton, step.type, course, stepNumber);
   if (Array.isArray(step.cont)) drawSentences(step);
 }
+
+/** Past the last step: the course is done, and nothing is left to continue. */
+function showFinished(course: number): void {
+  const p = parts!;
+  forgetCourse(course);
+  p.finishedAgain.setAttribute('href', routeOf(course, 1));
+  p.finished.hidden = false;
+}
+
+/** The answer the verdict names: what the dialog was opened with. */
+const answers = new WeakMap<HTMLElement, string>();
 
 /** An exam record the dialog can ask: without options there would be no way out of it. */
 function usableExam(step: Step | undefined): Exam | null {
@@ -95,6 +121,7 @@ function openExam(exam: Exam): void {
       .map(withSpeaker('classin-option-line')),
   );
   p.examDesc.textContent = textOf(exam.desc);
+  answers.set(examDialog, textOf(exam.cont[right - 1]));
   hideDialog(blankDialog);
   showDialog(examDialog);
 }
@@ -127,7 +154,8 @@ function openBlank(blank: Element): void {
   const rows = (blank.getAttribute('modal-data') ?? '')
     .split(',')
     .map((part) => createOptionRow(part, part === right));
-  optionsOf(blankDialog)!.replaceChildren(...rows);
+  optionsOf(blankDialog)!.replaceChildren(...rows.map(withSpeaker('classin-option-line')));
+  answers.set(blankDialog, right);
   hideDialog(examDialog);
   showDialog(blankDialog);
 }
@@ -135,6 +163,7 @@ function openBlank(blank: Element): void {
 function chooseOption(dialog: HTMLElement, row: Element): void {
   app.sound(row.classList.contains('answer') ? 'dingdong' : 'no');
   if (!stepArea.querySelector(`${BLANK_SELECTOR}[current="notyet"]`)) parts!.next.hidden = false;
+  showVerdict(dialog, row, verdictText(row.classList.contains('answer'), answers.get(dialog) ?? ''));
   enterResult(dialog);
 }
 

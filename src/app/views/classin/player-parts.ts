@@ -12,6 +12,8 @@ export interface PlayerParts {
   examDialog: HTMLElement;
   examTitle: HTMLElement;
   examDesc: HTMLElement;
+  finished: HTMLElement;
+  finishedAgain: HTMLAnchorElement;
 }
 
 export const PLAYER_VIEW_ID = 'pop-view-classin';
@@ -35,6 +37,8 @@ export function findPlayerParts(root: ParentNode | null): PlayerParts | null {
     examDialog: one('.modal_exam'),
     examTitle: one('.modal_exam .classin-band-text'),
     examDesc: one('.modal_exam .classin-desc'),
+    finished: one('.classin-finished'),
+    finishedAgain: one<HTMLAnchorElement>('.classin-finished-again'),
   };
   return Object.values(parts).every(Boolean) ? (parts as PlayerParts) : null;
 }

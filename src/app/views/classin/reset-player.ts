@@ -19,6 +19,7 @@ export function resetPlayer(root: ParentNode | null): void {
   unbindQuizButton(parts.quizButton);
   parts.prev.hidden = true;
   parts.next.hidden = true;
+  parts.finished.hidden = true;
   for (const dialog of [parts.blankDialog, parts.examDialog]) {
     leaveResult(dialog);
     emptyOptions(dialog);

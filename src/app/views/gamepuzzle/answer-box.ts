@@ -4,6 +4,13 @@ import { splitClue } from './split-clue';
 
 export const ANSWERBOX_PROMPT = '퀴즈를 선택해주세요.';
 export const ANSWERBOX_HELP = '좌측에 퀴즈를 선택하여 질문을 잘 읽고 정답을 입력해주세요.';
+/** The same help where the grid stands above the answer box (a narrow screen, or zoomed in). */
+export const ANSWERBOX_HELP_ABOVE = '위에 퀴즈를 선택하여 질문을 잘 읽고 정답을 입력해주세요.';
+export const ANSWERBOX_DONE = '낱말 퀴즈를 모두 맞췄어요.';
+/** Where the grid stands beside the answer box; the screen's style uses the same width. */
+export const SIDE_BY_SIDE = '(min-width: 640px)';
+
+const helpFor = (gridAbove: boolean) => (gridAbove ? ANSWERBOX_HELP_ABOVE : ANSWERBOX_HELP);
 
 /** What "정답입력하기" works from: the pill's text, the word and the answer hidden in the clue. */
 export interface AnswerBoxEntry {
@@ -30,18 +37,30 @@ function setWord(box: HTMLElement, word: WordRef | null): void {
   }
 }
 
-/** No word selected: "?", the prompt, the help text, no direction (so no "정답입력하기"). */
-export function resetAnswerBox(box: HTMLElement): void {
+/**
+ * No word selected: "?", the prompt, the help text, no direction (so no "정답입력하기"). The help
+ * says where the grid is; on a finished board it says that every word is found.
+ */
+export function resetAnswerBox(box: HTMLElement, gridAbove = false, done = false): void {
   const { circle, text, content } = parts(box);
   setWord(box, null);
   circle.textContent = '?';
   text.textContent = ANSWERBOX_PROMPT;
-  content.textContent = ANSWERBOX_HELP;
+  content.textContent = done ? ANSWERBOX_DONE : helpFor(gridAbove);
+  box.toggleAttribute('data-done', done);
+}
+
+/** The layout changed: the help text, if it is showing, follows where the grid now is. */
+export function placeHelp(box: HTMLElement, gridAbove: boolean): void {
+  const { content } = parts(box);
+  const shown = content.textContent;
+  if (shown === ANSWERBOX_HELP || shown === ANSWERBOX_HELP_ABOVE) content.textContent = helpFor(gridAbove);
 }
 
 export function clearAnswerBox(box: HTMLElement): void {
   const { circle, text, content } = parts(box);
   setWord(box, null);
+  box.removeAttribute('data-done');
   circle.textContent = '';
   text.textContent = '';
   content.replaceChildren();

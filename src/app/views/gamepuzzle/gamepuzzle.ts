@@ -2,8 +2,10 @@ import { puzzleGrid } from '../../content/puzzle-grid';
 import type { PuzzleClueKey } from '../../content/puzzle-types';
 import type { ShellHandle } from '../../shell/contract';
 import {
+  SIDE_BY_SIDE,
   clearAnswerBox,
   fillAnswerBox,
+  placeHelp,
   readAnswerBox,
   resetAnswerBox,
   type AnswerBoxEntry,
@@ -19,7 +21,9 @@ import {
   solveWord,
   type WordRef,
 } from './puzzle-board';
-import { flashResult, setResult } from './result-overlay';
+import { flashResult, hideResult, setResult } from './result-overlay';
+import { forgetSolved, rememberSolved, solvedWordsOf } from './solved-words';
+import { splitClue } from './split-clue';
 
 const root = document.getElementById('pop-view-gamepuzzle')!;
 const board = root.querySelector<HTMLElement>('.puzzle-textbox')!;
@@ -38,9 +42,40 @@ const escapeText = (text: string): string => {
 const answerField = () =>
   document.querySelector<HTMLInputElement>(`.appmodal-modal input[name="${ANSWER_FIELD}"]`);
 
+const sideBySide = matchMedia(SIDE_BY_SIDE);
+const puzzleNumber = () => Number(board.dataset.puzzle) || 1;
+const keyOf = (word: WordRef) => `${word.direction}${word.number}` as PuzzleClueKey;
+
 function clueOf(word: WordRef): string {
-  const shown = puzzle[Number(board.dataset.puzzle) - 1] ?? puzzle[0];
-  return shown?.quiz[`${word.direction}${word.number}` as PuzzleClueKey] ?? '';
+  const shown = puzzle[puzzleNumber() - 1] ?? puzzle[0];
+  return shown?.quiz[keyOf(word)] ?? '';
+}
+
+/** No word selected: the help fits the layout, or the board is finished and says so. */
+function showNoWord(): void {
+  resetAnswerBox(box, !sideBySide.matches, isBoardComplete(board));
+}
+
+/** A fresh board of the shown puzzle, with the words this device already found written in. */
+function drawBoard(): void {
+  buildBoard(board, puzzleGrid);
+  for (const key of solvedWordsOf(puzzleNumber())) {
+    const word: WordRef = { direction: key[0] as WordRef['direction'], number: Number(key.slice(1)) };
+    const answer = splitClue(clueOf(word))?.answer;
+    if (answer) solveWord(board, word, answer);
+  }
+  board.dataset.drawn = String(puzzleNumber());
+  showNoWord();
+}
+
+/** Every word unsolved again, on the device too. */
+function playAgain(): void {
+  app.sound('beep');
+  lightTick();
+  app.modal(false);
+  hideResult(overlay);
+  forgetSolved(puzzleNumber());
+  drawBoard();
 }
 
 function onCellTap(cell: HTMLElement): void {
@@ -73,9 +108,11 @@ function openCompletion(): void {
       class: 'btn-pop bg-light-green-500',
       func: () => {
         app.modal(false);
+        hideResult(overlay);
         pop.back();
       },
     },
+    { label: '다시 하기', class: 'btn-pop bg-indigo-600', func: playAgain },
   ]);
 }
 
@@ -83,18 +120,20 @@ function confirmAnswer(entry: AnswerBoxEntry): void {
   const field = answerField();
   if (!field) return;
   lightTick();
-  const typed = field.value;
+  // Phone keyboards add a space after a word: white space around the answer is not part of it,
+  // white space inside it is ("분리 수거" is not "분리수거").
+  const typed = field.value.trim();
   if (typed === '') {
     alertThenFocus(EMPTY_ANSWER, field);
     return;
   }
-  // Exact: "분리수거 " is not "분리수거".
   const right = typed === entry.answer;
   if (right) {
     app.sound('dingdong');
     setResult(overlay, { picture: '/assets/images/o.png', alt: '정답', lines: ['정답입니다.'] });
     solveWord(board, entry.word, entry.answer);
-    resetAnswerBox(box);
+    rememberSolved(puzzleNumber(), keyOf(entry.word));
+    showNoWord();
   } else {
     app.sound('no');
     setResult(overlay, {
@@ -106,6 +145,7 @@ function confirmAnswer(entry: AnswerBoxEntry): void {
   flashResult(overlay);
   app.modal(false);
   if (right && isBoardComplete(board)) openCompletion();
+  else overlay.focus({ preventScroll: true });
 }
 
 function openAnswerDialog(): void {
@@ -141,8 +181,6 @@ function openAnswerDialog(): void {
 app.load.gamepuzzle = () => {
   // The overlay shows for one second only: its pictures must be ready before the first answer.
   for (const picture of ['/assets/images/o.png', '/assets/images/x.png']) new Image().src = picture;
-  buildBoard(board, puzzleGrid);
-  resetAnswerBox(box);
   const body = box.querySelector<HTMLElement>('.answerbody')!;
   body.insertBefore(readAloud.button(body.querySelector('.answercontent')!), body.firstChild);
   board.addEventListener('click', (event) => {
@@ -150,6 +188,15 @@ app.load.gamepuzzle = () => {
     if (cell && board.contains(cell) && isWordCell(cell)) onCellTap(cell);
   });
   box.querySelector('.inputanswer')!.addEventListener('click', openAnswerDialog);
+  box.querySelector('.puzzle-again')!.addEventListener('click', playAgain);
+  overlay.addEventListener('click', () => hideResult(overlay));
+  overlay.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' || event.key === ' ' || event.key === 'Escape') {
+      event.preventDefault();
+      hideResult(overlay);
+    }
+  });
+  sideBySide.addEventListener('change', () => placeHelp(box, !sideBySide.matches));
 };
 
 // Only the puzzle number is set here: the solved words and the selection stay as they were left.
@@ -158,4 +205,6 @@ app.active.gamepuzzle = () => {
   const number = Number.isInteger(asked) && asked >= 1 && asked <= puzzle.length ? asked : 1;
   pop.load(`/gamepuzzle?id=${number}`, 'replace');
   board.dataset.puzzle = String(number);
+  // Drawn once per puzzle; later visits find the board as it was left.
+  if (board.dataset.drawn !== String(number)) drawBoard();
 };

@@ -1,4 +1,5 @@
-export const RESULT_SHOWN_MS = 1000;
+/** Long enough to read the right answer slowly; a tap closes it sooner. */
+export const RESULT_SHOWN_MS = 4000;
 
 export interface ResultLook {
   picture: string;
@@ -24,15 +25,18 @@ export function setResult(overlay: HTMLElement, look: ResultLook): void {
   );
 }
 
+export function hideResult(overlay: HTMLElement): void {
+  clearTimeout(timers.get(overlay));
+  timers.delete(overlay);
+  overlay.classList.remove('show');
+}
+
 /** Shows the overlay and hides it again after `ms`; a new showing restarts the wait. */
 export function flashResult(overlay: HTMLElement, ms = RESULT_SHOWN_MS): void {
   clearTimeout(timers.get(overlay));
   overlay.classList.add('show');
   timers.set(
     overlay,
-    setTimeout(() => {
-      overlay.classList.remove('show');
-      timers.delete(overlay);
-    }, ms),
+    setTimeout(() => hideResult(overlay), ms),
   );
 }
