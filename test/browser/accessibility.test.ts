@@ -1,10 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { audit, type Finding } from './axe-audit';
 import { launchBrowser, openPage, startServer, waitForApp, type TestServer } from './harness';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let server: TestServer;
 let browser: Browser;
@@ -20,41 +17,15 @@ afterAll(async () => {
 
 const SIGNED_IN = { user: JSON.stringify({ _id: 'u1' }), uuid: JSON.stringify('0a1b2c3d') };
 
-interface Finding {
-  id: string;
-  impact: string;
-  nodes: string[];
-}
-
-/** axe over the active view (and any open dialog), serious and critical findings only. */
-async function audit(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ content: axeSource });
+/** axe over the active view (and any open dialog). */
+async function auditView(page: Page): Promise<Finding[]> {
   await page.waitForTimeout(400); // let slide animations settle
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            ctx: unknown,
-            opts: unknown,
-          ): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(
-      {
-        include: [['#pop-view > .active'], ['.appmodal-modal'], ['.modal.show'], ['body > .loading']],
-        exclude: [['.pop-view:not(.active)']],
-      },
-      { resultTypes: ['violations'], rules: { region: { enabled: false } } },
-    );
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5),
-      }));
+  return audit(page, {
+    context: {
+      include: [['#pop-view > .active'], ['.appmodal-modal'], ['.modal.show'], ['body > .loading']],
+      exclude: [['.pop-view:not(.active)']],
+    },
+    options: { rules: { region: { enabled: false } } },
   });
 }
 
@@ -140,7 +111,7 @@ function cutOff(page: Page): Promise<string[]> {
 describe('accessibility of every view', () => {
   test.each(VIEWS)('%s has no serious or critical finding', async (route, signedIn) => {
     const { page, close } = await openView(route, signedIn);
-    expect(await audit(page)).toEqual([]);
+    expect(await auditView(page)).toEqual([]);
     await close();
   });
 
@@ -148,7 +119,7 @@ describe('accessibility of every view', () => {
     '%s at 200 %% zoom: no serious or critical finding, nothing cut off, nothing under the header',
     async (route, signedIn) => {
       const { page, close } = await openView(route, signedIn, ZOOMED);
-      expect(await audit(page)).toEqual([]);
+      expect(await auditView(page)).toEqual([]);
       expect(await cutOff(page)).toEqual([]);
       const clear = await page.evaluate(() => {
         const view = document.querySelector('#pop-view > .active')!;
@@ -180,7 +151,7 @@ describe('accessibility of every view', () => {
     );
     expect(boxes).toHaveLength(4);
     for (const b of boxes) expect(b).toEqual({ top: true, bottom: true, wide: true });
-    expect(await audit(page)).toEqual([]);
+    expect(await auditView(page)).toEqual([]);
     await close();
   });
 
@@ -197,7 +168,7 @@ describe('accessibility of every view', () => {
       expect(r.bottom).toBeLessThanOrEqual(ZOOMED.height);
     }
     await rows.first().click();
-    expect(await audit(page)).toEqual([]);
+    expect(await auditView(page)).toEqual([]);
     await page.locator('#pop-view-classin .modal_exam .classin-close').scrollIntoViewIfNeeded();
     await page.locator('#pop-view-classin .modal_exam .classin-close').click();
     await page.waitForFunction(() => !document.querySelector('#pop-view-classin .modal_exam.show'));
@@ -208,10 +179,10 @@ describe('accessibility of every view', () => {
     const { page, close } = await openView('/classin?id=1&step=1');
     await page.locator('#pop-view-classin .btn-blankon').click();
     await page.waitForSelector('#pop-view-classin .classin-blank[current="notyet"]');
-    expect(await audit(page)).toEqual([]);
+    expect(await auditView(page)).toEqual([]);
     await page.locator('#pop-view-classin .classin-blank').first().click();
     await page.waitForSelector('#pop-view-classin .modal_blank.show');
-    expect(await audit(page)).toEqual([]);
+    expect(await auditView(page)).toEqual([]);
     const examStep = await page.evaluate(() => {
       const course = study.findIndex((c) => c.contents.some((s) => s.type === 'exam'));
       return { id: course + 1, step: study[course].contents.findIndex((s) => s.type === 'exam') + 1 };
@@ -223,7 +194,7 @@ describe('accessibility of every view', () => {
     await page.waitForFunction(() => location.search.includes('step='));
     await page.locator('#pop-view-classin .btn-blankon').click();
     await page.waitForSelector('#pop-view-classin .modal_exam.show');
-    expect(await audit(page)).toEqual([]);
+    expect(await auditView(page)).toEqual([]);
     await close();
   });
 
@@ -233,14 +204,14 @@ describe('accessibility of every view', () => {
       .locator('#pop-view-gamepuzzle [data-row="1"][data-col="1"], #pop-view-gamepuzzle td')
       .first()
       .click();
-    expect(await audit(page)).toEqual([]);
+    expect(await auditView(page)).toEqual([]);
     await page.locator('#pop-view-gamepuzzle .inputanswer').click();
     await page.waitForSelector('.appmodal-modal input');
-    expect(await audit(page)).toEqual([]);
+    expect(await auditView(page)).toEqual([]);
     await page.locator('.appmodal-modal input').fill('아니에요');
     await page.locator('.appmodal-button button').first().click();
     await page.waitForSelector('#pop-view-gamepuzzle .pop.show');
-    expect(await audit(page)).toEqual([]);
+    expect(await auditView(page)).toEqual([]);
     await close();
   });
 

@@ -93,8 +93,8 @@ describe('the editor', () => {
     await context.close();
   });
 
-  test('"50%" leaves the picture only its class and no inline width', async () => {
-    const { page, context } = await newBoardPage(browser);
+  test('"50%" leaves the picture only its class and no inline width, and raises no error', async () => {
+    const { page, context, errors } = await newBoardPage(browser);
     await openForm(page);
     await page.evaluate(() => {
       const jq = (window as unknown as { jQuery: (s: string) => { summernote(a: string, b: string): void } })
@@ -113,6 +113,10 @@ describe('the editor', () => {
     const picture = page.locator('.note-editable img');
     await expect(picture.getAttribute('class')).resolves.toBe('w50per');
     await expect(picture.getAttribute('style')).resolves.toBeNull();
+    // the popover stays open on the picture for the next size
+    await page.locator('.note-image-popover .note-btn', { hasText: '320px' }).click();
+    await expect(picture.getAttribute('class')).resolves.toBe('w320px');
+    expect(errors).toEqual([]);
     await context.close();
   });
 

@@ -82,6 +82,8 @@ export interface PostValues {
   password?: string;
   secret?: boolean;
   seourl?: string;
+  head?: string;
+  tags?: string[];
 }
 
 export interface BoardSite {
@@ -156,6 +158,8 @@ export async function startBoardSite(): Promise<BoardSite> {
           writer: values.writer,
           password: values.password ? db.passwords.encryptOrNull(values.password) : null,
           secret: values.secret ? 1 : 0,
+          head: values.head ?? '',
+          tags: JSON.stringify(values.tags ?? []),
           subject: values.subject,
           content: values.content,
           refer: (last?._id ?? 0) + 1,
@@ -211,3 +215,18 @@ export async function newBoardPage(
 
 export const shotsDir = '/tmp/shots-board';
 export const shotPath = (name: string) => join(shotsDir, name + '.png');
+
+/** Sends a JSON act from a page of the site, as the board's own script does. */
+export async function postAct(page: Page, handler: string, fields: Record<string, string>) {
+  return page.evaluate(
+    async ({ handler, fields }) => {
+      const response = await fetch(`/page/board/${handler}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      });
+      return (await response.json()) as { status: unknown; data: unknown };
+    },
+    { handler, fields },
+  );
+}

@@ -1,7 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser } from './harness';
-import { boardAddress, newBoardPage, startBoardSite, type BoardSite, type Member } from './board-fixture';
+import {
+  boardAddress,
+  newBoardPage,
+  postAct,
+  startBoardSite,
+  type BoardSite,
+  type Member,
+} from './board-fixture';
 
 // A guest plants addresses of the board's own acts in a post and a comment, in every attribute a
 // browser loads or follows. An administrator and a member then read them with their sessions:
@@ -69,21 +76,6 @@ async function snapshot() {
     issues: await kysely.selectFrom('board_issue').selectAll().execute(),
     scraps: await kysely.selectFrom('users_scrap').selectAll().execute(),
   };
-}
-
-/** Sends a JSON act from a page of the site, as the board's own script does. */
-async function postAct(page: Page, handler: string, fields: Record<string, string>) {
-  return page.evaluate(
-    async ({ handler, fields }) => {
-      const response = await fetch(`/page/board/${handler}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(fields).toString(),
-      });
-      return (await response.json()) as { status: unknown; data: unknown };
-    },
-    { handler, fields },
-  );
 }
 
 let guestPost: number;

@@ -96,6 +96,15 @@ describe('working offline after the first visit', () => {
       return res.json();
     });
     expect(reply.message).toContain('인터넷');
+
+    // The board needs the server: its page says so and has a way back to the app.
+    await page.goto(server.url + '/page/board/?key=free');
+    await expect(page.locator('h1').innerText()).resolves.toBe('인터넷 연결이 필요해요');
+    const back = page.getByRole('link', { name: '앱으로 돌아가기' });
+    expect((await back.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await back.click();
+    await waitForApp(page);
+    expect(await page.evaluate(() => location.pathname)).toBe('/home');
     await context.close();
   });
 

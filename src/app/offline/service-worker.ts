@@ -16,7 +16,7 @@ const OFFLINE_REPLY = {
   message: '인터넷에 연결되어 있지 않아요. 연결을 확인한 뒤 다시 해주세요.',
   data: null,
 };
-const OFFLINE_PAGE = `<!doctype html><html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>인터넷 연결이 필요해요</title></head><body style="font-family:sans-serif;padding:32px;font-size:20px;line-height:1.6"><h1 style="font-size:26px">인터넷 연결이 필요해요</h1><p>이 화면은 인터넷에 연결되어 있을 때 볼 수 있어요.<br>연결을 확인한 뒤 다시 해주세요.</p></body></html>`;
+const OFFLINE_PAGE = `<!doctype html><html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>인터넷 연결이 필요해요</title></head><body style="font-family:sans-serif;padding:32px;font-size:20px;line-height:1.6"><h1 style="font-size:26px">인터넷 연결이 필요해요</h1><p>이 화면은 인터넷에 연결되어 있을 때 볼 수 있어요.<br>연결을 확인한 뒤 다시 해주세요.</p><p><a href="/" style="display:inline-block;min-height:56px;padding:14px 28px;border-radius:14px;background:#1f2933;color:#fff;font-weight:700;text-decoration:none">앱으로 돌아가기</a></p></body></html>`;
 
 /** Paths that always need the server: sign-in, the board, uploads, the clock. */
 const ONLINE_ONLY = [/^\/api\//, /^\/page\/board(\/|$)/, /^\/data\//, /^\/dev\//, /^\/\d+\/[^/]+\/[^/]+/];

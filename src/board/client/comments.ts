@@ -4,7 +4,8 @@
  * and the form for a new comment below the list.
  */
 import $ from 'jquery';
-import { confirms, messages, prompts } from './dialogs';
+import { hasVisibleContent } from '../text/visible-content';
+import { confirms, messages, messagesThenFocus, prompts } from './dialogs';
 import { createCommentEditor } from './editor/comment-editor';
 import { nButton } from './n-button';
 import { isSignedIn, type ClientSession } from './page-context';
@@ -170,11 +171,8 @@ export function startComments(section: HTMLElement, options: CommentsOptions): v
     const password = form.querySelector<HTMLInputElement>('[name="password"]');
     const editor = editorOf(form);
     const content = String(editor.summernote('code') ?? '');
-    const stop = (title: string, text: string, field?: HTMLElement | null) => {
-      void messages(title, text, () => {
-        if (field) setTimeout(() => field.focus(), 300);
-      });
-    };
+    const stop = (title: string, text: string, field?: HTMLElement | (() => void) | null) =>
+      void messagesThenFocus(title, text, field);
     if (!isSignedIn(session)) {
       const name = writer?.value ?? '';
       if (!onlytext(name))
@@ -184,6 +182,9 @@ export function startComments(section: HTMLElement, options: CommentsOptions): v
       if (!passwordCheck(password?.value ?? '', '4,16'))
         return stop('비밀번호를 확인하세요.', '암호는 4자 이상 16자리 이하로 입력', password);
     }
+    const focusEditor = () => editor.summernote('focus');
+    if (!hasVisibleContent(content))
+      return stop('내용을 확인하세요.', '댓글 내용을 입력해주세요.', focusEditor);
     if (!limit(content, '4,500')) return stop('내용을 확인하세요.', '한글2글자 또는 영문4자이상 500자 내외');
     const record: Record<string, unknown> = {
       act: 'save',

@@ -40,12 +40,37 @@ export function messages(
   n?: number | DialogCallback,
   f?: DialogCallback,
 ): Promise<DialogAnswer> | undefined {
+  return openMessage(title, text, n, f, {});
+}
+
+/**
+ * A check's message that gives the focus to the field concerned as it closes. At once, not after
+ * a delay: a delayed focus lands after the visitor has tapped the next field, and what they type
+ * then goes into the field the message was about.
+ */
+export function messagesThenFocus(
+  title: string,
+  text: string,
+  field: HTMLElement | (() => void) | null | undefined,
+): Promise<DialogAnswer> | undefined {
+  if (!field) return messages(title, text);
+  const focus = typeof field === 'function' ? field : () => field.focus();
+  return openMessage(title, text, undefined, undefined, { returnFocus: false, didClose: focus });
+}
+
+function openMessage(
+  title: string,
+  text: string | undefined,
+  n: number | DialogCallback | undefined,
+  f: DialogCallback | undefined,
+  extra: SweetAlertOptions,
+): Promise<DialogAnswer> | undefined {
   if (!title) {
     Swal.close();
     return undefined;
   }
   let html = showBreaks(text);
-  const options: SweetAlertOptions = { ...BOARD_DIALOG, title: showBreaks(title) };
+  const options: SweetAlertOptions = { ...BOARD_DIALOG, ...extra, title: showBreaks(title) };
   let callback: DialogCallback | undefined;
   if (typeof n === 'number' && n > 0) {
     html += closingNote(n);

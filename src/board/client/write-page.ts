@@ -5,7 +5,9 @@
 import $ from 'jquery';
 import Swal from 'sweetalert2';
 import { serializeObject } from '../../varnel/serialize';
-import { BOARD_DIALOG, confirms, messages } from './dialogs';
+import { EMPTY_CONTENT, hasVisibleContent } from '../text/visible-content';
+import { BOARD_DIALOG, confirms, messages, messagesThenFocus } from './dialogs';
+import { forgetDraftIf, offerDraft } from './editor/draft-plugin';
 import { createBoardEditor, editorOptions } from './editor/editor-options';
 import { nButton } from './n-button';
 import {
@@ -22,6 +24,7 @@ import { isFailure, postJSON, type JsonReply } from './post-json';
 import { withParams, type Params } from './query';
 import { limit, onlytext, password as passwordCheck } from './str';
 import { ntag } from './tag-input';
+import { guardUnsaved } from './unsaved-guard';
 
 const SECRET_ON = '<i class="fa fa-lock on" aria-hidden="true"></i> 비밀글';
 const SECRET_PASSWORD_ON = '<i class="fa fa-lock on" aria-hidden="true"></i> 비밀글로 작성';
@@ -60,6 +63,14 @@ export function startWritePage(section: HTMLElement): void {
   const tagBox = section.querySelector('.nboard-tagbox');
   if (tagBox) ntag(tagBox);
 
+  // the editor's own empty markup (`<p><br></p>` once touched) is no typed text
+  const editorText = () => {
+    const code = String($editor.summernote('code') ?? '');
+    return hasVisibleContent(code) ? code : '';
+  };
+  const guard = guardUnsaved(() => JSON.stringify([readWriteForm(form), editorText()]));
+  if (!editing) offerDraft($editor);
+
   // an answered or edited post keeps its head
   const head = form.querySelector<HTMLSelectElement>('select[name="head"][data-readonly]');
   if (head) {
@@ -92,9 +103,7 @@ export function startWritePage(section: HTMLElement): void {
   });
 
   const stop = (title: string, text: string, field?: Element | null) => {
-    void messages(title, text, () => {
-      if (field instanceof HTMLElement) setTimeout(() => field.focus(), 300);
-    });
+    void messagesThenFocus(title, text, field instanceof HTMLElement ? field : null);
     return false;
   };
   const field = (name: string) => form.querySelector<HTMLInputElement>(`[name="${name}"]`);
@@ -146,8 +155,8 @@ export function startWritePage(section: HTMLElement): void {
 
   function checkContent(record: FormRecord): boolean {
     const content = String(record.content ?? '');
-    if (content === '' || content === '<p><br></p>') {
-      void messages('내용을 작성해주세요.', '', () => setTimeout(() => $editor.summernote('focus'), 300));
+    if (!hasVisibleContent(content)) {
+      void messagesThenFocus(EMPTY_CONTENT, '', () => $editor.summernote('focus'));
       return false;
     }
     return true;
@@ -189,6 +198,8 @@ export function startWritePage(section: HTMLElement): void {
       record,
       (reply: JsonReply) => {
         if (isFailure(reply)) return failed(reply);
+        guard.release();
+        if (!editing) forgetDraftIf(String(record.content));
         go(pageAddress(withParams(params, { act: 'list' }, ['id', 'search'])));
       },
       () => failed(),
@@ -204,8 +215,14 @@ export function startWritePage(section: HTMLElement): void {
     let address: string;
     if (id && seourl) address = friendlyAddress(id, key, seourl, target);
     else address = editing ? pageAddress(target) : relativeAddress(target);
-    if (editing) postTo(address, { password: field('password')?.value ?? '' });
-    else go(address);
+    const leave = () => {
+      guard.release();
+      if (editing) postTo(address, { password: field('password')?.value ?? '' });
+      else go(address);
+    };
+    if (guard.changed())
+      void confirms('작성취소', '작성중인 내용이 있습니다.\\n작성을 취소하시겠습니까?', leave);
+    else leave();
   }
 
   // The password variant: the post's password is asked for in a dialog.

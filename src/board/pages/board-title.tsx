@@ -8,7 +8,7 @@ export function BoardTitle({ info, href }: { info: Record<string, unknown>; href
     </>
   );
   return (
-    <h2 class="nboard-title">
+    <h1 class="nboard-title">
       {href === undefined ? (
         name
       ) : (
@@ -16,6 +16,6 @@ export function BoardTitle({ info, href }: { info: Record<string, unknown>; href
           {name}
         </a>
       )}
-    </h2>
+    </h1>
   );
 }

@@ -182,7 +182,12 @@ function Pager({ info }: { info: Row }) {
   const middle = entries.slice(1, -1);
   return (
     <nav class="nboard-pager" aria-label="페이지">
-      <button type="button" class={'nboard-page' + (first === 0 ? ' ndisabled' : '')} data-page={first}>
+      <button
+        type="button"
+        class={'nboard-page' + (first === 0 ? ' ndisabled' : '')}
+        data-page={first}
+        aria-disabled={first === 0 ? 'true' : undefined}
+      >
         이전
       </button>
       {middle.map((number) => (
@@ -196,7 +201,12 @@ function Pager({ info }: { info: Row }) {
           {number}
         </button>
       ))}
-      <button type="button" class={'nboard-page' + (last === 0 ? ' ndisabled' : '')} data-page={last}>
+      <button
+        type="button"
+        class={'nboard-page' + (last === 0 ? ' ndisabled' : '')}
+        data-page={last}
+        aria-disabled={last === 0 ? 'true' : undefined}
+      >
         다음
       </button>
     </nav>

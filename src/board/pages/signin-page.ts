@@ -1,6 +1,7 @@
 import type { SessionRecord } from '../server/env/session-record';
 import type { SiteConfig } from '../server/env/site-config';
 import { defaultSeo } from '../server/env/site-config';
+import { BOARD_STYLES } from './board-assets';
 import { BOARD_BASE, renderSitePage } from './site-frame';
 import { html, type Html } from './html';
 
@@ -61,6 +62,7 @@ export function renderSigninPage(options: SigninPageOptions): string {
     seo,
     base: BOARD_BASE,
     url: options.url,
+    styles: BOARD_STYLES,
     body: html`<section class="nsite-signin">
       <h1>로그인</h1>
       ${message}${renderForm(options)}

@@ -25,6 +25,7 @@ function renderHead(options: SitePageOptions, client: ClientSession): Html {
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <base href="${options.base}" />
     <title>${raw(seo.title)}</title>
+    <link rel="icon" href="/assets/images/icons/icon-192.png" />
     <meta property="og:type" content="website" />
     <meta property="og:site_name" content="${raw(seo.site_name)}" />
     <meta property="og:url" content="${options.url}" />
@@ -38,7 +39,7 @@ function renderHead(options: SitePageOptions, client: ClientSession): Html {
     </script>`;
 }
 
-/** Who is signed in, with sign-in and sign-out. Sign-out is a form post from this page. */
+/** The way home to the app, and who is signed in. Sign-out is a form post from this page. */
 function renderHeader(options: SitePageOptions): Html {
   const { site, session } = options;
   const who = session.id
@@ -51,7 +52,9 @@ function renderHeader(options: SitePageOptions): Html {
         </form>`
     : html`<a href="signin" class="nsite-signin">로그인</a>`;
   return html`<header class="nsite-header">
-    <a href="./" class="nsite-name">${site.name}</a>
+    <a href="/" class="nsite-name" title="앱 처음 화면으로"
+      ><i class="fa fa-home" aria-hidden="true"></i> ${site.name}</a
+    >
     <nav class="nsite-who">${who}</nav>
   </header>`;
 }

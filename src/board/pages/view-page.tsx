@@ -143,11 +143,11 @@ export function ViewPage({ record: page, rights, session, site, params: request 
         </div>
       )}
       <div class="nboard-view-subject">
-        <h3>
+        <h2>
           {head !== '' && `[${head}]${NBSP}`}
           {on(info.view_flag) && <span dangerouslySetInnerHTML={recordHtml(data.flag)} />}
           <span class="nboard-subject" dangerouslySetInnerHTML={recordHtml(data.subject)} />
-        </h3>
+        </h2>
         {on(info.view_ip) && <span class="nboard-view-ip">({text(data.ipaddr)})</span>}
       </div>
       <div class="nboard-view-summary">
@@ -176,10 +176,10 @@ export function ViewPage({ record: page, rights, session, site, params: request 
               class={`nboard-react nboard-react-${reaction.name}`}
               data-id={id}
               data-kind={reaction.kind}
-              aria-label={reaction.label}
               key={reaction.kind}
             >
               <span class="nboard-react-count">{grouped(data[`like${reaction.kind}`])}</span>
+              <span class="sr-only">{reaction.label}</span>
               <span class={`nboard-face nboard-face-${reaction.name}`} aria-hidden="true">
                 {reaction.face}
               </span>

@@ -15,6 +15,8 @@ import type { TemplateProps } from './templates';
 
 type FormKind = 'writ' | 'edit';
 
+const NO_HEAD = '분류없음';
+
 /** '2024-03-10 12:00:00' => '2024-03-10T12:00:00' */
 const dateTimeValue = (stamp: string) => stamp.replace(' ', 'T').slice(0, 19);
 
@@ -96,7 +98,8 @@ export function SubjectRow({
 }) {
   const given = text(data.head);
   const fixed = data._id !== undefined && data._id !== '';
-  const choices = onlyGiven ? (fixed ? [given] : []) : heads;
+  // an answered or edited post keeps its head, none included, also one the board no longer has
+  const choices = onlyGiven || (fixed && !heads.includes(given)) ? (fixed ? [given] : []) : heads;
   return (
     <div class="nboard-form-subject">
       {heads.length > 0 && (
@@ -108,7 +111,7 @@ export function SubjectRow({
         >
           {choices.map((head) => (
             <option value={head} selected={fixed && head === given} key={head}>
-              {head}
+              {head === '' ? NO_HEAD : head}
             </option>
           ))}
         </select>
@@ -267,11 +270,7 @@ export function WriteForm(props: TemplateProps & { kind: FormKind }) {
       <JsonScript id="nboard-params" value={params} />
       <BoardTitle
         info={info}
-        href={
-          kind === 'writ'
-            ? BOARD_BASE + '?' + toQuery(withParams(params, { act: 'list' }, ['id', 'search']))
-            : undefined
-        }
+        href={kind === 'writ' ? BOARD_BASE + '?' + toQuery(withParams(params, { act: 'list' })) : undefined}
       />
       <form class="nboard-form" name="nboard-write" autocomplete="off">
         <input type="hidden" name="id" value={text(data._id)} />

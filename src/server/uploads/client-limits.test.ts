@@ -20,6 +20,5 @@ test('uploads, refused and oversized ones included', () => {
   // what arrived counts even though it does not fit
   expect(budget.spend(sameClient[1], { files: 1, bytes: 60 })).toBe(false);
   expect(budget.hasRoom(sameClient[2])).toBe(false);
-  expect(budget.take(sameClient[2], 1)).toBe(false);
   expect(others.map((ip) => budget.hasRoom(ip))).toEqual([true, true]);
 });

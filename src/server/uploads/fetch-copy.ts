@@ -10,6 +10,8 @@ export interface FetchCopyOptions {
   /** Let copies reach loopback and private networks (tests with local stand-ins only). */
   allowPrivateHosts: boolean;
   maxRedirects?: number;
+  /** Told of every chunk of a body as it arrives; answering false stops the copy. */
+  onBytes?: (bytes: number) => boolean;
 }
 
 export interface FetchedCopy {
@@ -87,6 +89,11 @@ function requestOnce(url: URL, options: FetchCopyOptions, signal: AbortSignal) {
           let size = 0;
           response.on('data', (chunk: Buffer) => {
             size += chunk.length;
+            if (options.onBytes && !options.onBytes(chunk.length)) {
+              response.destroy();
+              reject(new FetchCopyError('the allowance is spent'));
+              return;
+            }
             if (size > options.maxBytes) {
               response.destroy();
               reject(new FetchCopyError('the copy is larger than allowed'));

@@ -48,15 +48,6 @@ export class UploadBudget {
     return current.files <= this.#options.files && current.bytes <= this.#options.bytes;
   }
 
-  /** Whether one more file of this size fits; when it does, it is counted. */
-  take(address: string, bytes: number): boolean {
-    const spent = this.#current(address);
-    if (spent.files + 1 > this.#options.files || spent.bytes + bytes > this.#options.bytes) return false;
-    spent.files += 1;
-    spent.bytes += bytes;
-    return true;
-  }
-
   /** Whether the address has anything left at all (checked before a request is read). */
   hasRoom(address: string): boolean {
     const spent = this.#current(address);

@@ -94,8 +94,9 @@ describe.each(backends())('upload endpoint on $name', (backend) => {
         response.writeHead(302, { location: '/picture.png' });
         response.end();
       } else {
+        const size = Number(new URL(request.url ?? '/', 'http://x').searchParams.get('size') ?? 0);
         response.writeHead(200, { 'content-type': 'text/html' });
-        response.end('<script>alert(1)</script>');
+        response.end('<script>alert(1)</script>'.padEnd(size, ' '));
       }
     });
     await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
@@ -206,6 +207,17 @@ describe.each(backends())('upload endpoint on $name', (backend) => {
     await small.close();
   });
 
+  test('a file over the size bound spends the allowance with every byte sent, not only those kept', async () => {
+    const tight = await build({ maxFileBytes: 100, windowBytes: 10_000 });
+    const big = await upload(tight, [{ name: 'file[]', filename: 'big.bin', data: Buffer.alloc(50_000, 1) }]);
+    expect(big.statusCode).toBe(429);
+    expect(big.json().message).toBe(UPLOAD_MESSAGES.budget);
+    const next = await upload(tight, [{ name: 'file[]', filename: 'a.txt', data: 'abc' }]);
+    expect(next.statusCode).toBe(429);
+    expect(await db.kysely.selectFrom('files').selectAll().execute()).toEqual([]);
+    await tight.close();
+  });
+
   test.each([['/../../etc/passwd'], ['/%2e%2e/%2e%2e/etc/passwd'], ['/202401/none.jpg'], ['/upload.php']])(
     'GET /data%s finds nothing',
     async (path) => {
@@ -253,6 +265,18 @@ describe.each(backends())('upload endpoint on $name', (backend) => {
     const reply = await upload(instance, [{ name: 'url[]', data: address }]);
     expect(reply.json().status).toBe('');
     await instance.close();
+  });
+
+  test('copies spend the allowance with what they fetched, also when they are refused', async () => {
+    const tight = await build({ windowBytes: 30_000 });
+    const copy = () => upload(tight, [{ name: 'url[]', data: outsideUrl + '/page.html?size=10000' }]);
+    const answers: number[] = [];
+    for (let i = 0; i < 4; i++) answers.push((await copy()).statusCode);
+    // each refused page is 10,000 bytes: the third fills the allowance while it arrives
+    expect(answers).toEqual([400, 400, 429, 429]);
+    const picture = await upload(tight, [{ name: 'url[]', data: outsideUrl + '/picture.png' }]);
+    expect(picture.statusCode).toBe(429);
+    await tight.close();
   });
 
   test('each client address has a budget of files per window', async () => {

@@ -142,15 +142,15 @@ export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (ap
   const send = (reply: FastifyReply, code: number, envelope: Envelope) =>
     reply.code(code).type(JSON_TYPE).header('Cache-Control', 'no-store').send(JSON.stringify(envelope));
 
-  /** Streams one part to a file of its own, spending the sender's allowance as the bytes arrive. */
-  async function receive(request: FastifyRequest, file: MultipartFile): Promise<ReceivedFile> {
+  /** Streams one part to a file of its own, stopping once the sender's allowance is spent. */
+  async function receive(file: MultipartFile, spent: () => boolean): Promise<ReceivedFile> {
     const path = join(incoming, `${randomBytes(16).toString('hex')}.part`);
     let size = 0;
     const meter = new Transform({
       transform(chunk: Buffer, _encoding, done) {
         size += chunk.length;
-        if (budget.spend(request.ip, { bytes: chunk.length })) done(null, chunk);
-        else done(new UploadRefusal(UPLOAD_MESSAGES.budget, 429));
+        if (spent()) done(new UploadRefusal(UPLOAD_MESSAGES.budget, 429));
+        else done(null, chunk);
       },
     });
     try {
@@ -163,8 +163,8 @@ export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (ap
   }
 
   /**
-   * Stores a received file (already counted as it arrived) or a copied picture (counted here).
-   * A picture is written anew; any other file is moved into place as it was received.
+   * Stores a received file or a copied picture, both counted as they arrived. A picture is
+   * written anew; any other file is moved into place as it was received.
    */
   async function keep(
     request: FastifyRequest,
@@ -176,8 +176,6 @@ export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (ap
     const picture = await reencodePicture(received ? input.path : input);
     if (!picture && picturesOnly) throw new UploadRefusal(UPLOAD_MESSAGES.copy);
     const stored = picture ? picture.data : input;
-    if (!received && !budget.take(request.ip, picture ? picture.data.length : input.length))
-      throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
     return storeFile(db, settings.dir, {
       data: stored,
       original,
@@ -211,12 +209,26 @@ export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (ap
     }
     const items: StoredFile[] = [];
     const addresses: string[] = [];
+    // Every byte of the body spends the allowance as it arrives, the part of a file past the size
+    // bound too: the parser drops those bytes before any file stream sees them.
+    let spent = false;
+    let current: MultipartFile | undefined;
+    const count = (chunk: Buffer) => {
+      if (budget.spend(request.ip, { bytes: chunk.length }) || spent) return;
+      spent = true;
+      // a file past its bound takes nothing more in, so nothing else would end its wait
+      current?.file.destroy(new UploadRefusal(UPLOAD_MESSAGES.budget, 429));
+    };
+    request.raw.on('data', count);
     try {
       for await (const part of request.parts()) {
+        if (spent) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
         if (part.type === 'file') {
           const file = part as MultipartFile;
           if (!budget.spend(request.ip, { files: 1 })) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
-          const received = await receive(request, file);
+          current = file;
+          const received = await receive(file, () => spent);
+          current = undefined;
           try {
             const original = cleanOriginalName(file.filename);
             if (file.fieldname !== 'file[]' || received.size === 0) continue;
@@ -231,25 +243,32 @@ export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (ap
         }
       }
       for (const address of addresses.slice(0, settings.maxFilesPerRequest)) {
+        // what a copy fetches spends the allowance as it arrives, refused or kept
+        if (!budget.spend(request.ip, { files: 1 })) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
         let copy;
         try {
           copy = await fetchCopy(mapOrigin(address, settings.originMap), {
             maxBytes: settings.maxFileBytes,
             timeoutMs: settings.fetchTimeoutMs,
             allowPrivateHosts: settings.allowPrivateHosts,
+            onBytes: (bytes) => budget.spend(request.ip, { bytes }),
           });
         } catch (error) {
           request.log.info({ address, error: String(error) }, 'uploads: copy refused');
+          if (!budget.hasRoom(request.ip)) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
           throw new UploadRefusal(UPLOAD_MESSAGES.copy);
         }
         items.push(await keep(request, copy.body, copiedName(copy.url), true));
       }
+      if (spent) throw new UploadRefusal(UPLOAD_MESSAGES.budget, 429);
     } catch (error) {
       if (error instanceof UploadRefusal) {
         return send(reply, error.code, { status: '', data: null, message: error.message });
       }
       request.log.warn(error, 'uploads: request failed');
       return send(reply, 400, { status: '', data: null, message: UPLOAD_MESSAGES.broken });
+    } finally {
+      request.raw.off('data', count);
     }
     if (items.length === 0)
       return send(reply, 400, { status: '', data: null, message: UPLOAD_MESSAGES.nothing });

@@ -1,5 +1,6 @@
 /** The comment editor: no toolbar, and a paste brings plain text only. */
 import $ from 'jquery';
+import { nameEditor } from './editor-names';
 
 export const commentEditorOptions = {
   placeholder: '댓글을 입력하세요. (한글2글자 또는 영문4자이상 500자 내외)',
@@ -24,4 +25,5 @@ export function createCommentEditor(place: HTMLElement): void {
       },
     },
   });
+  nameEditor(place, '댓글 내용');
 }

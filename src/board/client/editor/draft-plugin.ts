@@ -1,5 +1,6 @@
 /** Drafts of the editor's content in the browser's storage, one per board: save and load buttons. */
 import $ from 'jquery';
+import { hasVisibleContent } from '../../text/visible-content';
 import { confirms, messages } from '../dialogs';
 import type { SummernoteContext } from './editor-context';
 
@@ -13,12 +14,30 @@ export function draftKey(): string {
   return `nboard-draft:${key}`;
 }
 
-function readDraft(): string | null {
+export function readDraft(): string | null {
   try {
     return localStorage.getItem(draftKey());
   } catch {
     return null;
   }
+}
+
+/** Once the draft has been posted it is not offered again. */
+export function forgetDraftIf(posted: string): void {
+  try {
+    if (localStorage.getItem(draftKey()) === posted) localStorage.removeItem(draftKey());
+  } catch {
+    // no storage: nothing kept
+  }
+}
+
+/** A new post's form offers the board's saved draft when it opens. */
+export function offerDraft($editor: JQuery<HTMLElement>): void {
+  const draft = readDraft();
+  if (!draft || !hasVisibleContent(draft) || draft === String($editor.summernote('code') ?? '')) return;
+  void confirms('임시저장 불러오기', '임시저장된 내용이 있습니다.\\n불러오시겠습니까?', () => {
+    $editor.summernote('code', draft);
+  });
 }
 
 export function installDraftPlugin(): void {

@@ -7,6 +7,7 @@
  */
 import $ from 'jquery';
 import type { SummernoteContext } from './editor-context';
+import { nameEditor } from './editor-names';
 import { sizeButtonFactories, SIZE_BUTTONS } from './size-buttons';
 import { FILE_KIND, IMAGE_KIND, openUploadDialog } from './upload-dialogs';
 import { openVideoDialog } from './video-dialog';
@@ -37,6 +38,8 @@ export const editorOptions = {
   disableResizeEditor: true,
   disableDragAndDrop: true,
   lang: 'ko-KR',
+  // the tooltips are the buttons' names too: kept on touch screens, where they stay unseen
+  tooltip: true,
   toolbar: [
     ['style', ['bold', 'italic', 'underline', 'clear']],
     ['fontsize', ['fontsize']],
@@ -80,4 +83,5 @@ export function createBoardEditor($target: JQuery<HTMLElement>, extra: Record<st
     file: Number(editorOptions.maxsize.file) || 0,
   };
   $target.summernote({ ...editorOptions, maxsize, toolbar: boardToolbar(maxsize), ...extra });
+  for (const place of $target) nameEditor(place, '내용');
 }

@@ -34,7 +34,11 @@ export function sizeButtonFactories(): Record<string, (context: SummernoteContex
             if (!picture) return;
             resizePicture(picture, size.className);
             changed(context);
-            context.invoke('imagePopover.update', picture);
+            // The change took the picture's selection away: select it again, frame and popover.
+            // The popover stands where a picture is tapped; a button's tap names no such point,
+            // so it goes to the resized picture's corner.
+            const corner = $(picture).offset() ?? { left: 0, top: 0 };
+            context.invoke('handle.update', picture, { pageX: corner.left + 20, pageY: corner.top });
           },
         })
         .render();

@@ -55,6 +55,21 @@ describe.each(backends())('board list on $name', (backend) => {
     expect(list.data.length).toBe(first - last + 1);
   });
 
+  test.each([
+    ['page and size past every number', { page: '999999999999999', scale: '999999999999999' }, 1, 3],
+    ['a deep page of the board size', { page: '999999999999999' }, 1, 3],
+    ['a deep page of one row', { page: '999999999999999', scale: '1' }, 999999999999999, 0],
+  ])('%s: a page, values out of range falling back', async (_, paging, page, rows) => {
+    for (const type of ['paging', 'more']) {
+      await f.createBoard(type, { paging: { type, scale: 10, range: 10 } });
+      await addPosts(type, 3);
+      const list = await f.page({ key: type, ...paging });
+      expect(list.info.page).toBe(page);
+      // a "more" board's page shows every row up to the page asked for
+      expect(list.data).toHaveLength(type === 'more' ? 3 : rows);
+    }
+  });
+
   test('a page size asked beyond 100 gives 100 rows, of posts and of comments', async () => {
     await f.createBoard('free');
     const [first] = await addPosts('free', 105);

@@ -8,6 +8,7 @@ import { succeed } from '../env/n-exception';
 import type { ActContext } from '../frame/act-context';
 import { isOn, switchNumber, switchStored } from '../frame/board-settings';
 import { pagerEntries } from '../frame/pager';
+import { readPaging } from '../frame/paging-values';
 import {
   LOCK_ICON,
   readAvailability,
@@ -19,10 +20,9 @@ import {
 } from '../frame/post-rows';
 import { cleanPreviewText } from '../frame/preview-text';
 import { isNew, relativeDate } from '../frame/relative-date';
-import { textField, wholeField } from '../frame/request-data';
+import { textField } from '../frame/request-data';
 import { searchPage } from '../frame/search-page';
 import { viewflag } from '../frame/view-flag';
-import { pageSize } from '../frame/page-size';
 
 type Posts = ExpressionBuilder<Database & { p: Database['board_content'] }, 'p'>;
 
@@ -60,8 +60,7 @@ export async function listAct(ctx: ActContext): Promise<never> {
   const { paging, functions, exposure } = settings;
   const head = textField(data, 'head');
   const search = textField(data, 'search');
-  const page = Math.max(1, wholeField(data, 'page') ?? 1);
-  const size = pageSize(wholeField(data, 'scale'), paging.scale);
+  const { page, size } = readPaging(data, { page: 'page', scale: 'scale' }, paging.scale);
 
   const base = (eb: Posts) => {
     const conditions = [eb('p.key', '=', board.key), eb('p.status', '>', 0)];

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { backends, type TestDb } from '../../../db/testing';
+import { CONTROL_CHARACTER } from '../frame/control-characters';
 import { createBoardFixture, shiftStamp, type BoardFixture } from '../testing/board-fixture';
 import { PASSWORD_TOO_LONG } from '../frame/field-limits';
 
@@ -90,12 +91,24 @@ describe.each(backends())('saving posts on $name', (backend) => {
     ['a head of a megabyte', { head: 'h'.repeat(1_000_000) }, '입력하신 내용이 너무 깁니다.', null],
     ['a writer of 256 characters', { writer: 'w'.repeat(256) }, '입력하신 내용이 너무 깁니다.', null],
     ['no password', { password: '' }, '`자유게시판` 게시글 암호가 없습니다.', null],
+    ['the empty editor', { content: '<p><br></p>' }, '내용을 작성해주세요.', null],
+    ['content of spaces only', { content: '<p>&nbsp; </p><p><br></p>' }, '내용을 작성해주세요.', null],
+    ['a subject of a NUL', { subject: '\0' }, CONTROL_CHARACTER, null],
+    ['a writer with a bell', { writer: '손님\u0007' }, CONTROL_CHARACTER, null],
+    ['a tag with an escape', { tags: '["a\u001b"]' }, CONTROL_CHARACTER, null],
+    ['content with a NUL', { content: '<p>a\0b</p>' }, CONTROL_CHARACTER, null],
     ['a password of 65 characters', { password: 'p'.repeat(65) }, PASSWORD_TOO_LONG, null],
     ['a password of a megabyte', { password: 'p'.repeat(1_000_000) }, PASSWORD_TOO_LONG, null],
   ])('%s is refused and writes nothing', async (_, change, message, data) => {
     const reply = await f.boardJson({ ...guestPost, ...change });
     expect(reply).toEqual({ status: '', data, message });
     expect(await rows()).toEqual([]);
+  });
+
+  test('content keeps its tabs and line breaks; a lone picture is content', async () => {
+    await saved({ ...guestPost, content: '<p>a\tb</p>\r\n<p>c</p>' });
+    await saved({ ...guestPost, subject: '사진만', content: '<p><img src="/data/a.png"></p>' });
+    expect(await rows()).toHaveLength(2);
   });
 
   test('content of exactly 600,000 bytes is stored', async () => {
@@ -120,9 +133,26 @@ describe.each(backends())('saving posts on $name', (backend) => {
     ['another writer', { writer: '다른손님' }],
     ['another subject', { subject: '다른 제목' }],
     ['other content', { content: '<p>다른 내용</p>' }],
+    ['another head', { head: '질문' }],
+    ['the secret flag', { secret: '1' }],
+    ['another password', { password: 'zyxw9876' }],
+    ['other tags', { tags: '["공지"]' }],
   ])('%s within 5 seconds is a new post', async (_, change) => {
     const first = await saved(guestPost);
     expect(await saved({ ...guestPost, ...change })).not.toBe(first);
+  });
+
+  test('the same answer to two posts is two rows; to one post twice, one row', async () => {
+    const first = await saved({ ...guestPost, subject: '첫 글' });
+    const second = await saved({ ...guestPost, subject: '둘째 글' });
+    const answer = { ...guestPost, subject: '[re]답', content: '<p>답입니다</p>' };
+    const toFirst = await saved({ ...answer, reply: String(first) });
+    const toSecond = await saved({ ...answer, reply: String(second) });
+    expect(toSecond).not.toBe(toFirst);
+    expect(await saved({ ...answer, reply: String(second) })).toBe(toSecond);
+    // a new thread with the answer's words is no answer
+    expect(await saved(answer)).not.toBe(toFirst);
+    expect(await rows()).toHaveLength(5);
   });
 
   test("flags, dates and counters are the administrators' to set", async () => {

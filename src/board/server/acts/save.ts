@@ -2,6 +2,7 @@ import { countLivePosts } from '../../../db/live-counts';
 import { escapeHtml } from '../../pages/html';
 import { friendlyurl } from '../../text/friendly-url';
 import { stripTags } from '../../text/strip-tags';
+import { EMPTY_CONTENT, hasVisibleContent } from '../../text/visible-content';
 import { filelog } from '../env/file-log';
 import { fail, succeed } from '../env/n-exception';
 import { nfile } from '../env/nfile';
@@ -18,7 +19,8 @@ import { enforceOwnership } from '../frame/password-check';
 import { LIKE_COLUMNS } from '../frame/post-rows';
 import { listField, recordField, textField, wholeField } from '../frame/request-data';
 import { readStoredTime } from '../frame/stored-time';
-import { asGiven, placeInThread } from '../frame/thread-place';
+import { holdsSameValues } from '../frame/same-save';
+import { answeredRow, asGiven, placeInThread } from '../frame/thread-place';
 import { FLAG_STATUSES } from '../frame/view-flag';
 
 export const MISSING = '필수정보가 입력되지 않았습니다.';
@@ -54,6 +56,7 @@ export async function saveAct(ctx: ActContext): Promise<never> {
   });
   const content = cleaned.content;
   if (writer === '' || subject === '' || content === '') fail(MISSING);
+  if (!hasVisibleContent(content)) fail(EMPTY_CONTENT);
 
   const head = textField(data, 'head');
   const tags = JSON.stringify(listField(data, 'tags'));
@@ -131,24 +134,27 @@ export async function saveAct(ctx: ActContext): Promise<never> {
     // The subject in the query only narrows the rows read: a flood of posts in the window would
     // otherwise be read whole on every save. Equal texts are equal under any collation, and the
     // comparison below stays letter for letter.
+    const replyText = textField(data, 'reply');
+    const answering = replyText !== '' && replyText !== '0';
     const recent = await trx
       .selectFrom('board_content')
-      .select(['_id', 'writer', 'subject', 'content'])
+      .selectAll()
       .where('key', '=', board.key)
       .where('_users_id', '=', memberId)
       .where('_regdate', '>', db.ops.now(-DUPLICATE_SECONDS))
       .where('subject', '=', subject)
       .orderBy('_id', 'desc')
       .execute();
-    // compared here, letter for letter, whatever the server's collation
-    const duplicate = recent.find(
-      (row) =>
-        (memberId !== 0 || row.writer === writer) && row.subject === subject && row.content === content,
-    );
-    if (duplicate) return duplicate._id;
+    // the same save twice (a double tap) stores one post; a save that differs in anything the
+    // writer chose, the answered post included, is a post of its own
+    const chosen = { ...values, ...counters, writer };
+    const answered = answering ? (wholeField(data, 'reply') ?? -1) : 0;
+    for (const row of recent) {
+      if (!holdsSameValues(row, chosen)) continue;
+      if ((await answeredRow(trx, 'board_content', { column: 'key', value: board.key }, row)) === answered)
+        return row._id;
+    }
 
-    const replyText = textField(data, 'reply');
-    const answering = replyText !== '' && replyText !== '0';
     if (answering && !ctx.rights.reply) fail('답글작성이 불가능한 권한또는 게시판입니다.');
     const thread = await placeInThread(
       trx,

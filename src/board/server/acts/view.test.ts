@@ -162,6 +162,20 @@ describe.each(backends())('post pages on $name', (backend) => {
     ).toBe('<p>비밀</p>');
   });
 
+  test('answering quotes nothing of a board the visitor may write to but not read', async () => {
+    // a suggestion box: everybody writes, only administrators read
+    await f.createBoard('box', { access: { view: 100, write: 0 } });
+    const id = await f.insertPost({ key: 'box', content: '<p>남의 건의</p>' });
+    for (const session of [f.sessions.guest, f.sessions.other]) {
+      expect(await f.page({ key: 'box', act: 'writ', id: String(id) }, { session })).toEqual({
+        failure: '`자유게시판` 게시판 조회 권한이 없습니다.',
+      });
+    }
+    expect((await f.page({ key: 'box', act: 'writ' })).data).toEqual({});
+    const quoted = await f.page({ key: 'box', act: 'writ', id: String(id) }, { session: f.sessions.admin });
+    expect(quoted.data.content).toBe('<p>남의 건의</p>');
+  });
+
   test('deleting: a guest with the right password; the post leaves the list', async () => {
     const id = await f.insertPost({ key: 'free', password: db.passwords.encrypt('abcd1234') });
     expect((await f.boardJson({ key: 'free', act: 'dele', id: String(id) })).message).toBe(

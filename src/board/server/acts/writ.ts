@@ -7,14 +7,15 @@ import { guardReading } from './view';
 
 /**
  * The write form; with `id`, the post being answered, whose subject and content the form quotes.
- * Quoting shows the post, so a post the visitor may not read (deleted, or secret and not theirs)
- * is refused as on its own page.
+ * Quoting shows the post, so a post the visitor may not read (a board they may write to but not
+ * read, a deleted post, or a secret one not theirs) is refused as on its own page.
  */
 export async function writAct(ctx: ActContext): Promise<never> {
   if (!ctx.rights.write) fail(afterBoardName(ctx.board.name, '게시판 작성 권한이 없습니다.'));
   const id = wholeField(ctx.data, 'id');
   let data = {};
   if (id !== undefined) {
+    if (!ctx.rights.view) fail(afterBoardName(ctx.board.name, '게시판 조회 권한이 없습니다.'));
     await guardReading(ctx, id);
     const row = await findPost(ctx, id);
     if (row) data = postData(ctx, row, 'writ');

@@ -25,14 +25,19 @@ const withoutComments = (css: string) => unescapeCss(css.replace(/\/\*[\s\S]*?(?
 const CONTROLS_AND_SPACES = /[\u0000-\u0020\u007f]/g;
 const squeeze = (css: string) => withoutComments(css).replace(CONTROLS_AND_SPACES, '').toLowerCase();
 
+// Where a declaration may begin: the start, after one, or after an at-rule's block (`@x{}color:red`).
+const DECLARATION_START = '(?:^|[;{}])';
+
 export function isScriptStyle(css: string): boolean {
   // `behavior` (htc files) and `-moz-binding` (XBL) load script in the engines that know them.
-  return /expression\(|javascript:|vbscript:|(?:^|[;{])(?:behavior|-moz-binding):/.test(squeeze(css));
+  return new RegExp(
+    `expression\\(|javascript:|vbscript:|${DECLARATION_START}(?:behavior|-moz-binding):`,
+  ).test(squeeze(css));
 }
 
 /** A position other than the flow's lets content lay itself over the page's own controls. */
 export function isCoveringStyle(css: string): boolean {
-  return /(?:^|[;{])position:(?!static(?:!important)?(?:;|$))/.test(squeeze(css));
+  return new RegExp(`${DECLARATION_START}position:(?!static(?:!important)?(?:;|$))`).test(squeeze(css));
 }
 
 /** The addresses of every `url(…)` in the style, as written: `url("a.png")` ⇒ `a.png`. */

@@ -4,10 +4,10 @@ import { classLabel, memberPicture } from '../env/session-record';
 import type { ActContext } from '../frame/act-context';
 import { isOn, switchStored } from '../frame/board-settings';
 import { maskAddress } from '../frame/mask-address';
+import { readPaging } from '../frame/paging-values';
 import { relativeDate } from '../frame/relative-date';
 import { wholeField } from '../frame/request-data';
 import { findReadablePost } from '../frame/readable-post';
-import { pageSize } from '../frame/page-size';
 
 export const NO_POST = '존재하지 않는 게시판 게시글입니다.';
 const DELETED = '<span class="nboard-mute">삭제된 댓글입니다.</span>';
@@ -25,8 +25,11 @@ export async function commentListAct(ctx: ActContext): Promise<never> {
   const postId = wholeField(ctx.data, 'id');
   const post = await findReadablePost(ctx, postId, { missing: NO_POST, change: false });
 
-  const more = Math.max(1, wholeField(ctx.data, 'more') ?? 1);
-  const size = pageSize(wholeField(ctx.data, 'scale'), settings.paging.comment);
+  const { page: more, size } = readPaging(
+    ctx.data,
+    { page: 'more', scale: 'scale' },
+    settings.paging.comment,
+  );
 
   const counted = await trx
     .selectFrom('board_comment')

@@ -1,5 +1,6 @@
 import { escapeHtml } from '../../pages/html';
 import { stripTags } from '../../text/strip-tags';
+import { EMPTY_CONTENT, hasVisibleContent } from '../../text/visible-content';
 import { filelog } from '../env/file-log';
 import { fail, succeed } from '../env/n-exception';
 import type { ActContext } from '../frame/act-context';
@@ -8,7 +9,8 @@ import { enforceLimits, SHORT_TEXT, enforcePasswordLength } from '../frame/field
 import { textField, wholeField } from '../frame/request-data';
 import { readStoredTime } from '../frame/stored-time';
 import { MISSING } from '../acts/save';
-import { placeInThread } from '../frame/thread-place';
+import { holdsSameValues } from '../frame/same-save';
+import { answeredRow, placeInThread } from '../frame/thread-place';
 import { NO_POST } from './comment-list';
 import { findReadablePost } from '../frame/readable-post';
 
@@ -36,6 +38,7 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
   const content = cleaned.content;
   const postId = wholeField(data, 'id');
   if (textField(data, 'id') === '' || writer === '' || content === '') fail(MISSING);
+  if (!hasVisibleContent(content)) fail(EMPTY_CONTENT);
   enforceLimits([{ value: writer, chars: SHORT_TEXT }]);
   // the comment's own password is `password`; the one that opened a secret post comes as `gate`
   const post = await findReadablePost(ctx, postId, { missing: NO_POST, change: true, gateField: 'gate' });
@@ -46,27 +49,29 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
 
   await db.ops.lock(trx, 'board_comment');
 
+  const replyText = textField(data, 'reply');
+  const answering = replyText !== '' && replyText !== '0';
+  // a member's comment is theirs by the session alone: no password is kept with it
+  const encrypted = memberId ? null : db.passwords.encryptOrNull(password);
   const recent = await trx
     .selectFrom('board_comment')
-    .select(['_id', 'writer', 'content'])
+    .selectAll()
     .where('_board_id', '=', post._id)
     .where('_users_id', '=', memberId)
     .where('_regdate', '>', db.ops.now(-DUPLICATE_SECONDS))
     .orderBy('_id', 'desc')
     .execute();
-  const duplicate = recent.find(
-    (row) => (memberId !== 0 || row.writer === writer) && row.content === content,
-  );
-  if (duplicate) succeed('댓글저장완료', { _id: duplicate._id });
+  // the same comment twice (a double tap) is stored once; the same words answering another
+  // comment, or under another name or password, are a comment of their own
+  const chosen = { writer, content, password: encrypted, status, like };
+  const answered = answering ? (wholeField(data, 'reply') ?? -1) : 0;
+  const scope = { column: '_board_id', value: post._id } as const;
+  for (const row of recent) {
+    if (holdsSameValues(row, chosen) && (await answeredRow(trx, 'board_comment', scope, row)) === answered)
+      succeed('댓글저장완료', { _id: row._id });
+  }
 
-  const replyText = textField(data, 'reply');
-  const thread = await placeInThread(
-    trx,
-    'board_comment',
-    { column: '_board_id', value: post._id },
-    replyText,
-    ctx.now,
-  );
+  const thread = await placeInThread(trx, 'board_comment', scope, replyText, ctx.now);
 
   const inserted = await trx
     .insertInto('board_comment')
@@ -74,7 +79,7 @@ export async function commentSaveAct(ctx: ActContext): Promise<never> {
       _board_id: post._id,
       _users_id: memberId,
       writer,
-      password: memberId ? null : db.passwords.encryptOrNull(password),
+      password: encrypted,
       status,
       content,
       like,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { backends, type TestDb } from '../../../db/testing';
+import { CONTROL_CHARACTER } from '../frame/control-characters';
 import { createBoardFixture, shiftStamp, type BoardFixture } from '../testing/board-fixture';
 import { PASSWORD_TOO_LONG } from '../frame/field-limits';
 
@@ -106,11 +107,25 @@ describe.each(backends())('comments on $name', (backend) => {
     expect((await save({ content: '<p>같은 말</p>' })).data).toEqual({ _id: 2 });
   });
 
+  test('the same words answering two comments are two rows; answering one twice, one row', async () => {
+    const a = (await save({ content: '<p>첫 댓글</p>' })).data as { _id: number };
+    const b = (await save({ content: '<p>둘째 댓글</p>' })).data as { _id: number };
+    const toA = (await save({ content: '<p>맞아요</p>', reply: String(a._id) })).data;
+    const toB = (await save({ content: '<p>맞아요</p>', reply: String(b._id) })).data;
+    expect(toB).not.toEqual(toA);
+    expect((await save({ content: '<p>맞아요</p>', reply: String(b._id) })).data).toEqual(toB);
+    expect((await save({ content: '<p>맞아요</p>' })).data).not.toEqual(toA);
+    expect((await save({ content: '<p>맞아요</p>', password: 'other99' })).data).not.toEqual(toA);
+    expect(await comments()).toHaveLength(6);
+  });
+
   test.each([
     ['no password', { password: '' }, '`자유게시판` 댓글 암호가 없습니다.'],
     ['a password of 65 characters', { password: '가'.repeat(65), content: '<p>x</p>' }, PASSWORD_TOO_LONG],
     ['a password of a megabyte', { password: 'p'.repeat(1_000_000), content: '<p>x</p>' }, PASSWORD_TOO_LONG],
     ['no content', { content: '' }, '필수정보가 입력되지 않았습니다.'],
+    ['the empty editor', { content: '<p><br></p>' }, '내용을 작성해주세요.'],
+    ['a writer of a NUL', { writer: '\0', content: '<p>x</p>' }, CONTROL_CHARACTER],
     ['no writer', { writer: '', content: '<p>x</p>' }, '필수정보가 입력되지 않았습니다.'],
     ['no post id', { id: '', content: '<p>x</p>' }, '필수정보가 입력되지 않았습니다.'],
     ['a post that does not exist', { id: '999', content: '<p>x</p>' }, '존재하지 않는 게시판 게시글입니다.'],
@@ -281,5 +296,15 @@ describe.each(backends())('comments on $name', (backend) => {
     const page = await list({ more: '2', scale: '3' });
     expect(page.data.data.map((c) => c.content)).toEqual(['c4', 'c5', 'c6']);
     expect(page.data.info.more).toBe(2);
+  });
+
+  test.each([
+    ['a page past every number', { more: '999999999999999', scale: '999999999999999' }],
+    ['a deep page of the board size', { more: '999999999999999' }],
+  ])('%s falls back to the first page', async (_, paging) => {
+    for (let i = 1; i <= 3; i++) await f.insertComment({ _board_id: post, content: `c${i}` });
+    const page = await list(paging);
+    expect(page.status).toBe(1);
+    expect(page.data.info.more).toBe(1);
   });
 });

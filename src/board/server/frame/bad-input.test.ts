@@ -29,6 +29,8 @@ const BAD_VALUES: [string, unknown][] = [
   ['a megabyte', 'x'.repeat(1_000_000)],
   ['SQL', "1' OR '1'='1"],
   ['a lone surrogate', '\uD800'],
+  ['a NUL', 'a\0b'],
+  ['15 digits', '999999999999999'],
 ];
 
 type Case = [handler: string, act: string, field: string, kind: string, value: unknown];

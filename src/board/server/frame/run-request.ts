@@ -6,6 +6,7 @@ import { NException } from '../env/n-exception';
 import { defaultSeo, type SeoRecord } from '../env/site-config';
 import type { Act, ActContext, BoardRequest, BoardServices } from './act-context';
 import { decodeBoardSettings, type BoardSettings } from './board-settings';
+import { CONTROL_CHARACTER, fieldWithControl } from './control-characters';
 import { failure, toOutcome, type Outcome } from './outcome';
 import { textField } from './request-data';
 
@@ -70,6 +71,7 @@ export async function runRequest(
 
   async function runAct(trx: ActContext['trx']): Promise<Outcome> {
     try {
+      if (fieldWithControl(request.data) !== undefined) throw new NException(CONTROL_CHARACTER);
       const key = textField(request.data, 'key');
       // the request's time comes with the board: one statement for both
       const row =

@@ -57,3 +57,28 @@ export async function placeInThread(
     .execute();
   return { refer: parent.refer, level: parent.level + 1, sort: parent.sort + 1 };
 }
+
+/**
+ * The row that a row answers (0 for the first row of a thread): the nearest row above it in its
+ * thread one level up. Rows of a thread stand in answer order, so nothing else can lie between.
+ */
+export async function answeredRow(
+  trx: Kysely<Database>,
+  table: 'board_content' | 'board_comment',
+  scope: { column: 'key'; value: string } | { column: '_board_id'; value: number },
+  row: ThreadPlace,
+): Promise<number> {
+  if (row.level === 0) return 0;
+  const db = trx as unknown as Kysely<Pick<Database, 'board_content'>>;
+  const parent = await db
+    .selectFrom(table as 'board_content')
+    .select('_id')
+    .where(scope.column as 'key', '=', scope.value as string)
+    .where('refer', '=', row.refer)
+    .where('level', '=', row.level - 1)
+    .where('sort', '<', row.sort)
+    .orderBy('sort', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return parent?._id ?? -1;
+}
