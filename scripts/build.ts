@@ -15,6 +15,8 @@ import {
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { buildBoardAssets } from '../src/board/client/build/build-board-assets';
+import { precompress } from './build/precompress';
+import { versionAssets } from './build/version-assets';
 import { createPackagedWindow } from '../src/server/app-files/window-page';
 import { shellPackageDir } from './shell-package-dir';
 
@@ -79,7 +81,14 @@ function listFiles(dir: string, base = ''): string[] {
 }
 
 /** Paths the app never needs offline: the board, the window template, the worker itself. */
-const NOT_KEPT = [/^\/page\/board(\/|$)/, /^\/assets\/board\//, /^\/index\.html$/, /^\/sw\.js$/, /\.map$/];
+const NOT_KEPT = [
+  /^\/page\/board(\/|$)/,
+  /^\/assets\/board\//,
+  /^\/index\.html$/,
+  /^\/sw\.js$/,
+  /^\/asset-versions\.json$/,
+  /\.(map|br|gz)$/,
+];
 
 /** The offline worker, with the list of the app's files and a version that changes with any of them. */
 async function buildServiceWorker(): Promise<void> {
@@ -109,6 +118,7 @@ const NOT_PACKAGED = [
   /^\/assets\/board(\/|$)/,
   /^\/sw\.js$/,
   /^\/index\.html$/,
+  /^\/asset-versions\.json$/,
   /\.map$/,
 ];
 
@@ -166,9 +176,14 @@ async function main(): Promise<void> {
     );
   }
   await buildBoardAssets({ root, out, minify: production });
+  versionAssets(out);
   await buildServiceWorker();
   writeShellPackage();
-  console.log(`built ${out} and ${shellOut}`);
+  // after the shell's package: it carries the files as they are
+  const packed = precompress(out);
+  console.log(
+    `built ${out} and ${shellOut}: ${packed.files} text files, ${packed.bytes} bytes, brotli ${packed.brotli}, gzip ${packed.gzip}`,
+  );
 }
 
 await main();

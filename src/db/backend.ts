@@ -14,4 +14,6 @@ export interface Backend {
   search: PostSearch;
   /** where the data lives, for logs; never holds a password */
   label: string;
+  /** what the server should warn about at start, e.g. commits that may not survive a power loss */
+  warnings?: string[];
 }

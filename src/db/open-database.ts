@@ -11,7 +11,7 @@ import { migrateToLatest } from './migrate';
 import { createPasswordCipher } from './password-cipher';
 import { resolvePasswordKey } from './password-key';
 import { connectMysql } from './mysql/mysql-connect';
-import { connectSqlite } from './sqlite/sqlite-connect';
+import { connectSqlite, readSqliteSynchronous } from './sqlite/sqlite-connect';
 
 export interface OpenDatabaseOptions {
   /** DATABASE_URL; empty or absent: SQLite in dataDir */
@@ -23,6 +23,8 @@ export interface OpenDatabaseOptions {
   migrate?: boolean;
   env?: NodeJS.ProcessEnv;
   log?: (message: string) => void;
+  /** where warnings go; `log` when absent */
+  warn?: (message: string) => void;
 }
 
 // better-sqlite3 waits for a lock synchronously: a second connection to the same file in this
@@ -30,7 +32,10 @@ export interface OpenDatabaseOptions {
 // handles to one file share one connection, closed with the last of them.
 const sqliteFiles = new Map<string, { backend: Backend; users: number }>();
 
-async function acquire(target: DatabaseTarget): Promise<{ backend: Backend; release: () => Promise<void> }> {
+async function acquire(
+  target: DatabaseTarget,
+  env: NodeJS.ProcessEnv,
+): Promise<{ backend: Backend; release: () => Promise<void> }> {
   if (target.kind === 'mysql') {
     const backend = await connectMysql(target.url);
     return { backend, release: () => backend.kysely.destroy() };
@@ -38,7 +43,7 @@ async function acquire(target: DatabaseTarget): Promise<{ backend: Backend; rele
   const key = target.file;
   let entry = key === ':memory:' ? undefined : sqliteFiles.get(key);
   if (entry === undefined) {
-    entry = { backend: connectSqlite(target.file), users: 0 };
+    entry = { backend: connectSqlite(target.file, readSqliteSynchronous(env)), users: 0 };
     if (key !== ':memory:') sqliteFiles.set(key, entry);
   }
   entry.users++;
@@ -57,7 +62,8 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
   const { dataDir, env = process.env, log } = options;
   const target = parseDatabaseUrl(options.databaseUrl, dataDir);
   const passwordKey = options.passwordKey ?? resolvePasswordKey({ dataDir, env, log });
-  const { backend, release } = await acquire(target);
+  const { backend, release } = await acquire(target, env);
+  for (const warning of backend.warnings ?? []) (options.warn ?? log)?.(warning);
   try {
     if (options.migrate !== false) {
       const ran = await migrateToLatest(backend.kysely as Kysely<unknown>, backend.schema);

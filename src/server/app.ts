@@ -6,8 +6,10 @@ import { openDatabase } from '../db/open-database';
 import { resolvePasswordKey } from '../db/password-key';
 import { appFilesPlugin } from './app-files/app-files-plugin';
 import { clockPlugin } from './clock/clock-plugin';
+import { registerCompression } from './compression';
 import type { ServerConfig } from './config';
 import { installErrorReplies } from './error-replies';
+import { installRequestBounds, readRequestBounds } from './request-bounds';
 import { readSigninSettings } from './signin/signin-config';
 import { signinPlugin } from './signin/signin-plugin';
 import { createSigninService } from './signin/signin-service';
@@ -31,6 +33,8 @@ export async function buildServer(
     logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
   });
   installErrorReplies(app);
+  installRequestBounds(app, readRequestBounds(config.env));
+  await registerCompression(app);
   await app.register(formbody, { bodyLimit: 1_048_576 });
   await app.register(clockPlugin);
   await app.register(appFilesPlugin, {
@@ -49,6 +53,7 @@ export async function buildServer(
     // a generated key is worth a warning: guest passwords stored under it verify only with it
     passwordKey: resolvePasswordKey({ dataDir, env, log: (m) => app.log.warn(m) }),
     log: (m) => app.log.info(m),
+    warn: (m) => app.log.warn(m),
   });
   const signinSettings = readSigninSettings(env);
   const signin = createSigninService({ db, dataDir, settings: signinSettings, log: app.log });
@@ -69,6 +74,7 @@ export async function buildServer(
     dataDir,
     publicOrigin,
     settings: readBoardSettings(env, publicOrigin),
+    wwwDir: config.wwwDir,
   });
   await app.register(uploadsPlugin, { db, dataDir, publicOrigin, env });
   return app;

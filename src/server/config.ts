@@ -24,11 +24,17 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
 
+/** A decimal port number; 0 asks for any free port (tests). */
+function readPort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080;
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port <= 65535)) throw new Error(`PORT must be a decimal number from 1 to 65535, not "${text}"`);
+  return port;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST || '127.0.0.1';
-  const port = Number(env.PORT || 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const port = readPort(env.PORT);
   const dataDir = resolve(env.DATA_DIR || join(root, 'data'));
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {

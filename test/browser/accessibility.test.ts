@@ -155,6 +155,25 @@ describe('accessibility of every view', () => {
     await close();
   });
 
+  test('at 200 % zoom the logos and the puzzle clue numbers stay whole', async () => {
+    const home = await openView('/home', true, ZOOMED);
+    const logos = await home.page.evaluate(() =>
+      ['.home-partner img', '.home-logo'].map(
+        (q) => document.querySelector(`#pop-view-home ${q}`)!.getBoundingClientRect().width,
+      ),
+    );
+    for (const width of logos) expect(width).toBeGreaterThanOrEqual(50);
+    await home.close();
+    const { page, close } = await openView('/gamepuzzle', true, ZOOMED);
+    const spilled = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#pop-view-gamepuzzle .puzzle-badge')]
+        .filter((b) => b.scrollWidth > b.clientWidth || b.scrollHeight > b.clientHeight)
+        .map((b) => b.textContent),
+    );
+    expect(spilled).toEqual([]);
+    await close();
+  });
+
   test('at 200 % zoom the exam options and the result buttons can all be reached', async () => {
     const { page, close } = await openView('/classin?id=2&step=1', true, ZOOMED);
     await page.locator('#pop-view-classin .btn-blankon').click();
@@ -172,6 +191,20 @@ describe('accessibility of every view', () => {
     await page.locator('#pop-view-classin .modal_exam .classin-close').scrollIntoViewIfNeeded();
     await page.locator('#pop-view-classin .modal_exam .classin-close').click();
     await page.waitForFunction(() => !document.querySelector('#pop-view-classin .modal_exam.show'));
+    await close();
+  });
+
+  test('the course list with a course to continue, and an app dialog without a title', async () => {
+    const { page, close } = await openView('/home');
+    await page.evaluate(() => {
+      localStorage.setItem('lesson-resume', JSON.stringify({ 2: 5 }));
+      pop.load('/classroom', '#pop-view-classroom');
+    });
+    await page.waitForSelector('#pop-view-classroom.active .classroom-continue:not([hidden])');
+    expect(await audit(page)).toEqual([]);
+    await page.evaluate(() => app.modal('', '<p>낱말 퀴즈를 모두 맞췄어요.</p>', true));
+    expect(await page.getByRole('dialog', { name: '낱말 퀴즈를 모두 맞췄어요.' }).count()).toBe(1);
+    expect(await audit(page)).toEqual([]);
     await close();
   });
 

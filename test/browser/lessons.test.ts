@@ -968,7 +968,7 @@ describe('continuing a course', () => {
 
       const first = goOn.first();
       await first.waitFor();
-      expect(await first.textContent()).toBe('이어서 하기5단계부터');
+      expect(await first.textContent()).toBe('이어서 하기 5단계부터');
       expect(await goOn.evaluateAll((els) => els.filter((e) => e.checkVisibility()).length)).toBe(1);
       const box = await first.evaluate((e) => e.getBoundingClientRect().toJSON());
       expect(box.height).toBeGreaterThanOrEqual(48);
@@ -1012,7 +1012,7 @@ describe('continuing a course', () => {
 
 describe('the header never covers the step', () => {
   test.each(PHONES)(
-    'at %s no blank lies under the header or footer while the step scrolls',
+    'at %s no blank lies under the header or footer while the step scrolls, and each is a finger target',
     async (_size, viewport) => {
       // The step with the most text is the one most likely to scroll.
       let longest = { course: 1, step: 1, size: 0 };
@@ -1046,6 +1046,8 @@ describe('the header never covers the step', () => {
             out.push(`content shows down to ${clipBottom}, under the footer from ${footer.top}`);
           for (const blank of view.querySelectorAll('.classin-blank')) {
             const r = blank.getBoundingClientRect();
+            if (r.width < 44 || r.height < 44)
+              out.push(`a blank of ${r.width}×${r.height} is too small to tap`);
             if (r.top < clipTop || r.bottom > clipBottom) continue;
             const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
             if (!hit || !blank.contains(hit)) out.push(`a blank at ${r.top} does not take its tap`);

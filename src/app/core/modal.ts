@@ -70,9 +70,11 @@ export function showModal(
   contentArea.className = 'appmodal-content';
   contentArea.innerHTML = content ? String(content) : '';
   wrap.append(titleArea, contentArea);
-  if (titleArea.textContent) {
-    titleArea.id = `appmodal-title-${Date.now()}`;
-    layer.setAttribute('aria-labelledby', titleArea.id);
+  // A dialog without a title is named by what it says, so a screen reader announces it.
+  const nameArea = titleArea.textContent ? titleArea : contentArea.textContent ? contentArea : null;
+  if (nameArea) {
+    nameArea.id = `${nameArea.className}-${Date.now()}`;
+    layer.setAttribute('aria-labelledby', nameArea.id);
   }
 
   const entries: ModalButton[] =

@@ -17,6 +17,7 @@ import type { Db } from '../../db/db';
 import { openDatabase } from '../../db/open-database';
 import { resolvePasswordKey } from '../../db/password-key';
 import { loadMemberHook, sessionPlugin } from '../../server/session/session-plugin';
+import { readAssetVersions, versionedAddress } from '../../server/app-files/cache-headers';
 import { createSigninService, type SigninService } from '../../server/signin/signin-service';
 import { renderErrorBlock } from '../pages/error-block';
 import { BOARD_SCRIPTS, BOARD_STYLES } from '../pages/board-assets';
@@ -46,6 +47,8 @@ export interface BoardPluginOptions {
   db?: Db;
   signin?: SigninService;
   settings?: BoardSettingsFromEnv;
+  /** The built files (for the versions of the board's scripts and styles). */
+  wwwDir?: string;
   /** Seed the demo board into an empty database (default true). */
   seed?: boolean;
 }
@@ -78,6 +81,10 @@ export const boardPlugin: FastifyPluginAsync<BoardPluginOptions> = async (app, o
   const settings = options.settings ?? readBoardSettings(process.env, options.publicOrigin);
   const services = createBoardServices(db, settings, app.log);
   const origins = [siteOrigin(settings.site)];
+  const versions = options.wwwDir ? readAssetVersions(options.wwwDir) : new Map<string, string>();
+  const [styles, scripts] = [BOARD_STYLES, BOARD_SCRIPTS].map((list) =>
+    list.map((address) => versionedAddress(versions, address, BOARD_BASE)),
+  );
 
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) await app.register(formbody);
   if (!app.hasRequestDecorator('loadMember')) await app.register(sessionPlugin, { db });
@@ -132,10 +139,12 @@ export const boardPlugin: FastifyPluginAsync<BoardPluginOptions> = async (app, o
       const refusal = guard(request);
       if (refusal) return refuse(reply, refusal);
       const result = await run(request, data, boardHandler);
+      reply.code(result.httpStatus ?? 200);
       return reply.type(JSON_CONTENT_TYPE).send(JSON.stringify(toEnvelope(result.outcome)));
     }
     const result = await run(request, data, boardHandler);
     const body = renderAct(request, data, result);
+    reply.code(result.httpStatus ?? 200);
     reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
     if (!framed) return reply.send(body.text);
     return reply.send(
@@ -145,8 +154,8 @@ export const boardPlugin: FastifyPluginAsync<BoardPluginOptions> = async (app, o
         seo: result.seo,
         base: BOARD_BASE,
         url: pageUrl(services, request),
-        styles: BOARD_STYLES,
-        scripts: BOARD_SCRIPTS,
+        styles,
+        scripts,
         body: html`<div class="nboard-column">${body}</div>`,
       }),
     );
@@ -185,6 +194,7 @@ export const boardPlugin: FastifyPluginAsync<BoardPluginOptions> = async (app, o
       const refusal = guard(request);
       if (refusal) return refuse(reply, refusal);
       const result = await run(request, readRequestData(request.query, request.body), commentHandler);
+      reply.code(result.httpStatus ?? 200);
       return reply.type(JSON_CONTENT_TYPE).send(JSON.stringify(toEnvelope(result.outcome, 1)));
     },
   });

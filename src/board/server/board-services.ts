@@ -4,6 +4,7 @@ import type { ServerLog } from './env/file-log';
 import { PasswordGuard } from './env/password-guard';
 import { readSiteConfig, siteOrigin, type SiteConfig } from './env/site-config';
 import type { BoardServices } from './frame/act-context';
+import { DEFAULT_REQUEST_BOUND_MS } from './frame/run-request';
 
 /** YouTube (short links and main host), Vimeo, Naver's and Daum's video delivery, Seoul's site. */
 export const DEFAULT_VIDEO_HOSTS: readonly string[] = [
@@ -22,6 +23,7 @@ export interface BoardSettingsFromEnv {
   videoHosts: readonly string[];
   passwordTries: number;
   passwordWindowSeconds: number;
+  requestBoundMs?: number;
 }
 
 function positive(value: string | undefined, fallback: number): number {
@@ -43,6 +45,7 @@ export function readBoardSettings(env: NodeJS.ProcessEnv, publicOrigin: string):
     videoHosts: hosts.length > 0 ? hosts : DEFAULT_VIDEO_HOSTS,
     passwordTries: positive(env.BOARD_PASSWORD_TRIES, 10),
     passwordWindowSeconds: positive(env.BOARD_PASSWORD_WINDOW, 600),
+    requestBoundMs: positive(env.BOARD_REQUEST_SECONDS, DEFAULT_REQUEST_BOUND_MS / 1000) * 1000,
   };
 }
 
@@ -61,5 +64,6 @@ export function createBoardServices(db: Db, settings: BoardSettingsFromEnv, log:
       windowSeconds: settings.passwordWindowSeconds,
     }),
     log,
+    requestBoundMs: settings.requestBoundMs,
   };
 }

@@ -21,6 +21,22 @@ export function describeMysqlUrl(url: string): string {
   return `MariaDB/MySQL ${u.hostname}:${u.port || '3306'}${u.pathname}`;
 }
 
+const CONNECT_TIMEOUT_MS = 4000;
+
+/** A server that does not flush its log at every commit can lose answered saves on a power loss. */
+async function durabilityWarnings(kysely: Kysely<Database>): Promise<string[]> {
+  const { rows } = await sql<{ flush: number | string }>`select @@innodb_flush_log_at_trx_commit as flush`
+    .execute(kysely)
+    .catch(() => ({ rows: [] }));
+  const flush = rows[0]?.flush;
+  return flush === undefined || Number(flush) === 1
+    ? []
+    : [
+        `the database runs with innodb_flush_log_at_trx_commit = ${flush}: a power loss or an OS crash ` +
+          'can lose saves already answered as saved; set it to 1',
+      ];
+}
+
 export async function connectMysql(url: string): Promise<Backend> {
   const pool = createPool({
     uri: url,
@@ -28,6 +44,8 @@ export async function connectMysql(url: string): Promise<Backend> {
     dateStrings: true,
     decimalNumbers: true,
     connectionLimit: 10,
+    // a server that does not answer is reported in seconds, not after the driver's ten
+    connectTimeout: CONNECT_TIMEOUT_MS,
   });
   pool.on('connection', (connection: PoolConnection) => {
     connection.query('set time_zone = ?', [localOffset()]);
@@ -46,9 +64,14 @@ export async function connectMysql(url: string): Promise<Backend> {
       schema: createMysqlSchemaOps(collation),
       search: mysqlSearch,
       label: describeMysqlUrl(url),
+      warnings: await durabilityWarnings(kysely),
     };
   } catch (error) {
     await kysely.destroy();
-    throw error;
+    const cause = error as { code?: string; message?: string };
+    throw new Error(
+      `cannot reach the database ${describeMysqlUrl(url)}: ${cause.code ?? ''} ${cause.message ?? ''}`.trim(),
+      { cause: error },
+    );
   }
 }

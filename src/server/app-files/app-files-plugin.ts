@@ -1,7 +1,9 @@
+import negotiate from '@fastify/accept-negotiator';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
+import { cacheControlFor, etagMatches, readAssetVersions } from './cache-headers';
 import { createWindowPage } from './window-page';
 
 export interface AppFilesOptions {
@@ -22,26 +24,41 @@ export const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, o
   const notFoundPath = join(options.wwwDir, '404.html');
   const notFoundPage = existsSync(notFoundPath) ? readFileSync(notFoundPath, 'utf8') : '<h1>404</h1>';
 
-  const sendWindow = (_request: FastifyRequest, reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(windowPage());
+  const sendWindow = (request: FastifyRequest, reply: FastifyReply) => {
+    const page = windowPage();
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('ETag', page.etag)
+      .header('Vary', 'Accept-Encoding');
+    if (etagMatches(request.headers['if-none-match'], page.etag)) return reply.code(304).send();
+    const encoding = negotiate(request.headers['accept-encoding'] ?? '', ['br', 'gzip']);
+    if (encoding) return reply.header('Content-Encoding', encoding).send(page.encoded[encoding]);
+    return reply.send(page.text);
+  };
   const sendNotFound = (reply: FastifyReply) =>
     reply.code(404).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(notFoundPage);
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // a fragment sent from its compressed copy gets the type of a file without extension
+    if (reply.getHeader('content-encoding') && !extname(request.url.split('?')[0]))
+      reply.header('Content-Type', 'text/html; charset=utf-8');
   });
 
   const roots = [...(options.overlayDirs ?? []), options.wwwDir];
+  const versions = readAssetVersions(options.wwwDir);
   await app.register(fastifyStatic, {
     root: roots,
     prefix: '/',
     index: false,
     wildcard: true,
     cacheControl: false,
-    setHeaders(res, path) {
+    preCompressed: true,
+    setHeaders(reply, path) {
       // Fragments have no extension: they are markup.
-      if (!extname(path)) res.header('Content-Type', 'text/html; charset=utf-8');
-      res.header('Cache-Control', path.includes('/assets/vendor/') ? 'public, max-age=86400' : 'no-cache');
+      if (!extname(path)) reply.header('Content-Type', 'text/html; charset=utf-8');
+      reply.header('Cache-Control', cacheControlFor(versions, reply.request.url));
     },
   });
 

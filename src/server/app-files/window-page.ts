@@ -1,5 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { readAssetVersions, versionedAddress, weakEtag } from './cache-headers';
 
 export interface WindowSettings {
   domain: string;
@@ -59,20 +61,40 @@ function renderWindow(
   const roots = [...(options.overlayDirs ?? []), options.wwwDir];
   return template
     .replace('<!--settings-->', settingsScript(settings) + preloadedFragments(roots, views))
-    .replace('<!--bridge-->', `<script src="/assets/shell/${bridge}.js"></script>`);
+    .replace(
+      '<!--bridge-->',
+      `<script src="${versionedAddress(readAssetVersions(options.wwwDir), `/assets/shell/${bridge}.js`)}"></script>`,
+    );
+}
+
+export interface WindowPage {
+  text: string;
+  etag: string;
+  /** Compressed once, at the highest quality: the window is the reply sent most. */
+  encoded: { br: Buffer; gzip: Buffer };
 }
 
 /**
  * The one window the server sends every visitor. It is the same whichever shell they chose:
  * the bridge script picks it, so a window the offline worker kept still honours `?shell=`.
  */
-export function createWindowPage(options: WindowPageOptions): () => string {
-  const page = renderWindow(
+export function createWindowPage(options: WindowPageOptions): () => WindowPage {
+  const text = renderWindow(
     options,
     { domain: options.domain, api: options.api, shell: options.shell ?? 'browser' },
     FIRST_VIEWS,
     'bridge',
   );
+  const page: WindowPage = {
+    text,
+    etag: weakEtag(text),
+    encoded: {
+      br: brotliCompressSync(text, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+      }),
+      gzip: gzipSync(text, { level: 9 }),
+    },
+  };
   return () => page;
 }
 

@@ -16,6 +16,8 @@ import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/db';
 import { openDatabase } from '../../db/open-database';
+import { noteStorageFailure } from '../failures/outage-log';
+import { UNAVAILABLE_MESSAGE } from '../failures/storage-failure';
 import { isAllowedCaller, isLoopbackHost } from './caller-checks';
 import { renderOutboxPage } from './dev-outbox-page';
 import { readSigninSettings } from './signin-config';
@@ -97,11 +99,13 @@ export async function signinPlugin(app: FastifyInstance, options: SigninPluginOp
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) await app.register(formbody);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const emailStep = (request.query as { act?: string } | undefined)?.act === 'authemail';
+    if (noteStorageFailure(app.log, error))
+      return send(reply, answerNo(503, UNAVAILABLE_MESSAGE, emailStep ? {} : null));
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'sign-in request failed');
     const message = status === 413 ? m.tooLarge : status === 500 ? m.serverError : m.badRequest;
-    const emailStep = (request.query as { act?: string } | undefined)?.act === 'authemail';
     return send(reply, answerNo(status, message, emailStep ? {} : null));
   });
 

@@ -26,6 +26,8 @@ import type { Db } from '../../db/db';
 import { openDatabase } from '../../db/open-database';
 import { isFromSite } from '../../board/server/env/same-origin';
 import { readSiteConfig, siteOrigin } from '../../board/server/env/site-config';
+import { noteStorageFailure } from '../failures/outage-log';
+import { UNAVAILABLE_MESSAGE } from '../failures/storage-failure';
 import { loadMemberHook, sessionPlugin } from '../session/session-plugin';
 import { fetchCopy } from './fetch-copy';
 import {
@@ -264,6 +266,9 @@ export const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (ap
     } catch (error) {
       if (error instanceof UploadRefusal) {
         return send(reply, error.code, { status: '', data: null, message: error.message });
+      }
+      if (noteStorageFailure(app.log, error)) {
+        return send(reply, 503, { status: '', data: null, message: UNAVAILABLE_MESSAGE });
       }
       request.log.warn(error, 'uploads: request failed');
       return send(reply, 400, { status: '', data: null, message: UPLOAD_MESSAGES.broken });

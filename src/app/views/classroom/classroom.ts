@@ -49,9 +49,11 @@ function showResumePoints(): void {
     link.hidden = step === null;
     if (step === null) continue;
     link.setAttribute('href', `/classin?id=${number}&step=${step}`);
-    link.setAttribute('aria-label', `${number}. ${course.title}, ${step}단계부터 이어서 하기`);
+    // The name starts with the words on the button, so voice control finds it by them.
+    link.setAttribute('aria-label', `이어서 하기 ${step}단계부터, ${number}. ${course.title}`);
     link.replaceChildren(
       Object.assign(document.createElement('span'), { textContent: '이어서 하기' }),
+      ' ',
       Object.assign(document.createElement('small'), { textContent: `${step}단계부터` }),
     );
   }

@@ -23,6 +23,8 @@ export interface BoardServices {
   clean: ContentCleaner;
   guard: PasswordGuard;
   log: ServerLog;
+  /** The time a request may take before it is answered 503 and undone. */
+  requestBoundMs?: number;
 }
 
 /** One request as the board reads it. */

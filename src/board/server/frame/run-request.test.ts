@@ -4,7 +4,7 @@ import { fail, succeed } from '../env/n-exception';
 import { GUEST } from '../env/session-record';
 import { createBoardFixture, silentLog, type BoardFixture } from '../testing/board-fixture';
 import type { Act } from './act-context';
-import { runRequest, UNEXPECTED } from './run-request';
+import { runRequest, TOO_SLOW, UNEXPECTED } from './run-request';
 
 describe.each(backends())('one request, one transaction on $name', (backend) => {
   let db: TestDb;
@@ -49,6 +49,29 @@ describe.each(backends())('one request, one transaction on $name', (backend) => 
     const board = await db.kysely.selectFrom('board').select('count').executeTakeFirstOrThrow();
     expect(board.count).toBe(count);
     expect(silentLog.errors.length).toBe(message === UNEXPECTED ? 1 : 0);
+  });
+
+  test('a request past its bound answers 503 at once, and its writes are undone when it ends', async () => {
+    let finished = false;
+    const slow: Act = async (ctx) => {
+      await ctx.trx.updateTable('board').set({ count: 42 }).execute();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      finished = true;
+      succeed('됨', { ok: 1 });
+    };
+    const started = Date.now();
+    const result = await runRequest(
+      { ...f.services, requestBoundMs: 100 },
+      { data: { key: 'free', act: 'probe' }, headers: {}, ip: '::1', session: GUEST },
+      { acts: new Map([['probe', slow]]), unknown: { message: 'unknown', data: null } },
+    );
+    expect(Date.now() - started).toBeLessThan(350);
+    expect(result.httpStatus).toBe(503);
+    expect(result.outcome).toMatchObject({ message: TOO_SLOW, status: false });
+    await expect.poll(() => finished).toBe(true);
+    // the next query waits for the slow one's transaction to end
+    const board = await db.kysely.selectFrom('board').select('count').executeTakeFirstOrThrow();
+    expect(board.count).toBe(0);
   });
 
   test('a board key is matched exactly', async () => {

@@ -1,4 +1,6 @@
 import type { BoardRow } from '../../../db/database';
+import { noteStorageFailure, reportStorageWorks } from '../../../server/failures/outage-log';
+import { UNAVAILABLE_MESSAGE } from '../../../server/failures/storage-failure';
 import { boardaccess, type Rights } from '../env/board-access';
 import { filelog } from '../env/file-log';
 import { isAdministrator } from '../env/get-class';
@@ -9,6 +11,7 @@ import { decodeBoardSettings, type BoardSettings } from './board-settings';
 import { CONTROL_CHARACTER, fieldWithControl } from './control-characters';
 import { failure, toOutcome, type Outcome } from './outcome';
 import { textField } from './request-data';
+import { DeadlinePassed, withinDeadline } from './request-deadline';
 
 export interface HandlerActs {
   acts: ReadonlyMap<string, Act>;
@@ -30,10 +33,15 @@ export interface RequestResult {
   board?: BoardRow;
   settings?: BoardSettings;
   rights?: Rights;
+  /** 503 when the database or the disk could not serve, or the request ran out of time. */
+  httpStatus?: number;
 }
 
 export const NO_BOARD = '존재하지 않는 게시판입니다.';
 export const UNEXPECTED = '[error] 게시판 처리중 오류가 있습니다.';
+export const TOO_SLOW = '요청을 처리하는 데 시간이 너무 오래 걸렸습니다. 잠시 후 다시 시도해주세요.';
+/** A request's work that has not reached its commit by then is answered 503 and undone. */
+export const DEFAULT_REQUEST_BOUND_MS = 30_000;
 
 class Rollback extends Error {
   constructor(readonly outcome: Outcome) {
@@ -54,20 +62,42 @@ export async function runRequest(
 ): Promise<RequestResult> {
   const act = textField(request.data, 'act') || 'list';
   const result: RequestResult = { act, outcome: failure(UNEXPECTED), seo: defaultSeo(services.site) };
+  // the error that ended the work: a failed rollback after it would otherwise hide it
+  let cause: unknown;
   try {
-    if (handler.reading?.has(act)) result.outcome = await services.db.kysely.connection().execute(runAct);
-    else {
-      result.outcome = await services.db.kysely.transaction().execute(async (trx) => {
-        const outcome = await runAct(trx);
-        if (outcome.status === false) throw new Rollback(outcome);
-        return outcome;
+    const bound = services.requestBoundMs ?? DEFAULT_REQUEST_BOUND_MS;
+    const noted = (trx: ActContext['trx']) =>
+      runAct(trx).catch((error: unknown) => {
+        throw (cause = error);
       });
-    }
+    result.outcome = await withinDeadline(bound, (deadline) =>
+      handler.reading?.has(act)
+        ? services.db.kysely.connection().execute(noted)
+        : services.db.kysely.transaction().execute(async (trx) => {
+            const outcome = await noted(trx);
+            deadline.claimCommit();
+            if (outcome.status === false) throw new Rollback(outcome);
+            return outcome;
+          }),
+    );
+    reportStorageWorks(services.log);
   } catch (error) {
-    if (error instanceof Rollback) result.outcome = error.outcome;
-    else filelog(services.log, error, `board request failed: ${act}`);
+    failed(cause ?? error);
   }
   return result;
+
+  function failed(error: unknown) {
+    if (error instanceof Rollback) {
+      result.outcome = error.outcome;
+      return reportStorageWorks(services.log);
+    }
+    const storage = noteStorageFailure(services.log, error);
+    const tooSlow = !storage && error instanceof DeadlinePassed;
+    if (!storage && !tooSlow) return filelog(services.log, error, `board request failed: ${act}`);
+    if (tooSlow) services.log.warn({ act, boundMs: error.boundMs }, error.message);
+    result.httpStatus = 503;
+    result.outcome = failure(storage ? UNAVAILABLE_MESSAGE : TOO_SLOW);
+  }
 
   async function runAct(trx: ActContext['trx']): Promise<Outcome> {
     try {

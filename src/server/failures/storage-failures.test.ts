@@ -1,0 +1,190 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, connect, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Db } from '../../db/db';
+import { openDatabase } from '../../db/open-database';
+import { buildServer } from '../app';
+import { loadConfig } from '../config';
+import { UNAVAILABLE_MESSAGE } from './storage-failure';
+
+const origin = 'https://board.example';
+const unavailable = { status: '', message: UNAVAILABLE_MESSAGE, data: null };
+
+interface Running {
+  app: FastifyInstance;
+  log: { msg: string; code?: string; level: number }[];
+  dir: string;
+}
+const running: Running[] = [];
+const held: Db[] = [];
+afterEach(async () => {
+  for (const db of held.splice(0)) await db.close();
+  for (const { app, dir } of running.splice(0)) {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+async function start(databaseUrl: (dir: string) => string): Promise<Running> {
+  const dir = mkdtempSync(join(tmpdir(), 'sorivel-outage-'));
+  mkdirSync(join(dir, 'www'));
+  writeFileSync(
+    join(dir, 'www', 'index.html'),
+    '<html><head><!--settings--></head><body><!--bridge--></body></html>',
+  );
+  const log: Running['log'] = [];
+  const config = loadConfig({
+    DATA_DIR: join(dir, 'data'),
+    WWW_DIR: join(dir, 'www'),
+    DATABASE_URL: databaseUrl(dir),
+    PUBLIC_ORIGIN: origin,
+  });
+  const stream = { write: (line: string) => void log.push(JSON.parse(line) as Running['log'][number]) };
+  const app = await buildServer(config, { logger: { level: 'info', stream } });
+  const run = { app, log, dir };
+  running.push(run);
+  return run;
+}
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+const headers = { origin, 'content-type': 'application/x-www-form-urlencoded' };
+const save = (app: FastifyInstance) =>
+  app.inject({
+    method: 'POST',
+    url: '/page/board/board',
+    headers,
+    payload: form({
+      key: 'free',
+      act: 'save',
+      writer: '손님',
+      password: 'abcd1234',
+      subject: '제목',
+      content: `<p>${'오늘 배운 것을 적어요. '.repeat(2000)}</p>`,
+    }),
+  });
+const listPage = (app: FastifyInstance) => app.inject({ url: '/page/board/?key=free' });
+const askCode = (app: FastifyInstance) =>
+  app.inject({
+    method: 'POST',
+    url: '/api/app.php?act=authemail',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form({ email: 'own@example.com', uuid: '1234abcd' }),
+  });
+const upload = (app: FastifyInstance) => {
+  const boundary = 'xXxBoundary';
+  const body =
+    `--${boundary}\r\nContent-Disposition: form-data; name="file[]"; filename="a.txt"\r\n` +
+    `Content-Type: text/plain\r\n\r\n${'글'.repeat(500)}\r\n--${boundary}--\r\n`;
+  return app.inject({
+    method: 'POST',
+    url: '/data/upload.php',
+    headers: { origin, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: body,
+  });
+};
+
+const errorLines = (log: Running['log']) => log.filter((line) => line.level >= 50);
+
+describe('a SQLite file that cannot take writes', () => {
+  const file = (dir: string) => `sqlite://${join(dir, 'data', 'board.sqlite')}`;
+  // the server's own connection: one file has one connection in a process
+  const serversConnection = async (dir: string) => {
+    const db = await openDatabase({ databaseUrl: file(dir), dataDir: join(dir, 'data'), passwordKey: 'k' });
+    held.push(db);
+    return db;
+  };
+
+  test('a full disk: saves answer 503 in the envelope, the log names it once, and saves work again after', async () => {
+    const { app, log, dir } = await start(file);
+    const db = await serversConnection(dir);
+    await sql`pragma max_page_count = 1`.execute(db.kysely);
+    log.length = 0;
+    for (let i = 0; i < 3; i++) {
+      const reply = await save(app);
+      expect(reply.statusCode).toBe(503);
+      expect(reply.json()).toEqual(unavailable);
+    }
+    expect(errorLines(log)).toHaveLength(1);
+    expect(errorLines(log)[0]).toMatchObject({ code: 'SQLITE_FULL' });
+    expect(errorLines(log)[0].msg).toContain('database or disk is full');
+    expect(JSON.stringify(log)).not.toContain('cannot rollback');
+
+    await sql`pragma max_page_count = 1073741823`.execute(db.kysely);
+    expect((await save(app)).json()).toMatchObject({ status: '1' });
+    expect(log.at(-1)?.msg).toMatch(/answers again after 3 failed requests/);
+  });
+
+  test('a read-only file: saves, pages, the sign-in API and uploads answer 503 with the Korean message', async () => {
+    const { app, log, dir } = await start(file);
+    const db = await serversConnection(dir);
+    await sql`pragma query_only = 1`.execute(db.kysely);
+    log.length = 0;
+    expect((await save(app)).statusCode).toBe(503);
+    const page = await listPage(app);
+    expect(page.statusCode).toBe(503);
+    expect(page.body).toContain(UNAVAILABLE_MESSAGE);
+    const code = await askCode(app);
+    expect(code.statusCode).toBe(503);
+    expect(code.json()).toMatchObject({ message: UNAVAILABLE_MESSAGE });
+    const stored = await upload(app);
+    expect(stored.statusCode).toBe(503);
+    expect(stored.json()).toEqual(unavailable);
+    expect(errorLines(log)).toHaveLength(1);
+    expect(errorLines(log)[0].code).toMatch(/^SQLITE_READONLY/);
+  });
+});
+
+const mysqlUrl = process.env.TEST_MYSQL_URL;
+
+describe.skipIf(!mysqlUrl)('a MariaDB that stops answering', () => {
+  let proxy: Server | undefined;
+  const sockets = new Set<Socket>();
+  afterEach(() => {
+    proxy?.close();
+    for (const socket of sockets) socket.destroy();
+  });
+
+  /** A port in front of the test server that can be cut as a network would be. */
+  async function openProxy(): Promise<number> {
+    const target = new URL(mysqlUrl!);
+    proxy = createServer((client) => {
+      const server = connect(Number(target.port || 3306), target.hostname);
+      for (const socket of [client, server]) {
+        sockets.add(socket);
+        socket.on('error', () => socket.destroy());
+        socket.on('close', () => sockets.delete(socket));
+      }
+      client.pipe(server).pipe(client);
+    });
+    await new Promise<void>((resolve) => proxy!.listen(0, '127.0.0.1', resolve));
+    const address = proxy.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  }
+
+  test('pages and saves answer 503 with the Korean message, logged once with the cause', async () => {
+    const port = await openProxy();
+    const { app, log } = await start(() => {
+      const url = new URL(mysqlUrl!);
+      url.port = String(port);
+      return url.href;
+    });
+    expect((await listPage(app)).statusCode).toBe(200);
+    proxy!.close();
+    for (const socket of sockets) socket.destroy();
+    log.length = 0;
+
+    const page = await listPage(app);
+    expect(page.statusCode).toBe(503);
+    expect(page.body).toContain(UNAVAILABLE_MESSAGE);
+    const saved = await save(app);
+    expect(saved.statusCode).toBe(503);
+    expect(saved.json()).toEqual(unavailable);
+    expect((await listPage(app)).statusCode).toBe(503);
+    expect(errorLines(log).length).toBeLessThanOrEqual(2);
+    expect(JSON.stringify(errorLines(log))).toMatch(/ECONNREFUSED|closed state|CONNECTION/);
+  });
+});

@@ -1,0 +1,67 @@
+/**
+ * The server as its own process (src/server/main.ts), for tests of start-up and shut-down:
+ *
+ *   const server = spawnServer({ PORT: '0', DATA_DIR: dir, WWW_DIR: www });
+ *   await server.ready;              // its address, once it listens; rejects if it exits first
+ *   server.output                    // everything it wrote
+ *   server.process.kill('SIGTERM'); await server.exited;
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+
+export interface SpawnedServer {
+  process: ChildProcess;
+  /** the address it listens at */
+  ready: Promise<string>;
+  /** its exit code (null when killed by a signal) */
+  exited: Promise<number | null>;
+  readonly output: string;
+}
+
+const root = resolve(import.meta.dirname, '..', '..', '..');
+
+export function spawnServer(env: NodeJS.ProcessEnv, timeoutMs = 60_000): SpawnedServer {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
+    cwd: root,
+    // no .env of the working copy: the test says everything
+    env: {
+      PATH: process.env.PATH,
+      HOME: process.env.HOME,
+      LOG_LEVEL: 'info',
+      DOTENV_CONFIG_PATH: '/dev/null',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolveExit) => child.once('exit', (code) => resolveExit(code)));
+  const ready = new Promise<string>((resolveReady, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`server not ready in ${timeoutMs} ms:\n${output}`)),
+      timeoutMs,
+    );
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const listening = /Server listening at (http:\/\/[^"\s]+)/.exec(output);
+      if (listening) {
+        clearTimeout(timer);
+        resolveReady(listening[1]);
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    void exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited (${code}) before it was ready:\n${output}`));
+    });
+  });
+  ready.catch(() => {});
+  return {
+    process: child,
+    ready,
+    exited,
+    get output() {
+      return output;
+    },
+  };
+}
