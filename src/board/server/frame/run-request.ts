@@ -80,7 +80,8 @@ export async function runRequest(
             return outcome;
           }),
     );
-    reportStorageWorks(services.log);
+    // only a commit tells that the storage takes writes again
+    if (!handler.reading?.has(act)) reportStorageWorks(services.log);
   } catch (error) {
     failed(cause ?? error);
   }
