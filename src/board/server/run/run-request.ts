@@ -34,12 +34,17 @@ export const actOf = (data: RequestData) => textField(data, 'act') || 'list';
  * the act (or refuses one the handler does not know with `unknown`), and commits what a done act
  * wrote or rolls a refused one back. An error is logged and answered as a refusal: the visitor never
  * sees a stack, and nothing of the request stays written.
+ *
+ * A reading act runs on one connection without a transaction: no write lock held (SQLite begins
+ * every transaction IMMEDIATE), and no BEGIN and COMMIT sent to MariaDB, where each statement reads
+ * committed rows (READ COMMITTED) as it would inside one.
  */
 export async function runRequest<T>(
   services: BoardServices,
   request: BoardRequest,
   act: Act<T> | undefined,
   unknown: Refused,
+  options: { reading?: boolean } = {},
 ): Promise<RequestResult<T>> {
   const result: RequestResult<T> = {
     outcome: refused(UNEXPECTED),
@@ -50,20 +55,31 @@ export async function runRequest<T>(
   // the error that ended the work: a failed rollback after it would otherwise hide it
   let cause: unknown;
   try {
-    await withinDeadline(services.requestBoundMs ?? DEFAULT_REQUEST_BOUND_MS, async (deadline) => {
-      const trx = await services.db.kysely.startTransaction().execute();
-      try {
-        result.outcome = await runAct(trx);
-        deadline.claimCommit();
-      } catch (error) {
-        cause = error;
-        await trx.rollback().execute();
-        throw error;
-      }
-      if (result.outcome.ok) await trx.commit().execute();
-      else await trx.rollback().execute();
-    });
-    reportStorageWorks(services.log);
+    const bound = services.requestBoundMs ?? DEFAULT_REQUEST_BOUND_MS;
+    if (options.reading)
+      result.outcome = await withinDeadline(bound, () =>
+        services.db.kysely.connection().execute((db) =>
+          runAct(db).catch((error: unknown) => {
+            throw (cause = error);
+          }),
+        ),
+      );
+    else
+      await withinDeadline(bound, async (deadline) => {
+        const trx = await services.db.kysely.startTransaction().execute();
+        try {
+          result.outcome = await runAct(trx);
+          deadline.claimCommit();
+        } catch (error) {
+          cause = error;
+          await trx.rollback().execute();
+          throw error;
+        }
+        if (result.outcome.ok) await trx.commit().execute();
+        else await trx.rollback().execute();
+      });
+    // only a commit tells that the storage takes writes again
+    if (!options.reading) reportStorageWorks(services.log);
   } catch (error) {
     failed(cause ?? error);
   }
@@ -81,14 +97,20 @@ export async function runRequest<T>(
 
   async function runAct(trx: ActContext['trx']): Promise<ActResult<T>> {
     if (fieldWithControl(request.data) !== undefined) return refused(CONTROL_CHARACTER);
-    const now = await services.db.ops.readNow(trx);
     const key = textField(request.data, 'key');
-    const board =
+    // the request's time comes with the board: one statement for both
+    const row =
       key === ''
         ? undefined
-        : await trx.selectFrom('board').selectAll().where('key', '=', key).executeTakeFirst();
+        : await trx
+            .selectFrom('board')
+            .selectAll()
+            .select(services.db.ops.now().as('_now'))
+            .where('key', '=', key)
+            .executeTakeFirst();
     // the key column may compare without case on some servers; a board's key is exact
-    if (!board || board.key !== key) return refused(NO_BOARD);
+    if (!row || row.key !== key) return refused(NO_BOARD);
+    const { _now: now, ...board } = row;
     const settings = decodeBoardSettings(board);
     const rights = boardaccess(request.session.class, settings.access);
     result.rights = rights;
