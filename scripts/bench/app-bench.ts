@@ -1,7 +1,7 @@
 // The app's own benchmark, in Chromium on loopback with the CPU slowed four times (a low-end
 // phone): time to the first view's activation beside a static page of the same window and
-// markup without scripts, tap-to-activation on a second visit, and the gzip sizes of the scripts
-// and fragments. Every figure is measured side by side in this one run.
+// markup without scripts, the first and the largest contentful paint of each, tap-to-activation
+// on a second visit, and the gzip sizes of every script of the first view and of the fragments. Every figure is measured side by side in this one run.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import {
   existsSync,
@@ -64,25 +64,51 @@ async function slowPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-async function firstActivation(browser: Browser, url: string): Promise<number> {
+interface Paints {
+  /** first contentful paint */
+  fcp: number;
+  /** the last largest-contentful-paint candidate */
+  lcp: number;
+}
+
+/** The page's paint times once it has settled for a few frames. */
+async function readPaints(page: Page): Promise<Paints> {
+  return page.evaluate(
+    () =>
+      new Promise<Paints>((resolve) => {
+        let lcp = NaN;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) lcp = entry.startTime;
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(() => {
+          const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+          resolve({ fcp, lcp });
+        }, 500);
+      }),
+  );
+}
+
+async function firstActivation(browser: Browser, url: string): Promise<{ active: number } & Paints> {
   const page = await slowPage(browser);
   await page.goto(url);
   await page.waitForFunction(() => performance.getEntriesByName('app-active').length > 0, null, {
     timeout: 60_000,
   });
-  const ms = await page.evaluate(() => performance.getEntriesByName('app-active')[0].startTime);
+  const active = await page.evaluate(() => performance.getEntriesByName('app-active')[0].startTime);
+  const paints = await readPaints(page);
   await page.context().close();
-  return ms;
+  return { active, ...paints };
 }
 
-async function staticLoad(browser: Browser, url: string): Promise<number> {
+async function staticLoad(browser: Browser, url: string): Promise<{ load: number } & Paints> {
   const page = await slowPage(browser);
   await page.goto(url, { waitUntil: 'load' });
-  const ms = await page.evaluate(
+  const load = await page.evaluate(
     () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
   );
+  const paints = await readPaints(page);
   await page.context().close();
-  return ms;
+  return { load, ...paints };
 }
 
 /** From the tap's click to the next view's activation, on that view's second visit. */
@@ -116,10 +142,15 @@ async function tapToActivation(browser: Browser, url: string): Promise<number[]>
   return times;
 }
 
+/** The scripts the window loads for its first view, in its order. */
+function firstViewScripts(www: string): string[] {
+  const window = readFileSync(join(www, 'index.html'), 'utf8');
+  return [...window.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => m[1]);
+}
+
 function gzipSizes(www: string): { name: string; bytes: number }[] {
   const files = [
-    join('assets', 'scripts', 'app.js'),
-    join('assets', 'scripts', 'content.js'),
+    ...firstViewScripts(www),
     ...readdirSync(join(www, 'page'))
       .filter((n) => !n.includes('.') && n !== 'board')
       .map((n) => join('page', n)),
@@ -153,8 +184,8 @@ export async function runAppBench(): Promise<BenchRow[]> {
     ],
   });
   try {
-    const app: number[] = [];
-    const still: number[] = [];
+    const app: Awaited<ReturnType<typeof firstActivation>>[] = [];
+    const still: Awaited<ReturnType<typeof staticLoad>>[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       // Alternate so that both see the same machine load.
       app.push(await firstActivation(browser, `${origin}/home`));
@@ -162,31 +193,56 @@ export async function runAppBench(): Promise<BenchRow[]> {
     }
     const taps = await tapToActivation(browser, `${origin}/home`);
     const rows: BenchRow[] = [];
-    const a = median(app);
-    const s = median(still);
+    const a = median(app.map((r) => r.active));
+    const s = median(still.map((r) => r.load));
     rows.push({
       what: 'first view activation (CPU ×4)',
       value: `${a.toFixed(0)} ms`,
       yardstick: `static page load ${s.toFixed(0)} ms`,
       ratio: `${(a / s).toFixed(2)}×`,
-      goal: '≤ 1.3×',
+      goal: `≤ 1.3×: ${a / s <= 1.3 ? 'met' : 'MISSED'}`,
     });
+    // like with like: the same paint of the app and of the static page
+    for (const [name, key] of [
+      ['first contentful paint', 'fcp'],
+      ['largest contentful paint', 'lcp'],
+    ] as const) {
+      const own = median(app.map((r) => r[key]));
+      const yardstick = median(still.map((r) => r[key]));
+      rows.push({
+        what: `${name} (CPU ×4)`,
+        value: `${own.toFixed(0)} ms`,
+        yardstick: `static page ${yardstick.toFixed(0)} ms`,
+        ratio: `${(own / yardstick).toFixed(2)}×`,
+        goal: `≤ 1.3×: ${own / yardstick <= 1.3 ? 'met' : 'MISSED'}`,
+      });
+    }
     const t = median(taps);
     rows.push({
       what: 'tap → next view active, 2nd visit (CPU ×4)',
       value: `${t.toFixed(1)} ms`,
       yardstick: `one frame ${FRAME_MS.toFixed(1)} ms`,
       ratio: `${(t / FRAME_MS).toFixed(2)}×`,
-      goal: '≤ 1 frame',
+      goal: `≤ 1 frame: ${t <= FRAME_MS ? 'met' : 'MISSED'}`,
     });
-    for (const { name, bytes } of gzipSizes(config.wwwDir)) {
+    const scripts = firstViewScripts(config.wwwDir).map((f) => '/' + f);
+    const sizes = gzipSizes(config.wwwDir);
+    const firstView = sizes.filter((f) => scripts.includes(f.name)).reduce((sum, f) => sum + f.bytes, 0);
+    rows.push({
+      what: `gzip, every script of the first view (${scripts.join(', ')})`,
+      value: `${(firstView / 1024).toFixed(1)} KB`,
+      yardstick: '',
+      ratio: '',
+      goal: '',
+    });
+    for (const { name, bytes } of sizes) {
       const core = name.endsWith('app.js');
       rows.push({
         what: `gzip ${name}`,
         value: `${(bytes / 1024).toFixed(1)} KB`,
         yardstick: core ? '30 KB' : '',
         ratio: core ? `${(bytes / 30720).toFixed(2)}×` : '',
-        goal: core ? '≤ 1×' : '',
+        goal: core ? `≤ 1×: ${bytes <= 30720 ? 'met' : 'MISSED'}` : '',
       });
     }
     return rows;

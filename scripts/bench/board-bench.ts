@@ -1,9 +1,11 @@
 /**
  * The board's benchmark: a board of a million posts with their comments (`--posts=20000` or
- * BENCH_POSTS for a quick run), the real server in this process, and each answer timed beside a
- * static file of the same bytes from the same server: list page 1 and page 1,000, a post view, a
- * search for a two-syllable word in 1% of posts and for a five-syllable phrase, then saves per
- * second. On SQLite always; on MariaDB/MySQL too when TEST_MYSQL_URL is set (see board/bench-options.ts).
+ * BENCH_POSTS for a quick run), the real server in this process, and its answers timed in one
+ * shuffled mix beside a static file and a fixed reply of the same bytes from the same server, at
+ * one client and at eight (medians and 99th percentiles): list page 1, the last page and pages
+ * drawn at random, post views, and searches for a word in most posts, in a tenth, in a hundredth,
+ * a rare word, a word no post holds, two words and one syllable; then each first request after a
+ * restart with the file cache dropped, the statements per page (MariaDB), and saves per second. On SQLite always; on MariaDB/MySQL too when TEST_MYSQL_URL is set (see board/bench-options.ts).
  *
  *   npm run bench -- --posts=20000             after the app's benchmark
  *   node --import tsx scripts/bench/board-bench.ts --posts=20000    the board's alone
@@ -11,6 +13,7 @@
 import { loadavg, cpus } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createConnection } from 'mysql2/promise';
 import type { BenchRow } from './app-bench';
 import { benchBackend } from './board/bench-backend';
 import { cacheDir, prepareMysql, prepareSqlite } from './board/bench-databases';
@@ -33,20 +36,33 @@ export async function runBoardBench(): Promise<BenchRow[]> {
   const options = readBoardBenchOptions();
   log(`SQLite boards are cached in ${cacheDir()}`);
   const rows: BenchRow[] = [loadRow('at start')];
-  rows.push(
-    ...(await benchBackend('SQLite', (dir) => prepareSqlite(options.posts, dir, log), {
-      saveGoal: true,
-      log,
-    })),
-  );
-  if (options.mysqlUrl) {
-    const url = options.mysqlUrl;
+  if (options.sqlite) {
     rows.push(
-      ...(await benchBackend('MariaDB', (dir) => prepareMysql(url, options.mysqlPosts, dir, log), {
-        saveGoal: false,
+      ...(await benchBackend('SQLite', (dir) => prepareSqlite(options.posts, dir, log), {
+        saveGoal: true,
         log,
       })),
     );
+  }
+  if (options.mysqlUrl) {
+    const url = options.mysqlUrl;
+    // statements the server received, from a connection of its own: each is one round trip
+    const watcher = await createConnection(url);
+    const statements = async () => {
+      const [status] = await watcher.query("show global status like 'Questions'");
+      return Number((status as { Value: string }[])[0].Value);
+    };
+    try {
+      rows.push(
+        ...(await benchBackend('MariaDB', (dir) => prepareMysql(url, options.mysqlPosts, dir, log), {
+          saveGoal: false,
+          log,
+          statements,
+        })),
+      );
+    } finally {
+      await watcher.end();
+    }
   }
   rows.push(loadRow('at end'));
   return rows;

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Starts a throw-away MariaDB on 127.0.0.1 with a data folder of its own and prints the
 # TEST_MYSQL_URL for it. Usage: eval "$(scripts/ci/start-mariadb.sh [folder] [port])"
+# MARIADB_BUFFER_POOL sets InnoDB's buffer pool (256M; a benchmark of a million posts wants 4G).
 # Commits reach the disk before they are answered (flush at every commit); MARIADB_FLUSH_LOG=2
 # trades that for speed on a throw-away server.
 set -euo pipefail
@@ -23,7 +24,7 @@ if ! mariadb-admin --socket="$sock" -uroot ping >/dev/null 2>&1; then
     --skip-test-db >"$dir/install.log" 2>&1
   setsid mariadbd --user=mysql --datadir="$dir/data" --socket="$sock" --port="$port" \
     --bind-address=127.0.0.1 --pid-file="$dir/mysqld.pid" --tmpdir="$dir/tmp" --skip-name-resolve \
-    --innodb-buffer-pool-size=256M --innodb-flush-log-at-trx-commit="$flush" \
+    --innodb-buffer-pool-size="${MARIADB_BUFFER_POOL:-256M}" --innodb-flush-log-at-trx-commit="$flush" \
     --character-set-server=utf8mb4 --collation-server=utf8mb4_unicode_ci \
     </dev/null >"$dir/server.log" 2>&1 &
   for _ in $(seq 1 60); do

@@ -65,6 +65,17 @@ export interface BoardContentLiveTable {
   n: number;
 }
 
+/** Live posts of one stretch of a board's list (see list-blocks.ts), kept by triggers. */
+export interface BoardContentBlockTable {
+  key: string;
+  /** 0: every head ('' here), 1: the one head named */
+  headed: number;
+  head: string;
+  status: number;
+  block: number;
+  n: number;
+}
+
 export interface BoardCommentTable {
   _id: Generated<number>;
   _board_id: number;
@@ -199,6 +210,7 @@ export interface Database {
   board: BoardTable;
   board_content: BoardContentTable;
   board_content_live: BoardContentLiveTable;
+  board_content_block: BoardContentBlockTable;
   board_comment: BoardCommentTable;
   board_action: BoardActionTable;
   board_issue: BoardIssueTable;

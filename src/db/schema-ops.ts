@@ -3,7 +3,7 @@
  * both ('integer', 'bigint', 'varchar(n)', 'text', 'mediumtext', 'blob', 'datetime'; SQLite takes
  * their affinities), so a migration differs only where it calls these.
  */
-import type { CreateTableBuilder, Kysely } from 'kysely';
+import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 
 export interface SchemaOps {
   /** A table with the backend's table options (InnoDB, utf8mb4, byte-exact comparison on MariaDB). */
@@ -11,9 +11,19 @@ export interface SchemaOps {
   dropIndex(db: Kysely<unknown>, index: string, table: string): Promise<void>;
   createSearchIndex(db: Kysely<unknown>): Promise<void>;
   dropSearchIndex(db: Kysely<unknown>): Promise<void>;
+  /** Writes every post's search tokens again, after their form changed (nothing to do on MariaDB). */
+  reindexSearch(db: Kysely<unknown>): Promise<void>;
   /** How often the search index merges what single saves add (nothing to do on MariaDB). */
   setSearchMerging(db: Kysely<unknown>, merging: 'default' | 'saves'): Promise<void>;
   /** Triggers that keep `board_content_live` (live posts per board and head) true on every write. */
   createLiveCountTriggers(db: Kysely<unknown>): Promise<void>;
   dropLiveCountTriggers(db: Kysely<unknown>): Promise<void>;
+  /** Triggers that keep `board_content_block` (live posts per stretch of the list) true on every write. */
+  createListBlockTriggers(db: Kysely<unknown>): Promise<void>;
+  dropListBlockTriggers(db: Kysely<unknown>): Promise<void>;
+}
+
+/** Drops the named triggers where they exist (the same statement on both backends). */
+export async function dropTriggers(db: Kysely<unknown>, names: string[]): Promise<void> {
+  for (const name of names) await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
 }

@@ -36,6 +36,7 @@ const tables = [
   'board',
   'board_content',
   'board_content_live',
+  'board_content_block',
   'board_comment',
   'board_action',
   'board_issue',

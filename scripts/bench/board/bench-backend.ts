@@ -1,61 +1,117 @@
 /**
- * One backend's rows: the real server started in this process on the seeded database, the board's
- * answers over HTTP beside static files of the same bytes from the same server, then saves.
+ * One backend's rows: the real server started in this process on the seeded database, and the
+ * board's answers timed in one shuffled mix with their yardsticks (a static file and a fixed
+ * in-memory reply of the same bytes from the same server), at one client and at eight; then the
+ * first requests after restarts with the operating system's file cache dropped, the statements a
+ * page sends (MariaDB), and saves.
  */
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { passwordKeyFileName } from '../../../src/db/password-key';
 import { buildServer } from '../../../src/server/app';
 import { loadConfig } from '../../../src/server/config';
 import type { BenchRow } from '../app-bench';
 import { BENCH_PASSWORD_KEY, type PreparedDatabase } from './bench-databases';
 import { FIVE_SYLLABLES, generatePost, generateSave, TWO_SYLLABLES } from './corpus';
-import { createClient, type Client } from './http-client';
+import { createClient, type Client, type RequestShape } from './http-client';
 import { startLoadThread, type LoadThread } from './load-thread';
-import { checkPage, DEFAULT_BUDGET, type Comparison } from './measure';
-import { BENCH_KEY, PAGE_SCALE } from './seed-board';
+import { checkPage, percentile, type MixKind, type MixTimes } from './measure';
+import { BENCH_KEY, isSecret, PAGE_SCALE, statusOf } from './seed-board';
 
 const BOARD_PAGE = '/page/board/';
 const STATIC_PREFIX = '/bench-static';
+const FIXED_PREFIX = '/bench-fixed';
 const SAVE_PASSWORD = 'bench1234';
 const SAVES = { sequential: 600, concurrent: 1200, seconds: 10, inFlight: 8 };
+const MIX = [
+  { clients: 1, turns: 40, seconds: 60 },
+  { clients: 8, turns: 150, seconds: 90 },
+];
+// the count a search shows exactly; more show as "10,000+"
+const RESULT_BOUND = 10_000;
 
 const grouped = (n: number) => n.toLocaleString('en-US');
 const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
-/** The counts a list page prints: "조회결과:1,234" for a search, "총게시글:5,678" always. */
-function readCounts(body: string): { result?: number; total?: number } {
-  const number = (re: RegExp) => {
-    const m = re.exec(body);
-    return m ? Number(m[1].replace(/,/g, '')) : undefined;
-  };
-  return { result: number(/조회결과:([\d,]+)/), total: number(/총게시글:([\d,]+)/) };
+/** The counts a list page prints: "조회결과:1,234" (or "10,000+") for a search, "총게시글:5,678" always. */
+function readCounts(body: string): { result?: string; total?: number } {
+  const result = /조회결과:([\d,]+\+?)/.exec(body)?.[1];
+  const total = /총게시글:([\d,]+)/.exec(body)?.[1];
+  return { result, total: total === undefined ? undefined : Number(total.replace(/,/g, '')) };
 }
 
-/** Live posts of the seeded board that carry a planted term. */
-function plantedCount(posts: number, every: number, at: number): number {
-  return at > posts ? 0 : Math.floor((posts - at) / every) + 1;
+/** What a search must show on the seeded board, by a plain scan of the corpus (to the bound). */
+function expectedResult(search: string, posts: number): string {
+  const words = search.split(' ');
+  let n = 0;
+  for (let id = posts; id >= 1 && n <= RESULT_BOUND; id--) {
+    if (statusOf(id) === 0) continue;
+    const { subject, content } = generatePost(id);
+    // the bench reads as a guest: a secret post is found by its subject only
+    const text = isSecret(id) ? subject : `${subject} ${content.replace(/<[^>]*>/g, ' ')}`;
+    if (words.every((word) => text.includes(word))) n++;
+  }
+  return n > RESULT_BOUND ? `${grouped(RESULT_BOUND)}+` : grouped(n);
 }
 
-/** A live, public post in the middle of the board. */
-function middlePost(posts: number): number {
-  let id = Math.max(4, Math.floor(posts / 2));
-  while (id % 100 === 50 || id % 50 === 25 || id % 20 === 19) id++;
-  return Math.min(id, posts);
+/** Live, public posts spread over the board (no deleted, secret or answer posts). */
+function viewIds(posts: number, count: number): number[] {
+  const ids = new Set<number>();
+  for (let i = 1; i <= count; i++) {
+    let id = Math.max(4, Math.floor((posts * i) / (count + 1)));
+    while (id % 100 === 50 || isSecret(id) || id % 20 === 19) id++;
+    ids.add(Math.min(id, posts));
+  }
+  return [...ids];
+}
+
+/** Drops the operating system's file cache where this process may (root on Linux). */
+function dropFileCache(): boolean {
+  try {
+    execFileSync('sync');
+    writeFileSync('/proc/sys/vm/drop_caches', '3\n');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface BackendOptions {
+  saveGoal: boolean;
+  log: (line: string) => void;
+  /** statements the database server has received so far (MariaDB's Questions), when it can tell */
+  statements?: () => Promise<number>;
+}
+
+interface Target {
+  name: string;
+  what: string;
+  requests: RequestShape[];
+  /** checks the sample answer */
+  check: (body: string) => boolean;
+  /** the goal against its twins at one and at eight clients */
+  ratioGoal?: number;
+  /** searches: median and 99th percentile at eight clients, and cold */
+  search?: boolean;
 }
 
 export async function benchBackend(
   label: string,
   prepare: (runDir: string) => Promise<PreparedDatabase>,
-  options: { saveGoal: boolean; log: (line: string) => void },
+  options: BackendOptions,
 ): Promise<BenchRow[]> {
   const runDir = mkdtempSync(join(tmpdir(), 'sorivel-board-bench-'));
   const overlay = mkdtempSync(join(tmpdir(), 'sorivel-board-bench-static-'));
   mkdirSync(join(overlay, STATIC_PREFIX), { recursive: true });
   writeFileSync(join(runDir, passwordKeyFileName), BENCH_PASSWORD_KEY + '\n', { mode: 0o600 });
+  const fixed = new Map<string, Buffer>();
   let prepared: PreparedDatabase | undefined;
+  let server: FastifyInstance | undefined;
   try {
     prepared = await prepare(runDir);
     const { seed } = prepared;
@@ -66,10 +122,21 @@ export async function benchBackend(
       DATA_DIR: runDir,
       DATABASE_URL: prepared.databaseUrl,
     });
-    const server = await buildServer(config, { overlayDirs: [overlay], logger: false });
-    const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-    // untimed requests (samples, checks) from here; timed ones from the load thread
-    const client = createClient(origin);
+    let port = 0;
+    const start = async () => {
+      server = await buildServer(config, { overlayDirs: [overlay], logger: false });
+      // the fixed yardstick: the same bytes from memory, through the same server
+      server.get(`${FIXED_PREFIX}/:name`, async (request, reply) => {
+        const body = fixed.get((request.params as { name: string }).name);
+        if (!body) return reply.code(404).send();
+        return reply.type('text/html; charset=utf-8').send(body);
+      });
+      const origin = await server.listen({ host: '127.0.0.1', port });
+      port = Number(new URL(origin).port);
+      return origin;
+    };
+    let origin = await start();
+    let client = createClient(origin);
     const load = startLoadThread();
     const rows: BenchRow[] = [];
     try {
@@ -84,113 +151,208 @@ export async function benchBackend(
         goal: '',
       });
       const lastPage = Math.max(1, Math.ceil(seed.live / PAGE_SCALE));
-      const deepPage = Math.min(1000, lastPage);
-      const viewId = middlePost(seed.posts);
-      const viewSubject = generatePost(viewId).subject;
-      const expected2 = plantedCount(seed.posts, 100, 37);
-      const expected5 = plantedCount(seed.posts, 300, 111);
+      const list = (page: number) => ({ path: `${BOARD_PAGE}?key=${BENCH_KEY}&page=${page}` });
+      const searchFor = (text: string) => ({
+        path: `${BOARD_PAGE}?key=${BENCH_KEY}&search=${encodeURIComponent(text)}`,
+      });
       const totalIs = (body: string) => readCounts(body).total === seed.live;
-      const resultIs = (n: number) => (body: string) => readCounts(body).result === n;
-      const share = (n: number) => `${((100 * n) / seed.live).toFixed(n * 100 < seed.live ? 2 : 1)}%`;
-
-      const pages: {
-        name: string;
-        what: string;
-        path: string;
-        check: (body: string) => boolean;
-        goal: string;
-        limit: (c: Comparison) => boolean;
-      }[] = [
-        {
-          name: 'list-1',
-          what: 'list page 1',
-          path: `${BOARD_PAGE}?key=${BENCH_KEY}`,
-          check: totalIs,
-          goal: '≤ 3×',
-          limit: (c) => c.boardMs <= 3 * c.staticMs,
-        },
-        {
-          name: 'list-deep',
-          what: `list page ${grouped(deepPage)}`,
-          path: `${BOARD_PAGE}?key=${BENCH_KEY}&page=${deepPage}`,
-          check: totalIs,
-          goal: '≤ 5×',
-          limit: (c) => c.boardMs <= 5 * c.staticMs,
-        },
+      const views = viewIds(seed.posts, 25);
+      const randomPages = Array.from({ length: 40 }, (_, i) =>
+        i === 0 ? lastPage : 1 + Math.floor(((i * 7919) % 1000) * (lastPage / 1000)),
+      );
+      const searches: [name: string, what: string, text: string][] = [
+        ['search-common', 'a word in most posts', '오늘'],
+        ['search-medium', 'a word in one post of ten', '마음'],
+        ['search-planted', 'a word in one post of a hundred', TWO_SYLLABLES],
+        ['search-rare', 'a rare five-syllable word', FIVE_SYLLABLES],
+        ['search-none', 'a word no post holds', '없는말입니다'],
+        ['search-two', 'two words', '사과 먹었'],
+        ['search-char', 'one syllable', '가'],
+      ];
+      const targets: Target[] = [
+        { name: 'list-1', what: 'list page 1', requests: [list(1)], check: totalIs, ratioGoal: 3 },
         {
           name: 'view',
-          what: `post view (#${viewId})`,
-          path: `${BOARD_PAGE}?key=${BENCH_KEY}&act=view&id=${viewId}`,
-          check: (body) => body.includes(viewSubject),
-          goal: '≤ 3×',
-          limit: (c) => c.boardMs <= 3 * c.staticMs,
+          what: `post view (${views.length} posts)`,
+          requests: views.map((id) => ({ path: `${BOARD_PAGE}?key=${BENCH_KEY}&act=view&id=${id}` })),
+          check: (body) => body.includes(generatePost(views[0]).subject),
+          ratioGoal: 3,
         },
         {
-          name: 'search-2',
-          what: `search "${TWO_SYLLABLES}" (${grouped(expected2)} posts, ${share(expected2)})`,
-          path: `${BOARD_PAGE}?key=${BENCH_KEY}&search=${encodeURIComponent(TWO_SYLLABLES)}`,
-          check: resultIs(expected2),
-          goal: '≤ 50 ms',
-          limit: (c) => c.boardMs <= 50,
+          name: 'list-last',
+          what: `list page ${grouped(lastPage)} (the last)`,
+          requests: [list(lastPage)],
+          check: totalIs,
+          ratioGoal: 5,
         },
         {
-          name: 'search-5',
-          what: `search "${FIVE_SYLLABLES}" (${grouped(expected5)} posts, ${share(expected5)})`,
-          path: `${BOARD_PAGE}?key=${BENCH_KEY}&search=${encodeURIComponent(FIVE_SYLLABLES)}`,
-          check: resultIs(expected5),
-          goal: '≤ 50 ms',
-          limit: (c) => c.boardMs <= 50,
+          name: 'list-any',
+          what: `list pages drawn from 1 to ${grouped(lastPage)}`,
+          requests: randomPages.map(list),
+          check: totalIs,
+          ratioGoal: 5,
         },
+        ...searches.map(([name, what, text]): Target => {
+          const expected = expectedResult(text, seed.posts);
+          return {
+            name,
+            what: `search "${text}", ${what} (${expected})`,
+            requests: [searchFor(text)],
+            check: (body) => readCounts(body).result === expected,
+            search: true,
+          };
+        }),
       ];
-      const concurrentRows: BenchRow[] = [];
-      for (const page of pages) {
-        options.log(`${label}: ${page.what}`);
-        const checked = (body: string) => {
-          if (!page.check(body)) {
-            throw new Error(
-              `${label} ${page.what}: the page does not show what was seeded (${JSON.stringify(readCounts(body))})`,
-            );
-          }
-        };
-        const sample = await client.send({ path: page.path });
-        checked(checkPage(sample, `${label} ${page.what}`));
-        const still = await writeYardstick(client, overlay, page.name, sample.body);
-        const c: Comparison = await load.compare({
-          origin,
-          board: { path: page.path },
-          still: { path: still },
-        });
-        checked(c.last);
-        rows.push({
-          what: `${label}: ${page.what}`,
-          value: ms(c.boardMs),
-          yardstick: `static ${kb(sample.body.length)}: ${ms(c.staticMs)}`,
-          ratio: `${(c.boardMs / c.staticMs).toFixed(2)}×`,
-          goal: `${page.goal}${page.limit(c) ? '' : ' (missed)'}`,
-        });
-        concurrentRows.push({
-          what: `${label}: ${page.what}, ${DEFAULT_BUDGET.concurrency} at once`,
-          value: ms(c.boardRoundMs),
-          yardstick: `static ×${DEFAULT_BUDGET.concurrency}: ${ms(c.staticRoundMs)}`,
-          ratio: `${(c.boardRoundMs / c.staticRoundMs).toFixed(2)}×`,
-          goal: '',
+
+      // samples: each answer checked, and its twins written
+      const kinds: MixKind[] = [];
+      const twins = new Map<string, { bytes: number; still: string; fixed: string }>();
+      for (const target of targets) {
+        options.log(`${label}: ${target.what}`);
+        const sample = await client.send(target.requests[0]);
+        const body = checkPage(sample, `${label} ${target.what}`);
+        if (!target.check(body)) {
+          throw new Error(
+            `${label} ${target.what}: the page does not show what was seeded (${JSON.stringify(readCounts(body))})`,
+          );
+        }
+        kinds.push({ name: target.name, requests: target.requests, page: true });
+        if (target.ratioGoal !== undefined || target.name === 'search-common') {
+          const still = await writeYardstick(client, overlay, target.name, sample.body);
+          fixed.set(target.name, sample.body);
+          const fixedPath = `${FIXED_PREFIX}/${target.name}`;
+          twins.set(target.name, { bytes: sample.body.length, still, fixed: fixedPath });
+          kinds.push({ name: `${target.name}:static`, requests: [{ path: still }], page: false });
+          kinds.push({ name: `${target.name}:fixed`, requests: [{ path: fixedPath }], page: false });
+        }
+      }
+
+      const mixes: { clients: number; times: MixTimes }[] = [];
+      for (const [i, budget] of MIX.entries()) {
+        options.log(`${label}: the mix at ${budget.clients} client(s)`);
+        mixes.push({
+          clients: budget.clients,
+          times: await load.mix({ origin, kinds, budget: { ...budget, seed: 1 + i } }),
         });
       }
-      rows.push(...concurrentRows);
+      rows.push(...mixRows(label, targets, twins, mixes));
+
+      const statements = options.statements;
+      if (statements) {
+        options.log(`${label}: statements per page`);
+        for (const name of ['list-1', 'list-last', 'search-common', 'search-rare', 'search-two', 'view']) {
+          const target = targets.find((t) => t.name === name)!;
+          const before = await statements();
+          checkPage(await client.send(target.requests[0]), target.what);
+          // the count's own query is one of them
+          const sent = (await statements()) - before - 1;
+          const goal = name === 'view' ? undefined : 3;
+          rows.push({
+            what: `${label}: ${target.what}, statements sent to the database`,
+            value: String(sent),
+            yardstick: '',
+            ratio: '',
+            goal: goal === undefined ? '' : `≤ ${goal}: ${met(sent <= goal)}`,
+          });
+        }
+      }
+
+      // cold: a fresh server, the file cache dropped, one request
+      const coldTargets = ['list-1', 'view', ...searches.map(([name]) => name)];
+      let dropped = true;
+      const coldOnce = async (request: RequestShape) => {
+        client.close();
+        await server!.close();
+        dropped = dropFileCache() && dropped;
+        origin = await start();
+        client = createClient(origin);
+        return client.send(request);
+      };
+      const coldStatic = await coldOnce({ path: twins.get('list-1')!.still });
+      for (const name of coldTargets) {
+        const target = targets.find((t) => t.name === name)!;
+        options.log(`${label}: cold ${target.what}`);
+        const answer = await coldOnce(target.requests[0]);
+        checkPage(answer, target.what);
+        const limit = target.search ? 300 : undefined;
+        rows.push({
+          what: `${label}: cold ${target.what}`,
+          value: ms(answer.ms),
+          yardstick: `cold static ${kb(twins.get('list-1')!.bytes)}: ${ms(coldStatic.ms)}`,
+          ratio: `${(answer.ms / coldStatic.ms).toFixed(1)}×`,
+          goal: limit === undefined ? '' : `≤ ${limit} ms: ${met(answer.ms <= limit)}`,
+        });
+      }
+      rows.push({
+        what: `${label}: cold requests`,
+        value: dropped ? 'file cache dropped before each' : 'file cache NOT dropped (no right to)',
+        yardstick: label === 'MariaDB' ? "the database server's own buffer pool stays warm" : '',
+        ratio: '',
+        goal: '',
+      });
 
       options.log(`${label}: saves`);
       rows.push(...(await benchSaves(label, client, load, origin, overlay, options.saveGoal)));
     } finally {
       await load.close();
       client.close();
-      await server.close();
     }
     return rows;
   } finally {
+    await server?.close();
     await prepared?.drop();
     rmSync(runDir, { recursive: true, force: true });
     rmSync(overlay, { recursive: true, force: true });
   }
+}
+
+function mixRows(
+  label: string,
+  targets: Target[],
+  twins: Map<string, { bytes: number; still: string; fixed: string }>,
+  mixes: { clients: number; times: MixTimes }[],
+): BenchRow[] {
+  const rows: BenchRow[] = [];
+  for (const { clients, times } of mixes) {
+    for (const target of targets) {
+      const own = times[target.name];
+      const p50 = percentile(own, 50);
+      const p99 = percentile(own, 99);
+      const twin = twins.get(target.name);
+      const at = `${clients} client${clients > 1 ? 's' : ''}`;
+      const value = `p50 ${ms(p50)}, p99 ${ms(p99)} (n ${own.length})`;
+      if (twin) {
+        const still = percentile(times[`${target.name}:static`], 50);
+        const fixedMs = percentile(times[`${target.name}:fixed`], 50);
+        const ratio = p50 / still;
+        rows.push({
+          what: `${label}: ${target.what}, ${at}`,
+          value,
+          yardstick: `static ${kb(twin.bytes)} p50 ${ms(still)}; fixed reply p50 ${ms(fixedMs)}`,
+          ratio: `${ratio.toFixed(2)}× static, ${(p50 / fixedMs).toFixed(2)}× fixed`,
+          goal:
+            target.ratioGoal === undefined
+              ? target.search
+                ? searchGoal(clients, p50, p99)
+                : ''
+              : `≤ ${target.ratioGoal}× static: ${met(ratio <= target.ratioGoal)}`,
+        });
+      } else {
+        rows.push({
+          what: `${label}: ${target.what}, ${at}`,
+          value,
+          yardstick: '',
+          ratio: '',
+          goal: target.search ? searchGoal(clients, p50, p99) : '',
+        });
+      }
+    }
+  }
+  return rows;
+}
+
+function searchGoal(clients: number, p50: number, p99: number): string {
+  return clients === 8 ? `p50 ≤ 50 ms, p99 ≤ 150 ms: ${met(p50 <= 50 && p99 <= 150)}` : '';
 }
 
 /** Writes the static twin of an answer into the overlay and checks that the server hands it out whole. */
@@ -235,7 +397,7 @@ async function benchSaves(
   });
   const staticMany = await load.rate({ origin, request: still, count: 6000, seconds: 3, inFlight });
   const rate = (value: number) => `${grouped(Math.round(value))} /s`;
-  const goal = (value: number) => (saveGoal ? `≥ 500 /s${value >= 500 ? '' : ' (missed)'}` : '');
+  const goal = (value: number) => (saveGoal ? `≥ 500 /s: ${met(value >= 500)}` : '');
   return [
     {
       what: `${label}: saves, one at a time (${one.count} new guest posts)`,

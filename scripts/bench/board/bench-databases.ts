@@ -7,10 +7,11 @@
  * under an earlier schema is migrated (and replaces its old entry) instead of seeded again. A
  * seeding that did not finish leaves only a ".partial" file, which the next run starts over.
  *
- * MariaDB/MySQL: a fresh database on the server that TEST_MYSQL_URL names, created, seeded and
- * dropped again by every run; no other database on that server is touched.
+ * MariaDB/MySQL: a database of its own per size on the server that TEST_MYSQL_URL names
+ * (sorivel_bench_<posts>_s<seed version>), seeded once and kept; a run's saves are deleted at its
+ * end. No other database on that server is touched.
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import {
   constants,
   copyFileSync,
@@ -23,9 +24,11 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { createConnection } from 'mysql2/promise';
+import type { Db } from '../../../src/db/db';
 import { openDatabase } from '../../../src/db/open-database';
-import { seedBoard, type SeedReport } from './seed-board';
+import { BENCH_KEY, seedBoard, type SeedReport } from './seed-board';
 
 /** Bump when the seeded rows change shape. */
 const SEED_VERSION = 2;
@@ -116,49 +119,94 @@ export async function prepareSqlite(
   };
 }
 
-/** A fresh database beside the one `serverUrl` names, seeded with `posts` posts. */
+const SEED_REPORT_TABLE = 'sorivel_bench_seed';
+
+/**
+ * The seeded database of this size beside the one `serverUrl` names, seeding it first when it is
+ * missing or its seeding did not finish. Its schema is brought up to date on open, and the run's
+ * own saves are deleted again at its end, so that the next run finds the seeded board.
+ */
 export async function prepareMysql(
   serverUrl: string,
   posts: number,
   runDir: string,
   log: (line: string) => void,
 ): Promise<PreparedDatabase> {
-  const name = `sorivel_bench_${randomBytes(5).toString('hex')}`;
+  const name = `sorivel_bench_${posts}_s${SEED_VERSION}`;
   const admin = await createConnection(serverUrl);
-  await admin.query(`create database ${name} character set utf8mb4`);
-  await admin.end();
+  let seed: SeedReport | undefined;
+  try {
+    const [reports] = await admin.query(
+      `select table_name from information_schema.tables where table_schema = ? and table_name = ?`,
+      [name, SEED_REPORT_TABLE],
+    );
+    if ((reports as unknown[]).length > 0) {
+      const [rows] = await admin.query(`select report from ${name}.${SEED_REPORT_TABLE}`);
+      const report = (rows as { report: string }[])[0]?.report;
+      if (report) seed = JSON.parse(report) as SeedReport;
+    }
+    if (!seed) {
+      await admin.query(`drop database if exists ${name}`);
+      await admin.query(`create database ${name} character set utf8mb4`);
+    }
+  } finally {
+    await admin.end();
+  }
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
-  const drop = async () => {
-    const cleanup = await createConnection(serverUrl);
-    await cleanup.query(`drop database if exists ${name}`);
-    await cleanup.end();
-  };
-  try {
+  const open = () =>
+    openDatabase({ databaseUrl: url.href, dataDir: runDir, passwordKey: BENCH_PASSWORD_KEY });
+  const source = seed ? 'cache' : 'seeded';
+  if (seed) log(`MariaDB: using the seeded database ${name}`);
+  else {
     log(`MariaDB: seeding ${posts} posts into database ${name}`);
-    const db = await openDatabase({
-      databaseUrl: url.href,
-      dataDir: runDir,
-      passwordKey: BENCH_PASSWORD_KEY,
-    });
-    let seed: SeedReport;
+    const db = await open();
     try {
       seed = await seedBoard(db, posts, { log: (line) => log(`MariaDB: ${line}`), indexers: 4 });
       log('MariaDB: analyzing tables');
       for (const table of ['board_content', 'board_comment', 'users', 'board_search', 'board_search_token']) {
-        await db.kysely.executeQuery({
-          sql: `analyze table ${table}`,
-          parameters: [],
-          query: { kind: 'RawNode' } as never,
-          queryId: { queryId: 'analyze' },
-        });
+        await sql`analyze table ${sql.table(table)}`.execute(db.kysely);
       }
+      await sql`create table ${sql.table(SEED_REPORT_TABLE)} (report text not null)`.execute(db.kysely);
+      await sql`insert into ${sql.table(SEED_REPORT_TABLE)} values (${JSON.stringify(seed)})`.execute(
+        db.kysely,
+      );
     } finally {
       await db.close();
     }
-    return { databaseUrl: url.href, seed, source: 'seeded', drop };
-  } catch (error) {
-    await drop();
-    throw error;
   }
+  const seeded = seed;
+  return {
+    databaseUrl: url.href,
+    seed: seeded,
+    source,
+    drop: async () => {
+      const db = await open();
+      try {
+        await removeRunPosts(db, seeded);
+      } finally {
+        await db.close();
+      }
+    },
+  };
+}
+
+/** Deletes the posts a run saved (every id past the seeded ones), with their search entries. */
+async function removeRunPosts(db: Db, seed: SeedReport): Promise<void> {
+  for (;;) {
+    const ids = (
+      await db.kysely
+        .selectFrom('board_content')
+        .select('_id')
+        .where('_id', '>', seed.posts)
+        .limit(500)
+        .execute()
+    ).map((r) => r._id);
+    if (ids.length === 0) break;
+    await db.kysely.transaction().execute(async (trx) => {
+      for (const id of ids) await db.search.removePost(trx, id);
+      await trx.deleteFrom('board_content').where('_id', 'in', ids).execute();
+    });
+  }
+  await db.kysely.updateTable('board').set({ count: seed.live }).where('key', '=', BENCH_KEY).execute();
 }

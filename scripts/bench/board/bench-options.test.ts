@@ -9,9 +9,14 @@ test.each([
   [['--posts=7'], { BENCH_POSTS: '300' }, 7, 7],
   [[], {}, 1_000_000, 1_000_000],
 ])('sizes from %j and %j', (argv, env, posts, mysqlPosts) => {
-  expect(readBoardBenchOptions(argv, env)).toEqual({ posts, mysqlPosts, mysqlUrl: undefined });
+  expect(readBoardBenchOptions(argv, env)).toEqual({ posts, mysqlPosts, mysqlUrl: undefined, sqlite: true });
 });
 
 test.each(['--posts=0', '--posts=ten', '--posts=1.5', '--posts=-3'])('%s is refused', (arg) => {
   expect(() => readBoardBenchOptions([arg], {})).toThrow(/--posts must be a whole number/);
+});
+
+test('--mysql-only skips SQLite only when there is a MariaDB to run on', () => {
+  expect(readBoardBenchOptions(['--mysql-only'], {}).sqlite).toBe(true);
+  expect(readBoardBenchOptions(['--mysql-only'], { TEST_MYSQL_URL: 'mysql://x@h/d' }).sqlite).toBe(false);
 });

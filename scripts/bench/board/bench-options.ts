@@ -5,11 +5,13 @@
  *   --mysql-posts=200000   BENCH_MYSQL_POSTS   posts on MariaDB, when it should differ (default: --posts)
  *                          TEST_MYSQL_URL      also run on MariaDB/MySQL, in a database of its own
  *                          BENCH_CACHE_DIR     where seeded SQLite boards are kept (/tmp/sorivel-bench-cache)
+ *   --mysql-only                                  skip SQLite (with TEST_MYSQL_URL)
  */
 export interface BoardBenchOptions {
   posts: number;
   mysqlPosts: number;
   mysqlUrl: string | undefined;
+  sqlite: boolean;
 }
 
 export const DEFAULT_POSTS = 1_000_000;
@@ -35,5 +37,6 @@ export function readBoardBenchOptions(
     readCount('--mysql-posts', flag(argv, 'mysql-posts')) ??
     readCount('BENCH_MYSQL_POSTS', env.BENCH_MYSQL_POSTS) ??
     posts;
-  return { posts, mysqlPosts, mysqlUrl: env.TEST_MYSQL_URL || undefined };
+  const mysqlUrl = env.TEST_MYSQL_URL || undefined;
+  return { posts, mysqlPosts, mysqlUrl, sqlite: !(mysqlUrl && argv.includes('--mysql-only')) };
 }

@@ -4,10 +4,10 @@
  */
 import { Worker } from 'node:worker_threads';
 import type { RequestShape } from './http-client';
-import type { Budget, Comparison, Rate } from './measure';
+import type { MixBudget, MixKind, MixTimes, Rate } from './measure';
 
 export type LoadTask =
-  | { kind: 'compare'; origin: string; board: RequestShape; still: RequestShape; budget?: Budget }
+  | { kind: 'mix'; origin: string; kinds: MixKind[]; budget: MixBudget }
   | { kind: 'rate'; origin: string; request: RequestShape; count: number; seconds: number; inFlight: number }
   | {
       kind: 'saves';
@@ -48,8 +48,7 @@ export function startLoadThread() {
     });
 
   return {
-    compare: (task: Omit<Extract<LoadTask, { kind: 'compare' }>, 'kind'>) =>
-      call<Comparison>({ kind: 'compare', ...task }),
+    mix: (task: Omit<Extract<LoadTask, { kind: 'mix' }>, 'kind'>) => call<MixTimes>({ kind: 'mix', ...task }),
     rate: (task: Omit<Extract<LoadTask, { kind: 'rate' }>, 'kind'>) => call<Rate>({ kind: 'rate', ...task }),
     saves: (task: Omit<Extract<LoadTask, { kind: 'saves' }>, 'kind'>) =>
       call<Rate>({ kind: 'saves', ...task }),

@@ -7,7 +7,7 @@ import { parentPort } from 'node:worker_threads';
 import { generateSave } from './corpus';
 import { createClient, type Client } from './http-client';
 import type { LoadTask } from './load-thread';
-import { compareWithStatic, measureRate } from './measure';
+import { measureRate, runMix } from './measure';
 
 const clients = new Map<string, Client>();
 const clientFor = (origin: string) => {
@@ -19,8 +19,8 @@ const clientFor = (origin: string) => {
 async function run(task: LoadTask): Promise<unknown> {
   const { send } = clientFor(task.origin);
   switch (task.kind) {
-    case 'compare':
-      return compareWithStatic(send, task.board, task.still, task.budget);
+    case 'mix':
+      return runMix(send, task.kinds, task.budget);
     case 'rate':
       return measureRate(
         async () => {

@@ -1,40 +1,20 @@
 /**
- * Side-by-side timing loops: a board answer and its yardstick, a static file of the same bytes
- * served by the same server, requested in turns so that both see the same machine; and request
- * rates. Every loop stops at its count or its time budget, whichever comes first. These run in the
- * load thread (load-worker.ts), so the server's thread spends nothing on the client.
+ * Timing loops: a mix of board answers and their yardsticks (a static file and a fixed reply of the
+ * same bytes from the same server), shuffled together so that all see the same machine; and
+ * request rates. Every loop stops at its count or its time budget, whichever comes first. These
+ * run in the load thread (load-worker.ts), so the server's thread spends nothing on the client.
  */
 import { performance } from 'node:perf_hooks';
 import type { Answer, RequestShape } from './http-client';
 
-export interface Budget {
-  warmup: number;
-  /** sequential pairs at most, and seconds at most */
-  pairs: number;
-  seconds: number;
-  /** rounds of `concurrency` requests at once, and seconds at most */
-  rounds: number;
-  concurrency: number;
-}
+export const median = (values: number[]) => percentile(values, 50);
 
-export const DEFAULT_BUDGET: Budget = { warmup: 5, pairs: 40, seconds: 8, rounds: 5, concurrency: 8 };
-
-export interface Comparison {
-  boardMs: number;
-  staticMs: number;
-  boardRoundMs: number;
-  staticRoundMs: number;
-  pairs: number;
-  /** the last board answer, for the caller's checks */
-  last: string;
-}
-
-export const median = (values: number[]) => {
+/** The value at or below which `p` percent of the values lie (nearest rank). */
+export function percentile(values: number[], p: number): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
 
 /** A board page that came back whole: 200, and not the board's error block. */
 export function checkPage(answer: Answer, what: string): string {
@@ -47,65 +27,61 @@ export function checkPage(answer: Answer, what: string): string {
 
 type Send = (request: RequestShape) => Promise<Answer>;
 
-export async function compareWithStatic(
-  send: Send,
-  board: RequestShape,
-  still: RequestShape,
-  budget: Budget = DEFAULT_BUDGET,
-): Promise<Comparison> {
-  let last = '';
-  const boardOnce = async () => {
-    const answer = await send(board);
-    last = checkPage(answer, board.path);
-    return answer.ms;
+/** One kind of request in a mix: each turn sends one of its requests, drawn at random. */
+export interface MixKind {
+  name: string;
+  requests: RequestShape[];
+  /** board pages are checked to be whole; yardsticks only to be 200 */
+  page: boolean;
+}
+
+export interface MixBudget {
+  clients: number;
+  /** turns per kind at most, and seconds at most */
+  turns: number;
+  seconds: number;
+  seed: number;
+}
+
+/** Milliseconds per kind, in the order sent. */
+export type MixTimes = Record<string, number[]>;
+
+/**
+ * Every kind's requests shuffled into one sequence, so that each kind is timed among all the
+ * others (never repeated alone) and the yardsticks see the same load; `clients` loops take the
+ * next request from it until it ends or the time is up.
+ */
+export async function runMix(send: Send, kinds: MixKind[], budget: MixBudget): Promise<MixTimes> {
+  let seed = budget.seed >>> 0;
+  const random = () => {
+    seed = (seed + 0x6d2b79f5) >>> 0;
+    let t = seed;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-  const stillOnce = async () => {
-    const answer = await send(still);
-    if (answer.status !== 200) throw new Error(`${still.path}: ${answer.status}`);
-    return answer.ms;
-  };
-  for (let i = 0; i < budget.warmup; i++) {
-    await boardOnce();
-    await stillOnce();
+  const turns: { kind: MixKind; request: RequestShape }[] = [];
+  for (const kind of kinds)
+    for (let i = 0; i < budget.turns; i++)
+      turns.push({ kind, request: kind.requests[Math.floor(random() * kind.requests.length)] });
+  for (let i = turns.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [turns[i], turns[j]] = [turns[j], turns[i]];
   }
-  const boardTimes: number[] = [];
-  const stillTimes: number[] = [];
+  const times: MixTimes = Object.fromEntries(kinds.map((k) => [k.name, []]));
   const deadline = performance.now() + budget.seconds * 1000;
-  for (let i = 0; i < budget.pairs && performance.now() < deadline; i++) {
-    // alternate which goes first, so that neither always follows the other
-    if (i % 2 === 0) {
-      boardTimes.push(await boardOnce());
-      stillTimes.push(await stillOnce());
-    } else {
-      stillTimes.push(await stillOnce());
-      boardTimes.push(await boardOnce());
+  let next = 0;
+  const client = async () => {
+    while (next < turns.length && performance.now() < deadline) {
+      const { kind, request } = turns[next++];
+      const answer = await send(request);
+      if (kind.page) checkPage(answer, request.path);
+      else if (answer.status !== 200) throw new Error(`${request.path}: ${answer.status}`);
+      times[kind.name].push(answer.ms);
     }
-  }
-  const round = async (once: () => Promise<number>) => {
-    const started = performance.now();
-    await Promise.all(Array.from({ length: budget.concurrency }, once));
-    return performance.now() - started;
   };
-  const boardRounds: number[] = [];
-  const stillRounds: number[] = [];
-  const roundDeadline = performance.now() + budget.seconds * 1000;
-  for (let r = 0; r < budget.rounds && performance.now() < roundDeadline; r++) {
-    if (r % 2 === 0) {
-      boardRounds.push(await round(boardOnce));
-      stillRounds.push(await round(stillOnce));
-    } else {
-      stillRounds.push(await round(stillOnce));
-      boardRounds.push(await round(boardOnce));
-    }
-  }
-  return {
-    boardMs: median(boardTimes),
-    staticMs: median(stillTimes),
-    boardRoundMs: median(boardRounds),
-    staticRoundMs: median(stillRounds),
-    pairs: boardTimes.length,
-    last,
-  };
+  await Promise.all(Array.from({ length: budget.clients }, client));
+  return times;
 }
 
 export interface Rate {

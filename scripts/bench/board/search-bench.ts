@@ -50,6 +50,7 @@ const terms = [
   'benchmark',
   'rivel',
   '없는말입니다',
+  `${vocabulary[0]} ${vocabulary[1]}`,
 ];
 
 async function seedPosts(db: Db) {
@@ -130,6 +131,7 @@ if (url && !reuse) {
     'board_search_token',
     'board_content',
     'board_content_live',
+    'board_content_block',
     'board_comment',
     'board_action',
     'board_issue',

@@ -42,8 +42,11 @@ export interface SeedReport {
 
 /** Whether post `id` is an answer: then it answers the post before it, a thread's first post. */
 const isAnswer = (id: number) => id % 20 === 19;
+/** Whether the seeded post of this id is secret: one post in fifty. */
+export const isSecret = (id: number) => id % 50 === 25;
 /** Post statuses: three flagged notices, one deleted post in a hundred, the rest live. */
-function statusOf(id: number): number {
+
+export function statusOf(id: number): number {
   if (id <= 3) return [99, 98, 95][id - 1];
   return id % 100 === 50 ? 0 : 1;
 }
@@ -96,7 +99,7 @@ export async function seedBoard(db: Db, posts: number, options: SeedOptions = {}
         _id: id,
         _users_id: member,
         _seourl: friendlyurl(text.subject, 9, true),
-        secret: id % 50 === 25 ? 1 : 0,
+        secret: isSecret(id) ? 1 : 0,
         writer,
         password: member ? null : guestPassword,
         status,

@@ -294,7 +294,8 @@ export function ListPage({ record, rights, params: request }: TemplateProps<List
         {search !== '' && (
           <>
             {' '}
-            <b>'{search}'</b> 검색어 조회결과:{grouped(info.result)} /
+            <b>'{search}'</b> 검색어 조회결과:{grouped(info.result)}
+            {num(info.resultover) ? '+' : ''} /
           </>
         )}{' '}
         총게시글:{grouped(info.total)} )

@@ -29,6 +29,9 @@ export const PAGE_ACTS: { [A in PageActName]: Act<PageRecords[A]> } = {
   edit: editAct,
 };
 
+/** Page acts that only read: they run without a transaction. */
+export const READING_ACTS: ReadonlySet<PageActName> = new Set(['list']);
+
 export const isPageAct = (name: string): name is PageActName => Object.hasOwn(PAGE_ACTS, name);
 
 /** Every other act answers the JSON envelope; an unknown one is refused, as a page or as JSON. */

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import type { SchemaOps } from '../schema-ops';
+import { listBlockOf } from '../list-blocks';
+import { dropTriggers, type SchemaOps } from '../schema-ops';
 
 /**
  * `collation` is the byte-exact utf8mb4 collation the server has (MariaDB: utf8mb4_nopad_bin,
@@ -27,6 +28,8 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
       await sql`drop table board_search_token`.execute(db);
       await sql`drop table board_search`.execute(db);
     },
+    // its codes hold every character on its own already
+    reindexSearch: async () => {},
     // the token table has no segments to merge
     setSearchMerging: async () => {},
     async createLiveCountTriggers(db) {
@@ -50,14 +53,44 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
           end if;
         end`.execute(db);
     },
+    async createListBlockTriggers(db) {
+      const add = `insert into board_content_block (\`key\`, headed, head, status, block, n)
+            values (new.\`key\`, 0, '', new.status, ${listBlockOf('new.refer')}, 1),
+              (new.\`key\`, 1, new.head, new.status, ${listBlockOf('new.refer')}, 1)
+            on duplicate key update n = n + 1;`;
+      const remove = `update board_content_block set n = n - 1
+            where \`key\` = old.\`key\` and status = old.status and block = ${listBlockOf('old.refer')}
+              and ((headed = 0 and head = '') or (headed = 1 and head = old.head));`;
+      await sql`create trigger board_content_block_insert after insert on board_content for each row
+        begin
+          if new.status > 0 then ${sql.raw(add)} end if;
+        end`.execute(db);
+      await sql`create trigger board_content_block_delete after delete on board_content for each row
+        begin
+          if old.status > 0 then ${sql.raw(remove)} end if;
+        end`.execute(db);
+      await sql`create trigger board_content_block_update after update on board_content for each row
+        begin
+          if old.status <> new.status or old.\`key\` <> new.\`key\` or old.head <> new.head
+            or old.refer <> new.refer then
+            if old.status > 0 then ${sql.raw(remove)} end if;
+            if new.status > 0 then ${sql.raw(add)} end if;
+          end if;
+        end`.execute(db);
+    },
+    async dropListBlockTriggers(db) {
+      await dropTriggers(db, [
+        'board_content_block_insert',
+        'board_content_block_delete',
+        'board_content_block_update',
+      ]);
+    },
     async dropLiveCountTriggers(db) {
-      for (const name of [
+      await dropTriggers(db, [
         'board_content_live_insert',
         'board_content_live_delete',
         'board_content_live_update',
-      ]) {
-        await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
-      }
+      ]);
     },
   };
 }

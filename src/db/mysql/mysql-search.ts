@@ -1,10 +1,11 @@
-import { sql, type RawBuilder } from 'kysely';
-import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
+import type { Kysely, RawBuilder } from 'kysely';
 import type { Database } from '../database';
 import type { PostSearch, SearchablePost } from '../search/post-search';
 import { postSearchFields } from '../search/search-fields';
-import { normalizeSearchText } from '../search/search-text';
 import { postTokenCodes, queryTokenCodes } from '../search/token-codes';
+import { searchWords } from '../search/search-words';
+import { boardMatchQueries } from '../search/match-queries';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
 import { narrowForReader } from '../search/secret-reader';
 
@@ -16,6 +17,20 @@ import { narrowForReader } from '../search/secret-reader';
 // never contains, so no match spans two fields.
 
 const rowsPerStatement = 2000;
+// posting lists joined at most for one search; each word keeps at least one
+const MAX_LOOKUPS = 6;
+
+/** Each word's codes, fewer per word as words add up. */
+function lookupCodes(words: string[]): number[] {
+  const perWord = Math.max(1, Math.min(3, Math.floor(MAX_LOOKUPS / words.length)));
+  return [...new Set(words.flatMap((word) => queryTokenCodes(word, perWord)))];
+}
+
+const contains = (words: string[], body: string) =>
+  sql.join(
+    words.map((word) => sql`locate(${word}, ${sql.ref(body)}) > 0`),
+    sql` and `,
+  );
 
 async function insertTokens(db: Kysely<Database>, rows: [code: number, id: number][]) {
   for (let i = 0; i < rows.length; i += rowsPerStatement) {
@@ -67,6 +82,42 @@ async function indexPosts(db: Kysely<Database>, given: SearchablePost[]): Promis
   }
 }
 
+/** The posts holding every word; `tail` goes after the conditions (a range, an order, a limit). */
+function matchQuery(words: string[], tail: RawBuilder<unknown>): RawBuilder<{ _id: number }> {
+  const [first, ...rest] = lookupCodes(words);
+  const joins = rest.map((code, i) => {
+    const t = sql.raw(`t${i + 1}`);
+    return sql` join board_search_token ${t} on ${t}._id = t0._id and ${t}.token = ${code}`;
+  });
+  // a word of one or two characters is its one code: the lookup is its containment
+  const longer = words.filter((word) => Array.from(word).length > 2);
+  if (longer.length === 0) {
+    return sql<{ _id: number }>`select t0._id from board_search_token t0${sql.join(joins, sql``)}
+      where t0.token = ${first}${tail}`;
+  }
+  return sql<{ _id: number }>`select t0._id from board_search_token t0${sql.join(joins, sql``)}
+    join board_search s on s._id = t0._id
+    where t0.token = ${first} and ${contains(longer, 's.body')}${tail}`;
+}
+
+const countJoin = sql`straight_join board_content p force index (board_content_match)`;
+const newestJoin = (on: RawBuilder<unknown>) =>
+  sql`left join board_content p force index (board_content_match) on ${on}`;
+
+/** Every word within the writer or the subject: the first two lines of the body of `search` (board_search). */
+function headHolds(words: string[], search: string) {
+  const head = sql`substring_index(${sql.ref(`${search}.body`)}, '\n', 2)`;
+  return sql<boolean>`(${sql.join(
+    words.map((word) => sql`locate(${word}, ${head}) > 0`),
+    sql` and `,
+  )})`;
+}
+
+function newestIds(text: string, below: number | null, limit: number) {
+  const before = below === null ? sql`` : sql` and t0._id < ${below}`;
+  return matchQuery(searchWords(text), sql`${before} order by t0._id desc limit ${limit}`);
+}
+
 export const mysqlSearch: PostSearch = {
   indexPost: (db, post) => indexPosts(db, [post]),
   indexPosts,
@@ -79,16 +130,29 @@ export const mysqlSearch: PostSearch = {
     await sql`delete from board_search where _id = ${id}`.execute(db);
   },
   matchPosts(text, idColumn = 'board_content._id', reader) {
-    if (normalizeSearchText(text) === '') return sql<boolean>`1 = 1`;
+    if (searchWords(text).length === 0) return sql<boolean>`1 = 1`;
     return sql<boolean>`${sql.ref(idColumn)} in (${mysqlSearch.matchingIds(text, reader)})`;
   },
   matchingIds(text, reader) {
-    const needle = normalizeSearchText(text);
-    if (needle === '') return contentIds(needle);
-    // the body's first two lines are the writer and the subject
-    const head = sql<boolean>`locate(${needle}, substring_index(h.body, '\n', 2)) > 0`;
-    return narrowForReader(contentIds(needle), reader, head, sql`join board_search h on h._id = m._id`);
+    const words = searchWords(text);
+    // an empty text matches every post
+    if (words.length === 0) return sql<{ _id: number }>`select _id from board_content`;
+    return narrowForReader(
+      matchQuery(words, sql``),
+      reader,
+      headHolds(words, 'h'),
+      sql`join board_search h on h._id = m._id`,
+    );
   },
+  ...boardMatchQueries({
+    matchingIds: (text) => mysqlSearch.matchingIds(text),
+    newestIds,
+    countJoin,
+    newestJoin,
+    // a scalar subquery: MariaDB turned `exists` into a semi-join that scanned board_search
+    headHolds: (words) =>
+      sql<boolean>`(select 1 from board_search h where h._id = p._id and ${headHolds(words, 'h')}) is not null`,
+  }),
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(
       db,
@@ -99,20 +163,3 @@ export const mysqlSearch: PostSearch = {
       mysqlSearch,
     ),
 };
-
-/** The ids of the posts whose writer, subject or text holds the normalized needle. */
-function contentIds(needle: string): RawBuilder<{ _id: number }> {
-  // an empty text matches every post
-  if (needle === '') return sql<{ _id: number }>`select _id from board_content`;
-  const codes = queryTokenCodes(needle);
-  // one or two characters: its one token is the containment itself
-  if (Array.from(needle).length <= 2) {
-    return sql<{ _id: number }>`select _id from board_search_token where token = ${codes[0]}`;
-  }
-  const joins = codes.map((code, i) => {
-    const t = sql.raw(`t${i}`);
-    return sql`join board_search_token ${t} on ${t}._id = s._id and ${t}.token = ${code}`;
-  });
-  return sql<{ _id: number }>`select s._id from board_search s ${sql.join(joins, sql` `)}
-      where locate(${needle}, s.body) > 0`;
-}

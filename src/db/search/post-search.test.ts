@@ -42,13 +42,16 @@ const posts: Fixture[] = [
   { writer: '긴글', subject: '긴 글', content: `<p>${'가나다라마바사아자차카타파하'.repeat(10)}끝</p>` },
 ];
 
-function oracle(term: string): number[] {
-  const needle = normalizeSearchText(term);
-  return posts
+/** A plain scan: the posts that hold every word of the text, each inside one of their fields. */
+function containing(fixtures: Fixture[], term: string): number[] {
+  const words = normalizeSearchText(term).split(' ');
+  return fixtures
     .map((p, i) => ({ id: i + 1, fields: [p.writer, p.subject, p.content].map(htmlToSearchText) }))
-    .filter(({ fields }) => fields.some((f) => f.includes(needle)))
+    .filter(({ fields }) => words.every((word) => fields.some((f) => f.includes(word))))
     .map(({ id }) => id);
 }
+
+const oracle = (term: string) => containing(posts, term);
 
 const terms: [label: string, term: string][] = [
   ['one Hangul syllable', '밥'],
@@ -59,8 +62,17 @@ const terms: [label: string, term: string][] = [
   ['Latin fragment inside a word', 'orl'],
   ['Latin, other case', 'hello WORLD'],
   ['across an inline tag inside a word', 'words'],
-  ['a line break counts as a space', '줄 둘째'],
-  ['white space runs count as one', '둘째 줄'],
+  ['words in either order', '줄 둘째'],
+  ['white space runs count as one', '둘째 \n\t 줄'],
+  ['two words, one in the subject, one in the text', '웃음 astral'],
+  ['two words, one in the writer, one in the text', '김철수 배웠어요'],
+  ['two words inside longer words', '한글 가나'],
+  ['one of two words missing', '한글 없는단어'],
+  ['a word repeated', '김치 김치'],
+  ['a word inside the other', '김치찌개 김치'],
+  ['one-character words', '점 심 메'],
+  ['three words, two fields', 'hello 😀😀 끝'],
+  ['words of different posts never match together', '김치 hello'],
   ['list items are separate words', '하나둘'],
   ['across two fields never matches', 'bc'],
   ['an entity in the writer, decoded', 'tom & jerry'],
@@ -77,6 +89,8 @@ const terms: [label: string, term: string][] = [
   ['operators: star alone', '*'],
   ['operators: star word', '*별표*'],
   ['operators: plus and minus', '+더하기 -빼기'],
+  ['operators: minus is no negation', '따옴표 -빼기'],
+  ['operators: a minus word that is not there', '따옴표 -없음'],
   ['operators: percent and underscore', '100%'],
   ['operators: underscore', 'a_b'],
   ['operators: at, tilde', '@home ~tilde'],
@@ -120,6 +134,8 @@ describe.each(backends())('post search on $name', (backend) => {
 
   test('the fixture exercises both outcomes', () => {
     expect(oracle('가나')).not.toEqual([]);
+    expect(oracle('김철수 배웠어요')).toEqual([1]);
+    expect(oracle('김치 hello')).toEqual([]);
     expect(oracle(`${'가나다라마바사아자차카타파하'.repeat(10)}끝`.slice(-130))).toEqual([posts.length]);
     expect(oracle('bc')).toEqual([]);
   });
@@ -173,7 +189,8 @@ describe.each(backends())('post search against a containment check on $name', (b
     subject: text(6),
     content: `<p>${text(12)}</p>`,
   }));
-  const probes = Array.from({ length: 60 }, () => text(4));
+  // short probes, and longer ones that are mostly several words
+  const probes = [...Array.from({ length: 60 }, () => text(4)), ...Array.from({ length: 40 }, () => text(8))];
 
   let db: TestDb;
   beforeAll(async () => {
@@ -192,11 +209,8 @@ describe.each(backends())('post search against a containment check on $name', (b
 
   test('every probe', async () => {
     for (const probe of probes) {
-      const needle = normalizeSearchText(probe);
-      const expected = generated
-        .map((p, i) => ({ id: i + 1, fields: [p.writer, p.subject, p.content].map(htmlToSearchText) }))
-        .filter(({ fields }) => fields.some((f) => f.includes(needle)))
-        .map(({ id }) => id);
+      const expected =
+        normalizeSearchText(probe) === '' ? generated.map((_, i) => i + 1) : containing(generated, probe);
       const found = await db.kysely
         .selectFrom('board_content')
         .select('_id')

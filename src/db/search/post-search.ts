@@ -7,6 +7,8 @@
  *   query.where(db.search.matchPosts(text))                           board_content._id matches
  *   query.where(db.search.matchPosts(text, 'p._id'))                  when the table is aliased
  *   sql`(${db.search.matchingIds(text)})`.as('m')                      the matching ids as a table
+ *   await db.search.countMatches(db, text, { key }, 10_001)             a board's live matches, to a bound
+ *   await db.search.newestMatches(db, text, { key }, below, 100)        its newest matches below an id
  *
  * Given the reader, a secret post they may not open matches only by its writer and subject.
  *
@@ -16,6 +18,7 @@
  */
 import type { Expression, Kysely, RawBuilder, SqlBool } from 'kysely';
 import type { Database } from '../database';
+import type { BoardFilter, NewestMatch, SearchStart } from './match-queries';
 import type { SearchReader } from './secret-reader';
 
 export interface SearchablePost {
@@ -38,6 +41,31 @@ export interface PostSearch {
    * `_id`: for a count or a page that the matches should drive rather than the posts.
    */
   matchingIds(text: string, reader?: SearchReader): RawBuilder<{ _id: number }>;
+  /** The live posts of a board (and head) that match a non-empty search text, counted up to `atMost`. */
+  countMatches(db: Kysely<Database>, text: string, board: BoardFilter, atMost: number): Promise<number>;
+  /**
+   * What a search's page starts from, in one statement: the count (up to `atMost`), the board's
+   * live posts, its flagged posts and the first `limit` newest matches (see `newestMatches`).
+   */
+  searchStart(
+    db: Kysely<Database>,
+    text: string,
+    board: BoardFilter,
+    limit: number,
+    atMost: number,
+  ): Promise<SearchStart>;
+  /**
+   * The `limit` highest ids below `below` (unless null) that match a non-empty search text, each
+   * with its post when that is a live post of the board: a walk through the matches from the
+   * newest back, a batch at a time. Fewer than `limit` means the walk reached the oldest match.
+   */
+  newestMatches(
+    db: Kysely<Database>,
+    text: string,
+    board: BoardFilter,
+    below: number | null,
+    limit: number,
+  ): Promise<NewestMatch[]>;
   /** Rebuilds the whole index from board_content; answers the number of posts indexed. */
   rebuild(db: Kysely<Database>): Promise<number>;
 }

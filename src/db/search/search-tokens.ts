@@ -6,16 +6,18 @@
  *
  *   fieldTokens('가나다') => ['ac00xb098', 'b098xb2e4', 'b2e4xz']
  *
- * A search text of two or more characters becomes the phrase of its pairs: consecutive tokens,
- * which no field's end (the 'z' token) can break into, so a phrase match is a containment. One
- * character becomes the prefix 'hhhhx', which every pair starting with it carries, the last
- * character of a field included.
+ * After all pairs, each character the post holds stands once as 'u' and its code ('uac00'),
+ * which no pair can be mistaken for ('u' is no hexadecimal digit).
+ *
+ * A search word of two or more characters becomes the phrase of its pairs: consecutive tokens,
+ * which no field's end (the 'z' token) can break into and no character token stands in, so a
+ * phrase match is a containment. One character is its character token: a prefix of all pairs
+ * that start with it read every one of their posting lists, a quarter of a second for a common
+ * syllable at a million posts.
  */
 import { postSearchFields } from './search-fields';
-import { normalizeSearchText } from './search-text';
 
-export type SearchQuery =
-  { kind: 'all' } | { kind: 'prefix'; prefix: string } | { kind: 'phrase'; tokens: string[] };
+export type WordQuery = { kind: 'term'; term: string } | { kind: 'phrase'; tokens: string[] };
 
 const hex = (char: string) => (char.codePointAt(0) ?? 0).toString(16);
 
@@ -26,14 +28,15 @@ export function fieldTokens(normalized: string): string[] {
 
 /** All fields' tokens, space separated, with a space at both ends (so ' t ' finds a whole token). */
 export function documentTokens(normalizedFields: string[]): string {
-  const tokens = normalizedFields.flatMap(fieldTokens);
+  const chars = new Set(normalizedFields.flatMap((field) => Array.from(field)));
+  const tokens = [...normalizedFields.flatMap(fieldTokens), ...[...chars].map((char) => `u${hex(char)}`)];
   return tokens.length === 0 ? ' ' : ` ${tokens.join(' ')} `;
 }
 
-export function parseSearchQuery(text: string): SearchQuery {
-  const chars = Array.from(normalizeSearchText(text));
-  if (chars.length === 0) return { kind: 'all' };
-  if (chars.length === 1) return { kind: 'prefix', prefix: `${hex(chars[0])}x` };
+/** One word of a search (normalized, without spaces, not empty). */
+export function wordQuery(word: string): WordQuery {
+  const chars = Array.from(word);
+  if (chars.length === 1) return { kind: 'term', term: `u${hex(chars[0])}` };
   return { kind: 'phrase', tokens: chars.slice(1).map((char, i) => `${hex(chars[i])}x${hex(char)}`) };
 }
 

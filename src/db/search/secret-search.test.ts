@@ -45,8 +45,9 @@ const table: [term: string, found: Record<ReaderName, string[]>][] = [
   ['rent HELP', { guest: ['guest secret'], 'another member': ['guest secret'], 'the writer': ['guest secret'], 'an administrator': ['guest secret'] }],
   ['비밀', { guest: ['member secret'], 'another member': ['member secret'], 'the writer': ['member secret'], 'an administrator': ['member secret'] }],
   ['lee', { guest: ['guest secret'], 'another member': ['guest secret'], 'the writer': ['guest secret'], 'an administrator': ['guest secret'] }],
-  // no match spans the subject and the body
-  ['예약 진료', { guest: [], 'another member': [], 'the writer': [], 'an administrator': [] }],
+  // two words may stand in two fields; a word of the body still counts only for those who may open it
+  ['예약 진료', { guest: ['open'], 'another member': ['open'], 'the writer': ['member secret', 'open'], 'an administrator': ['member secret', 'open'] }],
+  ['예약 병원', { guest: ['member secret'], 'another member': ['member secret'], 'the writer': ['member secret'], 'an administrator': ['member secret'] }],
 ]; // prettier-ignore
 
 const cases = table.flatMap(([term, found]) =>
@@ -83,6 +84,12 @@ describe.each(backends())('search of secret posts on $name', (backend) => {
       .execute(db.kysely)
       .then((result) => ({ rows: result.rows.map((row) => Number(row._id)).sort((a, b) => a - b) }));
     expect(rows.map((id) => names.get(id))).toEqual(expected);
+    // the board's count and its walk through the newest matches keep the same rule
+    const board = { key: 'free', reader: readers[reader] };
+    expect(await db.search.countMatches(db.kysely, term, board, 100)).toBe(expected.length);
+    const newest = await db.search.newestMatches(db.kysely, term, board, null, 100);
+    const found = newest.flatMap(({ post }) => (post ? [post._id] : [])).sort((a, b) => a - b);
+    expect(found.map((id) => names.get(id))).toEqual(expected);
   });
 
   test('without a reader every match is found, as before', async () => {

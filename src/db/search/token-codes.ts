@@ -37,5 +37,6 @@ export function queryTokenCodes(normalized: string, max = 3): number[] {
   if (cps.length === 1) return [unigramBase + cps[0]];
   const bigrams = [...new Set(cps.slice(1).map((cp, i) => cps[i] * shift + cp))];
   if (bigrams.length <= max) return bigrams;
+  if (max === 1) return [bigrams[0]];
   return Array.from({ length: max }, (_, i) => bigrams[Math.round((i * (bigrams.length - 1)) / (max - 1))]);
 }

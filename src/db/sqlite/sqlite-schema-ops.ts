@@ -1,5 +1,14 @@
 import { sql } from 'kysely';
-import type { SchemaOps } from '../schema-ops';
+import { listBlockOf } from '../list-blocks';
+import { postTokens } from '../search/search-tokens';
+import { dropTriggers, type SchemaOps } from '../schema-ops';
+
+interface SearchableRow {
+  _id: number;
+  writer: string;
+  subject: string;
+  content: string;
+}
 
 export const sqliteSchemaOps: SchemaOps = {
   createTable: (db, name) => db.schema.createTable(name),
@@ -12,6 +21,23 @@ export const sqliteSchemaOps: SchemaOps = {
   },
   async dropSearchIndex(db) {
     await sql`drop table board_search`.execute(db);
+  },
+  async reindexSearch(db) {
+    // inside the migration's transaction, so the index never stands half rewritten
+    await sql`insert into board_search (board_search) values ('delete-all')`.execute(db);
+    let last = 0;
+    for (;;) {
+      const { rows } = await sql<SearchableRow>`select _id, writer, subject, content from board_content
+        where _id > ${last} order by _id limit 1000`.execute(db);
+      if (rows.length === 0) break;
+      for (const row of rows) {
+        await sql`insert into board_search (rowid, tokens) values (${row._id}, ${postTokens(row)})`.execute(
+          db,
+        );
+      }
+      last = rows[rows.length - 1]._id;
+    }
+    await sql`insert into board_search (board_search) values ('optimize')`.execute(db);
   },
   async setSearchMerging(db, merging) {
     // Every save writes a small segment of its own; FTS5 merges every 4 of a level by default,
@@ -49,13 +75,40 @@ export const sqliteSchemaOps: SchemaOps = {
           on conflict ("key", head) do update set n = n + 1;
       end`.execute(db);
   },
+  async createListBlockTriggers(db) {
+    const add = (row: 'new') =>
+      sql.raw(`insert into board_content_block ("key", headed, head, status, block, n)
+          select ${row}."key", 0, '', ${row}.status, ${listBlockOf(`${row}.refer`)}, 1 where ${row}.status > 0
+          union all
+          select ${row}."key", 1, ${row}.head, ${row}.status, ${listBlockOf(`${row}.refer`)}, 1 where ${row}.status > 0
+          on conflict ("key", headed, head, status, block) do update set n = n + 1;`);
+    const remove = (row: 'old') =>
+      sql.raw(`update board_content_block set n = n - 1
+          where ${row}.status > 0 and "key" = ${row}."key" and status = ${row}.status
+            and block = ${listBlockOf(`${row}.refer`)} and ((headed = 0 and head = '') or (headed = 1 and head = ${row}.head));`);
+    await sql`create trigger board_content_block_insert after insert on board_content
+      when new.status > 0
+      begin ${add('new')} end`.execute(db);
+    await sql`create trigger board_content_block_delete after delete on board_content
+      when old.status > 0
+      begin ${remove('old')} end`.execute(db);
+    await sql`create trigger board_content_block_update after update of status, "key", head, refer on board_content
+      when (old.status > 0 or new.status > 0) and (old.status <> new.status or old."key" <> new."key"
+        or old.head <> new.head or old.refer <> new.refer)
+      begin ${remove('old')} ${add('new')} end`.execute(db);
+  },
+  async dropListBlockTriggers(db) {
+    await dropTriggers(db, [
+      'board_content_block_insert',
+      'board_content_block_delete',
+      'board_content_block_update',
+    ]);
+  },
   async dropLiveCountTriggers(db) {
-    for (const name of [
+    await dropTriggers(db, [
       'board_content_live_insert',
       'board_content_live_delete',
       'board_content_live_update',
-    ]) {
-      await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
-    }
+    ]);
   },
 };

@@ -120,15 +120,16 @@ describe('a SQLite file that cannot take writes', () => {
     expect(log.at(-1)?.msg).toMatch(/answers again after 3 failed requests/);
   });
 
-  test('a read-only file: saves, pages, the sign-in API and uploads answer 503 with the Korean message', async () => {
+  test('a read-only file: saves, the sign-in API and uploads answer 503 with the Korean message; lists still read', async () => {
     const { app, log, dir } = await start(file);
     const db = await serversConnection(dir);
     await sql`pragma query_only = 1`.execute(db.kysely);
     log.length = 0;
     expect((await save(app)).statusCode).toBe(503);
+    // a list only reads: it takes no write lock, so a file that refuses writes still shows it
     const page = await listPage(app);
-    expect(page.statusCode).toBe(503);
-    expect(page.body).toContain(UNAVAILABLE_MESSAGE);
+    expect(page.statusCode).toBe(200);
+    expect(page.body).not.toContain(UNAVAILABLE_MESSAGE);
     const code = await askCode(app);
     expect(code.statusCode).toBe(503);
     expect(code.json()).toMatchObject({ message: UNAVAILABLE_MESSAGE });

@@ -107,6 +107,134 @@ describe.each(backends())('board list on $name', (backend) => {
     );
   });
 
+  // Deep pages start at their stretch of the list (board_content_block) instead of skipping every
+  // post before them: they must hold what skipping would find, after every kind of write.
+  describe('deep pages', () => {
+    const plainPage = async (head: string | undefined, page: number, size: number) => {
+      let query = db.kysely
+        .selectFrom('board_content')
+        .select('_id')
+        .where('key', '=', 'free')
+        .where('status', '>', 0);
+      if (head !== undefined) query = query.where('head', '=', head);
+      const rows = await query
+        .orderBy('status', 'desc')
+        .orderBy('refer', 'desc')
+        .orderBy('sort')
+        .orderBy('_id', 'desc')
+        .limit(size)
+        .offset((page - 1) * size)
+        .execute();
+      return rows.map((r) => r._id);
+    };
+    const counted = async () =>
+      (
+        await db.kysely
+          .selectFrom('board_content_block')
+          .select(['key', 'headed', 'head', 'status', 'block', 'n'])
+          .where('n', '<>', 0)
+          .orderBy('key')
+          .orderBy('headed')
+          .orderBy('head')
+          .orderBy('status')
+          .orderBy('block')
+          .execute()
+      ).map((r) => `${r.key}/${r.headed}/${r.head}/${r.status}/${r.block}: ${r.n}`);
+    const recounted = async () => {
+      const rows = await db.kysely
+        .selectFrom('board_content')
+        .select(['key', 'head', 'status', 'refer'])
+        .where('status', '>', 0)
+        .execute();
+      const n = new Map<string, number>();
+      for (const r of rows) {
+        const block = Math.floor(r.refer / 2048);
+        for (const name of [`${r.key}/0//${r.status}/${block}`, `${r.key}/1/${r.head}/${r.status}/${block}`])
+          n.set(name, (n.get(name) ?? 0) + 1);
+      }
+      return [...n].sort(([a], [b]) => (a < b ? -1 : 1)).map(([name, count]) => `${name}: ${count}`);
+    };
+
+    test('hold what skipping finds, for the board and a head, after moves, flags and deletions', async () => {
+      await f.createBoard('free', { paging: { type: 'paging', scale: 10, range: 10 } });
+      await f.createBoard('other');
+      const old = shiftStamp(f.now, -3 * 86400);
+      const rows = Array.from({ length: 7000 }, (_, i) => {
+        const id = i + 1;
+        const answer = id % 10 === 9;
+        return {
+          _id: id,
+          key: id % 13 === 0 ? 'other' : 'free',
+          head: id % 3 === 0 ? '질문' : '',
+          status: id === 5 ? 99 : id === 3000 ? 98 : id % 97 === 0 ? 0 : 1,
+          writer: '손님',
+          subject: `글 ${id}`,
+          content: '<p>내용</p>',
+          refer: answer ? id - 1 : id,
+          level: answer ? 1 : 0,
+          sort: answer ? 2 : 1,
+          _update: old,
+          _regdate: old,
+        };
+      });
+      for (let i = 0; i < rows.length; i += 500)
+        await db.kysely
+          .insertInto('board_content')
+          .values(rows.slice(i, i + 500))
+          .execute();
+      await db.kysely
+        .updateTable('board_content')
+        .set({ status: 0 })
+        .where('_id', 'in', [10, 2050, 4100])
+        .execute();
+      await db.kysely.updateTable('board_content').set({ status: 1 }).where('_id', '=', 97).execute();
+      await db.kysely.updateTable('board_content').set({ status: 95 }).where('_id', '=', 6001).execute();
+      await db.kysely.updateTable('board_content').set({ head: '질문' }).where('_id', '=', 4001).execute();
+      await db.kysely.updateTable('board_content').set({ key: 'other' }).where('_id', '=', 4003).execute();
+      await db.kysely
+        .updateTable('board_content')
+        .set({ refer: 100, sort: 3 })
+        .where('_id', '=', 6500)
+        .execute();
+      await db.kysely.deleteFrom('board_content').where('_id', 'in', [2048, 2049, 6999]).execute();
+      expect(await counted()).toEqual(await recounted());
+
+      const live = Number(
+        (
+          await db.kysely
+            .selectFrom('board_content')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('key', '=', 'free')
+            .where('status', '>', 0)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+      const last = Math.ceil(live / 10);
+      for (const [head, page, scale] of [
+        [undefined, 205, 10],
+        [undefined, 206, 10],
+        [undefined, 300, 10],
+        [undefined, 410, 10],
+        [undefined, last, 10],
+        [undefined, last + 1, 10],
+        [undefined, 293, 7],
+        ['질문', 100, 10],
+        ['질문', 69, 30],
+        ['질문', 22, 100],
+        ['질문', 25, 100],
+      ] as const) {
+        const data: Record<string, string> = { key: 'free', page: String(page), scale: String(scale) };
+        if (head) data.head = head;
+        const list = await f.page(data);
+        expect({ head, page, ids: list.data.map((row: { _id: number }) => row._id) }).toEqual({
+          head,
+          page,
+          ids: await plainPage(head, page, scale),
+        });
+      }
+    });
+  });
+
   test('flags stand above newer posts, the higher flag first; deleted posts are left out', async () => {
     await f.createBoard('free', { exposure: { list_flag: 1 } });
     const old99 = await f.insertPost({ key: 'free', status: 99, subject: 'old 99' });
@@ -172,14 +300,19 @@ describe.each(backends())('board list on $name', (backend) => {
     });
   });
 
+  // a flagged post (status 99) is checked by its own text, the others through the search index
   test.each([
-    ['a guest', 'guest', false],
-    ['another member', 'other', false],
-    ['its writer', 'writer', true],
-    ['an administrator', 'admin', true],
+    ['a guest', 'guest', false, 1],
+    ['another member', 'other', false, 1],
+    ['its writer', 'writer', true, 1],
+    ['an administrator', 'admin', true, 1],
+    ['a guest', 'guest', false, 99],
+    ['another member', 'other', false, 99],
+    ['its writer', 'writer', true, 99],
+    ['an administrator', 'admin', true, 99],
   ] as const)(
-    "a secret post's picture and body words reach %s only when they may open it",
-    async (_, who, opens) => {
+    "a secret post's picture and body words reach %s only when they may open it (status %i)",
+    async (_, who, opens, status) => {
       await f.createBoard('photo', { type: 'photos' });
       const picture = '/data/board/secret.png';
       const available = {
@@ -192,6 +325,7 @@ describe.each(backends())('board list on $name', (backend) => {
       await f.insertPost({
         key: 'photo',
         secret: 1,
+        status,
         _users_id: f.sessions.writer.id,
         writer: '글쓴이',
         subject: '사진 한 장',

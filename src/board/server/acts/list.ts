@@ -1,5 +1,6 @@
-import { sql, type ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../../db/database';
+import { findPageStart, LIST_BLOCK } from '../../../db/list-blocks';
 import { countLivePosts } from '../../../db/live-counts';
 import { createEmptyAvailability } from '../clean/availability';
 import type { ActContext } from '../run/act-context';
@@ -18,15 +19,15 @@ import {
 import { cleanPreviewText } from '../../text/preview-text';
 import { isNew, relativeDate } from '../../text/relative-date';
 import { textField } from '../../../site/request-data';
+import { searchPage } from '../rules/search-page';
 
 type Posts = ExpressionBuilder<Database & { p: Database['board_content'] }, 'p'>;
 
 // a "more" board's cumulative page can hold thousands of rows; SQLite binds at most 32,766 values
 const ROWS_PER_QUERY = 1000;
-// A match looked up and sorted costs about as much as this many list entries walked past
-// (measured on SQLite at a million posts). Matches that cluster (old posts only, say) make the
-// walk longer than its estimate, never the lookups: so the estimate leans towards the lookups.
-const MATCH_LOOKUP_COST = 4;
+// A search counts its matches up to here and shows more as "10,000+": counting the rest of a word
+// found in most posts read every one of them, a second at a million posts.
+export const RESULT_BOUND = 10_000;
 
 /** Whether the reader may open a post: a secret post's pictures and files are its content. */
 const mayOpen = (ctx: ActContext, row: PostWithWriter) =>
@@ -77,28 +78,10 @@ export async function listAct(ctx: ActContext): Promise<Done<ListRecord>> {
     if (head !== '') conditions.push(eb('p.head', '=', head));
     return eb.and(conditions);
   };
+
+  const headFilter = head === '' ? undefined : head;
   // a secret post the reader may not open is found by its writer and subject only
   const reader = { admin: ctx.admin, memberId: ctx.memberId };
-  const matching = (eb: Posts) =>
-    search === '' ? base(eb) : eb.and([base(eb), ctx.db.search.matchPosts(search, 'p._id', reader)]);
-
-  const total = await countLivePosts(trx, board.key, head === '' ? undefined : head);
-  const matches = () => sql<{ _id: number }>`(${ctx.db.search.matchingIds(search, reader)})`.as('m');
-
-  // A search's count is driven by its matches, each looked up once: probing every post of the
-  // board against them instead took 100 ms at a million posts. (On SQLite a cross join keeps
-  // this order; MariaDB plans it by its statistics.)
-  let result = total;
-  if (search !== '') {
-    const row = await trx
-      .selectFrom(matches())
-      .crossJoin('board_content as p')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .whereRef('p._id', '=', 'm._id')
-      .where(base)
-      .executeTakeFirstOrThrow();
-    result = Number(row.n);
-  }
 
   // a "more" board's page itself (no header) shows everything up to the page asked for
   const moreHeader = ctx.headers.more;
@@ -107,43 +90,79 @@ export async function listAct(ctx: ActContext): Promise<Done<ListRecord>> {
   const start = cumulative ? 0 : (page - 1) * size;
   const limit = cumulative ? size * page : size;
 
-  // The page's ids first, from the list index alone; only those rows are then read and joined.
-  // Reading whole rows to skip them made page 1,000 ten times slower than page 1.
-  //
-  // A search walks the list in its order and keeps the matches while they are common enough to
-  // fill the page soon; rare matches (or a deep page) are looked up and sorted instead, since the
-  // walk would pass most of the board for them.
-  const walked = ((start + limit) * total) / Math.max(result, 1);
-  const byMatches = search !== '' && result * MATCH_LOOKUP_COST < walked;
-  const pageOf = byMatches
-    ? trx
-        .selectFrom(matches())
-        .crossJoin('board_content as p')
-        .select('p._id')
-        .whereRef('p._id', '=', 'm._id')
-        .where(base)
-    : trx.selectFrom('board_content as p').select('p._id').where(matching);
-  // nothing matches: a walk would pass the whole board to find so
-  const ids = (
-    result === 0
-      ? []
-      : await pageOf
-          .orderBy('p.status', 'desc')
-          .orderBy('p.refer', 'desc')
-          .orderBy('p.sort', 'asc')
-          .orderBy('p._id', 'desc')
-          .limit(limit)
-          .offset(start)
-          .execute()
-  ).map((row) => row._id);
-  const found = new Map<number, PostWithWriter>();
-  for (let i = 0; i < ids.length; i += ROWS_PER_QUERY) {
-    const chunk = await selectPosts(trx)
-      .where('p._id', 'in', ids.slice(i, i + ROWS_PER_QUERY))
+  // A page is read in at most three statements with the board's own (one round trip each on
+  // MariaDB). Its ids come from the list index alone and only those rows are read and joined:
+  // reading whole rows to skip them made page 1,000 ten times slower than page 1. A deep page
+  // starts at its stretch of the list (list-blocks.ts) and skips at most one stretch: skipping
+  // every post before it made the last page five times slower than page 1. A search's page comes
+  // from its matches (search-page.ts), its count too, up to RESULT_BOUND.
+  const ordered = <O>(query: SelectQueryBuilder<Database & { p: Database['board_content'] }, 'p', O>) =>
+    query
+      .orderBy('p.status', 'desc')
+      .orderBy('p.refer', 'desc')
+      .orderBy('p.sort', 'asc')
+      .orderBy('p._id', 'desc');
+  const listed = () => trx.selectFrom('board_content as p').select('p._id').where(base);
+  const liveTotal = sql<number>`(select coalesce(sum(l.n), 0) from board_content_live l
+    where l.${sql.ref('key')} = ${board.key}${headFilter === undefined ? sql`` : sql` and l.head = ${headFilter}`})`;
+  // the rows of a page of ids, in the list's order, with the live total
+  const rowsOf = (page: ReturnType<typeof listed>) =>
+    selectPosts(trx)
+      .innerJoin(page.as('page'), 'page._id', 'p._id')
+      .select(liveTotal.as('_total'))
+      .orderBy('p.status', 'desc')
+      .orderBy('p.refer', 'desc')
+      .orderBy('p.sort', 'asc')
+      .orderBy('p._id', 'desc')
       .execute();
-    for (const row of chunk) found.set(row._id, row);
+
+  let total: number | undefined;
+  let result: number;
+  let resultOver = false;
+  let rows: PostWithWriter[] = [];
+  if (search !== '') {
+    const found = await searchPage(trx, ctx.db.search, {
+      key: board.key,
+      head: headFilter,
+      search,
+      start,
+      limit,
+      countAtMost: RESULT_BOUND + 1,
+      reader,
+    });
+    total = found.total;
+    resultOver = found.count > RESULT_BOUND;
+    result = Math.min(found.count, RESULT_BOUND);
+    const byId = new Map<number, PostWithWriter>();
+    for (let i = 0; i < found.ids.length; i += ROWS_PER_QUERY) {
+      const chunk = await selectPosts(trx)
+        .where('p._id', 'in', found.ids.slice(i, i + ROWS_PER_QUERY))
+        .execute();
+      for (const row of chunk) byId.set(row._id, row);
+    }
+    rows = found.ids.flatMap((id) => byId.get(id) ?? []);
+  } else if (start >= LIST_BLOCK) {
+    const { live, at } = await findPageStart(trx, board.key, headFilter, start);
+    total = live;
+    if (at) {
+      rows = await rowsOf(
+        ordered(listed().where('p.status', '=', at.status).where('p.refer', '<=', at.maxRefer))
+          .limit(limit)
+          .offset(at.skip),
+      );
+      // the page runs on into the next status (past the flagged posts, say)
+      if (rows.length < limit)
+        rows.push(
+          ...(await rowsOf(ordered(listed().where('p.status', '<', at.status)).limit(limit - rows.length))),
+        );
+    }
+    result = total;
+  } else {
+    rows = await rowsOf(ordered(listed()).limit(limit).offset(start));
+    total = rows.length > 0 ? Number((rows[0] as { _total?: number | string })._total) : undefined;
+    total ??= await countLivePosts(trx, board.key, headFilter);
+    result = total;
   }
-  const rows = ids.flatMap((id) => found.get(id) ?? []);
 
   const likeOn = isOn(settings.functions, 'like');
   const list = rows.map((row, i) => listEntry(ctx, row, result - (start + i), likeOn));
@@ -152,17 +171,25 @@ export async function listAct(ctx: ActContext): Promise<Done<ListRecord>> {
   ctx.seo.title = title;
   ctx.seo.subject = title;
 
-  const info = listInfo(ctx, { search, head, result, total, page, print: list.length });
+  const info = listInfo(ctx, { search, head, result, resultOver, total, page, print: list.length });
   return done('정상적으로 게시판 리스트 정보를 반환했습니다.', { act: 'list', info, data: list });
 }
 
 function listInfo(
   ctx: ActContext,
-  counts: { search: string; head: string; result: number; total: number; page: number; print: number },
+  counts: {
+    search: string;
+    head: string;
+    result: number;
+    resultOver: boolean;
+    total: number;
+    page: number;
+    print: number;
+  },
 ) {
   const { board, settings } = ctx;
   const { paging, functions, exposure } = settings;
-  const { search, head, result, total, page, print } = counts;
+  const { search, head, result, resultOver, total, page, print } = counts;
   return {
     name: board.name,
     key: board.key,
@@ -171,6 +198,8 @@ function listInfo(
     search,
     head,
     result,
+    // the count stopped at RESULT_BOUND: there are more
+    resultover: resultOver ? 1 : 0,
     print,
     total,
     page,

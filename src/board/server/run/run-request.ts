@@ -45,12 +45,17 @@ class Rollback extends Error {
  * sees a stack, and nothing of the request stays written but what the act kept on purpose (a wrong
  * password's count). A run that the database undid (a deadlock, a Galera certification failure) runs
  * again from the start, within the same deadline.
+ *
+ * A reading act runs on one connection without a transaction: no write lock held (SQLite begins
+ * every transaction IMMEDIATE), and no BEGIN and COMMIT sent to MariaDB, where each statement reads
+ * committed rows (READ COMMITTED) as it would inside one.
  */
 export async function runRequest<T>(
   services: BoardServices,
   request: BoardRequest,
   act: Act<T> | undefined,
   unknown: Refused,
+  options: { reading?: boolean } = {},
 ): Promise<RequestResult<T>> {
   const result: RequestResult<T> = {
     outcome: refused(UNEXPECTED),
@@ -61,7 +66,18 @@ export async function runRequest<T>(
   // the error that ended the work: a failed rollback after it would otherwise hide it
   let cause: unknown;
   try {
-    result.outcome = await withinDeadline(services.requestBoundMs ?? DEFAULT_REQUEST_BOUND_MS, (deadline) =>
+    const bound = services.requestBoundMs ?? DEFAULT_REQUEST_BOUND_MS;
+    if (options.reading) {
+      result.outcome = await withinDeadline(bound, () =>
+        services.db.kysely.connection().execute((db) =>
+          runAct(db, []).catch((error: unknown) => {
+            throw (cause = error);
+          }),
+        ),
+      );
+      return result;
+    }
+    result.outcome = await withinDeadline(bound, (deadline) =>
       runTransaction(
         services.db,
         async (trx) => {
@@ -118,14 +134,20 @@ export async function runRequest<T>(
 
   async function runAct(trx: ActContext['trx'], kept: KeptEffect[]): Promise<ActResult<T>> {
     if (fieldWithControl(request.data) !== undefined) return refused(CONTROL_CHARACTER);
-    const now = await services.db.ops.readNow(trx);
     const key = textField(request.data, 'key');
-    const board =
+    // the request's time comes with the board: one statement for both
+    const row =
       key === ''
         ? undefined
-        : await trx.selectFrom('board').selectAll().where('key', '=', key).executeTakeFirst();
+        : await trx
+            .selectFrom('board')
+            .selectAll()
+            .select(services.db.ops.now().as('_now'))
+            .where('key', '=', key)
+            .executeTakeFirst();
     // the key column may compare without case on some servers; a board's key is exact
-    if (!board || board.key !== key) return refused(NO_BOARD);
+    if (!row || row.key !== key) return refused(NO_BOARD);
+    const { _now: now, ...board } = row;
     const settings = decodeBoardSettings(board);
     const rights = boardaccess(request.session.class, settings.access);
     result.rights = rights;

@@ -3,7 +3,7 @@ import type { Insertable } from 'kysely';
 import type { BoardCommentTable, BoardContentTable } from '../../../db/database';
 import type { TestDb } from '../../../db/testing';
 import { createBoardServices, DEFAULT_VIDEO_HOSTS } from '../board-services';
-import { BOARD_JSON_ACTS, isPageAct, PAGE_ACTS } from '../board-acts';
+import { BOARD_JSON_ACTS, isPageAct, PAGE_ACTS, READING_ACTS } from '../board-acts';
 import { COMMENT_ACTS } from '../comment-acts';
 import { stampSeconds } from '../../text/date-diff';
 import type { ServerLog } from '../run/server-log';
@@ -180,7 +180,15 @@ export async function createBoardFixture(db: TestDb) {
     board(data: RequestData, options?: CallOptions): Promise<RequestResult<unknown>> {
       const act = actOf(data);
       if (isPageAct(act))
-        return runRequest<unknown>(services, request(data, options), PAGE_ACTS[act], BOARD_JSON_ACTS.unknown);
+        return runRequest<unknown>(
+          services,
+          request(data, options),
+          PAGE_ACTS[act],
+          BOARD_JSON_ACTS.unknown,
+          {
+            reading: READING_ACTS.has(act),
+          },
+        );
       return runTableAct(services, request(data, options), BOARD_JSON_ACTS);
     },
 

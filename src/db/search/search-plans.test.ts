@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { sql, type KyselyPlugin, type RootOperationNode } from 'kysely';
+import { backends, type TestDb } from '../testing';
+
+// A search's own statements, as the board's search page sends them, for a word in most posts, a
+// rare one, several words and one character: each reads the search index by its key and checks
+// matches in the posts' match index; none scans the posts or sorts them.
+const searches: [label: string, text: string][] = [
+  ['a word in most posts', '흔한말'],
+  ['a rare word', '드문낱말'],
+  ['two words, both common', '흔한말 보통말'],
+  ['two words, one rare', '흔한말 드문낱말'],
+  ['one character', '흔'],
+];
+
+interface PlanLine {
+  table: string;
+  key: string | null;
+  type: string;
+  extra: string;
+}
+
+describe.each(backends())('search plans on $name', (backend) => {
+  let db: TestDb;
+  // read as a guest: the secret rule is part of every statement
+  const board = { key: 'b1', reader: { admin: false, memberId: 0 } };
+
+  beforeAll(async () => {
+    db = await backend.open();
+    const now = '2025-01-01 12:00:00';
+    for (let batch = 0; batch < 8; batch++) {
+      const posts = Array.from({ length: 500 }, (_, i) => {
+        const n = batch * 500 + i + 1;
+        return {
+          _id: n,
+          key: n % 5 === 0 ? 'b2' : 'b1',
+          writer: `w${n % 50}`,
+          subject: `${n % 10 === 0 ? '' : '흔한말 '}제목 ${n}`,
+          content: `<p>${n % 3 === 0 ? '보통말' : '다른말'} ${n % 97 === 0 ? '드문낱말' : ''}</p>`,
+          status: n % 40 === 0 ? 0 : n === 7 ? 99 : 1,
+          refer: n,
+          _update: now,
+          _regdate: now,
+        };
+      });
+      await db.kysely.insertInto('board_content').values(posts).execute();
+      await db.search.indexPosts(
+        db.kysely,
+        posts.map((p) => ({ id: p._id, writer: p.writer, subject: p.subject, content: p.content })),
+      );
+    }
+    if (backend.name === 'sqlite') await sql`analyze`.execute(db.kysely);
+    else {
+      for (const table of ['board_content', 'board_search', 'board_search_token'])
+        await sql`analyze table ${sql.table(table)}`.execute(db.kysely);
+    }
+  });
+  afterAll(() => db.close());
+
+  /** The plans of every statement that `run` sends. */
+  async function plansOf(run: (spy: TestDb['kysely']) => Promise<unknown>): Promise<PlanLine[][]> {
+    const nodes: RootOperationNode[] = [];
+    const recorder: KyselyPlugin = {
+      transformQuery: ({ node }) => {
+        nodes.push(node);
+        return node;
+      },
+      transformResult: async ({ result }) => result,
+    };
+    await run(db.kysely.withPlugin(recorder));
+    const plans: PlanLine[][] = [];
+    for (const node of nodes) {
+      const { sql: text, parameters } = db.kysely.getExecutor().compileQuery(node, { queryId: 'plan' });
+      if (backend.name === 'sqlite') {
+        const { rows } = await db.kysely.executeQuery<{ detail: string }>({
+          sql: `explain query plan ${text}`,
+          parameters,
+          query: node,
+          queryId: { queryId: 'plan' },
+        });
+        plans.push(rows.map((r) => ({ table: '', key: null, type: '', extra: r.detail })));
+      } else {
+        const { rows } = await db.kysely.executeQuery<{
+          table: string | null;
+          key: string | null;
+          type: string | null;
+          Extra: string | null;
+        }>({ sql: `explain ${text}`, parameters, query: node, queryId: { queryId: 'plan' } });
+        plans.push(
+          rows.map((r) => ({ table: r.table ?? '', key: r.key, type: r.type ?? '', extra: r.Extra ?? '' })),
+        );
+      }
+    }
+    return plans;
+  }
+
+  function expectFast(plans: PlanLine[][]) {
+    expect(plans.length).toBeGreaterThan(0);
+    for (const plan of plans) {
+      if (backend.name === 'sqlite') {
+        const text = plan.map((l) => l.extra).join(' | ');
+        expect(text).toMatch(/board_search VIRTUAL TABLE INDEX/);
+        expect(text).not.toMatch(/SCAN (p|f|board_content)\b(?! VIRTUAL)/);
+        expect(text).not.toMatch(/TEMP B-TREE/);
+        if (/SEARCH p\b/.test(text))
+          expect(text).toMatch(/SEARCH p USING COVERING INDEX board_content_match/);
+      } else {
+        for (const line of plan) {
+          // derived tables are the statement's own small results
+          if (line.table.startsWith('<')) continue;
+          expect(line, JSON.stringify(plan)).not.toMatchObject({ type: 'ALL' });
+          if (line.table === 'p') expect(line.key).toBe('board_content_match');
+          if (/^t\d$/.test(line.table)) expect(line.key).toBe('PRIMARY');
+        }
+        expect(plan.map((l) => l.extra).join(' | ')).not.toMatch(/filesort/);
+      }
+    }
+  }
+
+  test.each(searches)(
+    '%s: the first statement of a page (count, flagged posts, newest matches)',
+    async (_, text) => {
+      expectFast(await plansOf((spy) => db.search.searchStart(spy, text, board, 36, 10_001)));
+    },
+  );
+
+  test.each(searches)('%s: a further batch of newest matches', async (_, text) => {
+    expectFast(await plansOf((spy) => db.search.newestMatches(spy, text, board, 1500, 200)));
+  });
+
+  test('the fixture has a word in most posts, and the count stops at its bound', async () => {
+    expect(await db.search.countMatches(db.kysely, '흔한말', board, 100_000)).toBeGreaterThan(2500);
+    expect(await db.search.countMatches(db.kysely, '흔한말', board, 1001)).toBe(1001);
+  });
+});
