@@ -68,7 +68,7 @@ export async function checkData(db: Db, saves: SaveRecord[], probes = 25): Promi
     db.kysely,
   );
 
-  // every post has its one index row, and a sample of answered saves is found by its subject
+  // every post has its one index row, and a sample of answered saves is found by its subject's words
   const { rows: indexGaps } = await sql<{ n: number }>`select
     (select count(*) from board_content c where not exists (select 1 from board_search s where s._id = c._id)) +
     (select count(*) from board_search s where not exists (select 1 from board_content c where c._id = s._id)) as n`.execute(
@@ -82,7 +82,9 @@ export async function checkData(db: Db, saves: SaveRecord[], probes = 25): Promi
       .select('_id')
       .where(db.search.matchPosts(save.subject))
       .execute();
-    if (hits.length === 1 && hits[0]._id === bySubject.get(save.subject)?.[0]) found++;
+    // its words may stand inside other subjects too ("12" in "112"): the post must be among the hits
+    const id = bySubject.get(save.subject)?.[0];
+    if (hits.some((hit) => hit._id === id)) found++;
   }
 
   return {
