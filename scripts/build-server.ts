@@ -1,5 +1,6 @@
-// Compiles the server for production: dist/server/main.js, which plain `node` runs, and the
-// migrations beside it as dist/server/migrations/NNNN-name.js (found there as they are in src/).
+// Compiles the server for production: dist/server/main.js, which plain `node` runs, its SQLite
+// reading thread, and the migrations beside it as dist/server/migrations/NNNN-name.js (found
+// there as they are in src/).
 // Every package the compiled server loads must be a dependency, not a devDependency: production
 // installs (`npm ci --omit=dev`) have only those.
 import { build } from 'esbuild';
@@ -20,7 +21,11 @@ export async function buildServer(root: string): Promise<string[]> {
   const out = join(root, 'dist', 'server');
   const migrations = join(root, 'src', 'db', 'migrations');
   rmSync(out, { recursive: true, force: true });
-  const entryPoints: Record<string, string> = { main: join(root, 'src', 'server', 'main.ts') };
+  const entryPoints: Record<string, string> = {
+    main: join(root, 'src', 'server', 'main.ts'),
+    // a thread of its own, loaded beside main.js (sqlite-read-pool.ts)
+    'sqlite-read-worker': join(root, 'src', 'db', 'sqlite', 'sqlite-read-worker.ts'),
+  };
   for (const file of readdirSync(migrations).filter((name) => MIGRATION_FILE.test(name))) {
     entryPoints[`migrations/${file.replace(/\.ts$/, '')}`] = join(migrations, file);
   }

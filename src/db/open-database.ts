@@ -11,7 +11,7 @@ import { migrateToLatest } from './migrate';
 import { createPasswordCipher } from './password-cipher';
 import { resolvePasswordKey } from './password-key';
 import { connectMysql } from './mysql/mysql-connect';
-import { connectSqlite, readSqliteSynchronous } from './sqlite/sqlite-connect';
+import { connectSqlite, readSqliteLockWait, readSqliteSynchronous } from './sqlite/sqlite-connect';
 
 export interface OpenDatabaseOptions {
   /** DATABASE_URL; empty or absent: SQLite in dataDir */
@@ -23,28 +23,36 @@ export interface OpenDatabaseOptions {
   migrate?: boolean;
   env?: NodeJS.ProcessEnv;
   log?: (message: string) => void;
+  /** SQLite: threads that read beside the event loop (default 1); MariaDB: connections in the pool (default 10) */
+  connections?: number;
   /** where warnings go; `log` when absent */
   warn?: (message: string) => void;
 }
 
-// better-sqlite3 waits for a lock synchronously: a second connection to the same file in this
-// process would stall the event loop while the first one's transaction waits for it to run. So
-// handles to one file share one connection, closed with the last of them.
+// Two writers to one file in this process would only wait for each other's lock, and turns on one
+// writer share commits (sqlite-writer.ts): handles to one file share one writer and its read
+// threads, closed with the last of them.
 const sqliteFiles = new Map<string, { backend: Backend; users: number }>();
 
 async function acquire(
   target: DatabaseTarget,
   env: NodeJS.ProcessEnv,
+  connections: number | undefined,
   log?: (message: string) => void,
 ): Promise<{ backend: Backend; release: () => Promise<void> }> {
   if (target.kind === 'mysql') {
-    const backend = await connectMysql(target.url, log);
+    const backend = await connectMysql(target.url, { log, connections });
     return { backend, release: () => backend.kysely.destroy() };
   }
   const key = target.file;
   let entry = key === ':memory:' ? undefined : sqliteFiles.get(key);
   if (entry === undefined) {
-    entry = { backend: connectSqlite(target.file, readSqliteSynchronous(env)), users: 0 };
+    const synchronous = readSqliteSynchronous(env);
+    const lockWaitMs = readSqliteLockWait(env);
+    entry = {
+      backend: connectSqlite(target.file, { synchronous, lockWaitMs, readThreads: connections }),
+      users: 0,
+    };
     if (key !== ':memory:') sqliteFiles.set(key, entry);
   }
   entry.users++;
@@ -63,7 +71,7 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
   const { dataDir, env = process.env, log } = options;
   const target = parseDatabaseUrl(options.databaseUrl, dataDir);
   const passwordKey = options.passwordKey ?? resolvePasswordKey({ dataDir, env, log });
-  const { backend, release } = await acquire(target, env, log);
+  const { backend, release } = await acquire(target, env, options.connections, log);
   for (const warning of backend.warnings ?? []) (options.warn ?? log)?.(warning);
   try {
     if (options.migrate !== false) {

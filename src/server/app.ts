@@ -4,6 +4,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { boardPlugin } from '../board/server/board-plugin';
 import type { Db } from '../db/db';
 import { openDatabase } from '../db/open-database';
+import { parseDatabaseUrl } from '../db/database-url';
 import { resolvePasswordKey } from '../db/password-key';
 import { originCheckPlugin } from '../site/origin-check';
 import type { SessionSettings } from '../site/session/session-config';
@@ -24,6 +25,7 @@ import { checkSharedKeys } from './shared-keys';
 import { signinPlugin } from './signin/signin-plugin';
 import { createSigninService } from './signin/signin-service';
 import { uploadsPlugin } from './uploads/uploads-plugin';
+import { connectionsPerWorker } from './workers';
 
 export interface BuildServerOptions {
   /** Extra folders served before the built files (test fixtures). */
@@ -72,7 +74,8 @@ export async function buildServer(
   const db = await openDatabase({
     databaseUrl,
     dataDir,
-    env: { SQLITE_SYNCHRONOUS: config.sqliteSynchronous },
+    connections: connectionsPerWorker(parseDatabaseUrl(databaseUrl, dataDir).kind, config.workers),
+    env: { SQLITE_SYNCHRONOUS: config.sqliteSynchronous, SQLITE_LOCK_WAIT_SECONDS: config.sqliteLockWait },
     // a generated key is worth a warning: guest passwords stored under it verify only with it
     passwordKey: resolvePasswordKey({
       dataDir,

@@ -6,6 +6,7 @@ import { readSigninSettings, type SigninSettings } from './signin/signin-config'
 import { readUploadSettings, type UploadSettings } from './uploads/upload-settings';
 import { readRequestBounds, type RequestBounds } from './request-bounds';
 import { parseTrustProxy, type TrustProxy } from './proxy/trust-proxy';
+import { readWorkers } from './workers';
 
 /** Every setting of the server, read once from the environment at start-up. */
 export interface ServerConfig {
@@ -33,8 +34,12 @@ export interface ServerConfig {
   requestBounds: RequestBounds;
   /** SQLITE_SYNCHRONOUS: `full` (default) or `normal` */
   sqliteSynchronous?: string;
+  /** SQLITE_LOCK_WAIT_SECONDS: how long a write waits for another process's write lock (default 10) */
+  sqliteLockWait?: string;
   /** TRUST_PROXY: which peers' X-Forwarded-For and X-Forwarded-Proto are believed. */
   trustProxy: TrustProxy;
+  /** WORKERS: processes that serve requests (main.ts forks them); default one per core. */
+  workers: number;
   /** DRAIN_SECONDS: after SIGTERM, how long /readyz answers 503 while requests are still served. */
   drainSeconds: number;
 }
@@ -88,7 +93,9 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
     uploads: readUploadSettings(env, dataDir),
     requestBounds: readRequestBounds(env),
     sqliteSynchronous: env.SQLITE_SYNCHRONOUS,
+    sqliteLockWait: env.SQLITE_LOCK_WAIT_SECONDS,
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     drainSeconds: readDrainSeconds(env.DRAIN_SECONDS),
+    workers: readWorkers(env.WORKERS),
   };
 }

@@ -1,10 +1,12 @@
 import 'dotenv/config';
+import cluster from 'node:cluster';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { createReadiness } from './health/readiness';
+import { superviseWorkers } from './worker-processes';
 
 /** A setting or a database that stops the start is said in one line, without a stack. */
 function cannotStart(error: unknown): never {
@@ -23,30 +25,39 @@ if (!existsSync(join(config.wwwDir, 'index.html'))) {
   console.error(`No built app in ${config.wwwDir}: run "npm run build" first (npm start does it for you).`);
   process.exit(1);
 }
-const readiness = createReadiness();
-const app = await buildServer(config, { readiness }).catch(cannotStart);
-
-let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    if (closing) return;
-    closing = true;
-    // SIGTERM comes from an orchestrator: /readyz turns 503 and requests are still served for a
-    // while, so the proxy moves new ones elsewhere before the listener closes
-    const drain = signal === 'SIGTERM' ? config.drainSeconds : 0;
-    readiness.startDraining();
-    app.log.info(drain > 0 ? `${signal}: draining for ${drain} s, then closing` : `${signal}: closing`);
-    sleep(drain * 1000)
-      .then(() => app.close())
-      .then(
-        () => process.exit(0),
-        (error: unknown) => {
-          app.log.error(error);
-          process.exit(1);
-        },
-      );
-  });
+if (config.workers > 1 && cluster.isPrimary) {
+  await superviseWorkers(config.workers);
+} else {
+  await serve();
 }
 
-await app.listen({ host: config.host, port: config.port });
-app.log.info(`Sorivel is ready at ${config.publicOrigin}`);
+async function serve(): Promise<void> {
+  const readiness = createReadiness();
+  const app = await buildServer(config, { readiness }).catch(cannotStart);
+
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    // on, not once: the first process of several passes a signal on that may also reach this one
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      // SIGTERM comes from an orchestrator: /readyz turns 503 and requests are still served for a
+      // while, so the proxy moves new ones elsewhere before the listener closes
+      const drain = signal === 'SIGTERM' ? config.drainSeconds : 0;
+      readiness.startDraining();
+      app.log.info(drain > 0 ? `${signal}: draining for ${drain} s, then closing` : `${signal}: closing`);
+      sleep(drain * 1000)
+        .then(() => app.close())
+        .then(
+          () => process.exit(0),
+          (error: unknown) => {
+            app.log.error(error);
+            process.exit(1);
+          },
+        );
+    });
+  }
+
+  await app.listen({ host: config.host, port: config.port });
+  app.log.info(`Sorivel is ready at ${config.publicOrigin}`);
+}

@@ -38,13 +38,20 @@ async function durabilityWarnings(kysely: Kysely<Database>): Promise<string[]> {
       ];
 }
 
-export async function connectMysql(url: string, log?: (message: string) => void): Promise<Backend> {
+export interface MysqlConnectOptions {
+  log?: (message: string) => void;
+  /** connections in this process's pool (default 10) */
+  connections?: number;
+}
+
+export async function connectMysql(url: string, options: MysqlConnectOptions = {}): Promise<Backend> {
+  const { log, connections = 10 } = options;
   const pool = createPool({
     uri: url,
     charset: 'utf8mb4',
     dateStrings: true,
     decimalNumbers: true,
-    connectionLimit: 10,
+    connectionLimit: connections,
     // a server that does not answer is reported in seconds, not after the driver's ten
     connectTimeout: CONNECT_TIMEOUT_MS,
   });

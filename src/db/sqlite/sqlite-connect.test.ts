@@ -60,3 +60,55 @@ test('a statement that failed runs again; a kept one sees a changed table', asyn
   await sql`alter table t add column extra text not null default 'x'`.execute(db);
   expect(await all()).toEqual([{ id: 1, name: 'n1', extra: 'x' }]);
 });
+
+// Transactions that wait for the writer together share its COMMIT; each keeps its own outcome.
+test('transactions at once: each failed one undoes only itself, and each answered one is read back at once', async () => {
+  const seen: boolean[] = [];
+  const runs = Array.from({ length: 40 }, (_, i) =>
+    db
+      .transaction()
+      .execute(async (trx) => {
+        await trx
+          .insertInto('t')
+          .values({ id: 100 + i, name: `batch${i}` })
+          .execute();
+        await trx
+          .updateTable('t')
+          .set({ name: `batch${i}!` })
+          .where('id', '=', 100 + i)
+          .execute();
+        if (i % 3 === 0) throw new Error(`refused ${i}`);
+      })
+      .then(async () => {
+        // a reading thread's snapshot holds it as soon as the transaction answered
+        const row = await db
+          .selectFrom('t')
+          .select('name')
+          .where('id', '=', 100 + i)
+          .executeTakeFirst();
+        seen[i] = row?.name === `batch${i}!`;
+      }),
+  );
+  const outcomes = await Promise.allSettled(runs);
+  const failed = outcomes.flatMap((o, i) => (o.status === 'rejected' ? [i] : []));
+  expect(failed).toEqual(Array.from({ length: 40 }, (_, i) => i).filter((i) => i % 3 === 0));
+  expect(seen.filter(Boolean)).toHaveLength(40 - failed.length);
+  const kept = await db.selectFrom('t').select('id').where('id', '>=', 100).orderBy('id').execute();
+  expect(kept.map((r) => r.id)).toEqual(
+    Array.from({ length: 40 }, (_, i) => i)
+      .filter((i) => i % 3 !== 0)
+      .map((i) => 100 + i),
+  );
+});
+
+test('bytes pass through the reading threads as bytes, and a failed read keeps its code', async () => {
+  await sql`create table b (id integer primary key, data blob)`.execute(db);
+  const data = Buffer.from([0, 1, 2, 250, 255]);
+  await sql`insert into b values (1, ${data})`.execute(db);
+  const { rows } = await sql<{ data: Buffer }>`select data from b where data = ${data}`.execute(db);
+  expect(Buffer.isBuffer(rows[0].data)).toBe(true);
+  expect(rows[0].data.equals(data)).toBe(true);
+  const { rows: encrypted } = await sql<{ e: Buffer }>`select AES_ENCRYPT('x', 'k') as e`.execute(db);
+  expect(encrypted[0].e.length).toBe(16);
+  await expect(sql`select * from missing_table`.execute(db)).rejects.toMatchObject({ code: 'SQLITE_ERROR' });
+});

@@ -1,89 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type BetterSqlite3 from 'better-sqlite3';
-import { CompiledQuery, Kysely, SqliteAdapter, SqliteDialect, SqliteDriver } from 'kysely';
-import type { DatabaseConnection, DialectAdapter, Driver, SqliteDatabase, SqliteDialectConfig } from 'kysely';
-import { aesEncrypt } from '../aes-encrypt';
+import { Kysely } from 'kysely';
 import type { Backend } from '../backend';
 import type { Database } from '../database';
 import { sqliteDialectOps } from './sqlite-dialect-ops';
 import { openSqliteFile } from './sqlite-file-check';
 import { sqliteSchemaOps } from './sqlite-schema-ops';
 import { sqliteSearch } from './sqlite-search';
-import { searchHead } from '../search/secret-reader';
-
-// A deferred transaction that reads and then writes can fail with SQLITE_BUSY when another
-// process wrote in between; taking the write lock at BEGIN makes every transaction serial instead.
-class ImmediateSqliteDriver extends SqliteDriver {
-  constructor(
-    config: SqliteDialectConfig,
-    private readonly inTransaction: () => boolean,
-  ) {
-    super(config);
-  }
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-  // SQLite undoes the transaction itself on some errors (a full disk, for one); rolling back again
-  // would fail with "no transaction is active" and that error would replace the real one.
-  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    if (this.inTransaction()) await super.rollbackTransaction(connection);
-  }
-}
-
-// Kysely runs SQLite migrations outside a transaction and without a lock, so two processes
-// starting on one new file both ran them. In one IMMEDIATE transaction the first holds the write
-// lock until it is done, and the others then find nothing left to run.
-class TransactionalDdlSqliteAdapter extends SqliteAdapter {
-  override get supportsTransactionalDdl(): boolean {
-    return true;
-  }
-}
-
-class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig;
-  constructor(
-    config: SqliteDialectConfig,
-    private readonly inTransaction: () => boolean,
-  ) {
-    super(config);
-    this.#config = config;
-  }
-  override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config, this.inTransaction);
-  }
-  override createAdapter(): DialectAdapter {
-    return new TransactionalDdlSqliteAdapter();
-  }
-}
-
-type SqlValue = string | number | bigint | Buffer | null;
-
-// Kysely prepares every query anew, which took a tenth of a save; the board sends a few dozen
-// query texts over and over. Reuse is safe: Kysely holds the one connection for a whole query
-// (a stream included), so a statement never runs twice at once. Texts that vary (lists of ids,
-// batches of rows) make the cache a bounded one, most recently used kept.
-const STATEMENTS_KEPT = 500;
-
-function withStatementCache(database: BetterSqlite3.Database): SqliteDatabase {
-  const kept = new Map<string, BetterSqlite3.Statement>();
-  return {
-    close: () => database.close(),
-    prepare(sql: string) {
-      let statement = kept.get(sql);
-      if (statement) kept.delete(sql);
-      else {
-        statement = database.prepare(sql);
-        const oldest = kept.keys().next();
-        if (kept.size >= STATEMENTS_KEPT && !oldest.done) kept.delete(oldest.value);
-      }
-      kept.set(sql, statement);
-      return statement;
-    },
-  };
-}
-
-const toBytes = (value: Exclude<SqlValue, null>) => (Buffer.isBuffer(value) ? value : String(value));
+import { addSqlFunctions, statementCache } from './sqlite-functions';
+import { createReadPool } from './sqlite-read-pool';
+import { SplitSqliteDialect, SplitSqliteDriver } from './sqlite-split-driver';
+import { SqliteWriter } from './sqlite-writer';
 
 export type SqliteSynchronous = 'full' | 'normal';
 
@@ -95,30 +22,52 @@ export function readSqliteSynchronous(env: NodeJS.ProcessEnv): SqliteSynchronous
   throw new Error(`SQLITE_SYNCHRONOUS must be "full" or "normal", not "${env.SQLITE_SYNCHRONOUS}"`);
 }
 
-/** Opens (or creates) the SQLite file: WAL, a busy timeout, and MySQL's AES_ENCRYPT as a function. */
-export function connectSqlite(file: string, synchronous: SqliteSynchronous = 'full'): Backend {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+/** SQLITE_LOCK_WAIT_SECONDS: how long a write waits for another process's lock before it is answered 503. */
+export function readSqliteLockWait(env: NodeJS.ProcessEnv): number {
+  const text = (env.SQLITE_LOCK_WAIT_SECONDS ?? '').trim();
+  if (text === '') return 10_000;
+  const seconds = Number(text);
+  if (!Number.isFinite(seconds) || seconds < 0 || seconds > 600)
+    throw new Error(`SQLITE_LOCK_WAIT_SECONDS must be a number of seconds up to 600, not "${text}"`);
+  return seconds * 1000;
+}
+
+export interface SqliteConnectOptions {
+  synchronous?: SqliteSynchronous;
+  /** see readSqliteLockWait (default 10 s) */
+  lockWaitMs?: number;
+  /** threads that read the file beside the event loop (none for ':memory:') */
+  readThreads?: number;
+}
+
+/** Opens (or creates) the SQLite file: WAL, one writer, threads that read, MySQL's AES_ENCRYPT as a function. */
+export function connectSqlite(file: string, options: SqliteConnectOptions = {}): Backend {
+  const { synchronous = 'full' } = options;
+  const inMemory = file === ':memory:';
+  if (!inMemory) mkdirSync(dirname(file), { recursive: true });
   const database = openSqliteFile(file);
   database.pragma('journal_mode = WAL');
-  database.pragma('busy_timeout = 10000');
+  // the writer asks for the lock without waiting, and asks again later (sqlite-writer.ts)
+  database.pragma('busy_timeout = 0');
   // FULL syncs the log at every commit: a save answered as saved survives a power loss
   database.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
   // 64 MiB of pages instead of SQLite's 2: a search looks up every matching post, and at a
   // million posts those lookups read from the file most of the time with the small cache
   database.pragma('cache_size = -65536');
-  database.function('AES_ENCRYPT', { deterministic: true }, (data: SqlValue, key: SqlValue) =>
-    data === null || key === null ? null : aesEncrypt(toBytes(data), toBytes(key)),
-  );
-  // a secret post's writer and subject as the search index reads them
-  database.function('search_head', { deterministic: true }, (writer: SqlValue, subject: SqlValue) =>
-    searchHead(String(writer ?? ''), String(subject ?? '')),
-  );
-  const kysely = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect(
-      { database: withStatementCache(database) },
-      () => database.inTransaction,
-    ),
+  addSqlFunctions(database);
+  const threads = inMemory ? 0 : (options.readThreads ?? 1);
+  const writer = new SqliteWriter(database, {
+    lockWaitMs: options.lockWaitMs ?? 10_000,
+    // a read on the writer's own connection would see a shared commit's turns before their COMMIT
+    batchMax: threads > 0 ? 64 : 1,
+    batchMs: 20,
   });
+  const driver = new SplitSqliteDriver(
+    writer,
+    statementCache(database),
+    threads > 0 ? createReadPool(file, threads) : undefined,
+  );
+  const kysely = new Kysely<Database>({ dialect: new SplitSqliteDialect(driver) });
   return {
     kysely,
     ops: sqliteDialectOps,

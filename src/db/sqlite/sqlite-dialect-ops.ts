@@ -15,6 +15,6 @@ export const sqliteDialectOps: DialectOps = {
   forUpdate: (query) => query,
   lock: async () => {},
   insertId: (result) => Number(result.insertId),
-  // one writer at a time and the busy timeout already waited: trying again would only wait again
+  // one writer at a time, and the writer already waited for the lock: trying again would only wait again
   isRetryable: () => false,
 };

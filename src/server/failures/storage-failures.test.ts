@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, test } from 'vitest';
@@ -29,7 +30,7 @@ afterEach(async () => {
   }
 });
 
-async function start(databaseUrl: (dir: string) => string): Promise<Running> {
+async function start(databaseUrl: (dir: string) => string, env: NodeJS.ProcessEnv = {}): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'sorivel-outage-'));
   mkdirSync(join(dir, 'www'));
   writeFileSync(
@@ -44,6 +45,7 @@ async function start(databaseUrl: (dir: string) => string): Promise<Running> {
     PUBLIC_ORIGIN: origin,
     BOARD_PASSWORD_KEY: 'failure-test-board-key',
     SIGNIN_CODE_KEY: 'failure-test-code-key',
+    ...env,
   });
   const stream = { write: (line: string) => void log.push(JSON.parse(line) as Running['log'][number]) };
   const app = await buildServer(config, { logger: { level: 'info', stream } });
@@ -138,6 +140,76 @@ describe('a SQLite file that cannot take writes', () => {
     expect(stored.json()).toEqual(unavailable);
     expect(errorLines(log)).toHaveLength(1);
     expect(errorLines(log)[0].code).toMatch(/^SQLITE_READONLY/);
+  });
+});
+
+describe('the write lock held by another process', () => {
+  const file = (dir: string) => `sqlite://${join(dir, 'data', 'board.sqlite')}`;
+  /** Another program's connection, holding the write lock until `release()`. */
+  const holdLock = (dir: string) => {
+    const other = new BetterSqlite3(join(dir, 'data', 'board.sqlite'));
+    other.exec('begin immediate');
+    return () => {
+      other.exec('commit');
+      other.close();
+    };
+  };
+  /** The longest the event loop went without a turn while `work` ran. */
+  async function longestStall<T>(work: () => Promise<T>): Promise<{ result: T; stallMs: number }> {
+    let last = performance.now();
+    let stallMs = 0;
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      stallMs = Math.max(stallMs, now - last);
+      last = now;
+    }, 5);
+    try {
+      return { result: await work(), stallMs };
+    } finally {
+      clearInterval(ticker);
+    }
+  }
+
+  test('reads, files and the clock answer at once; a save waits for the lock and is then written', async () => {
+    const { app, dir } = await start(file);
+    expect((await save(app)).json()).toMatchObject({ status: '1' });
+    const release = holdLock(dir);
+    let saved = false;
+    const waiting = save(app).then((reply) => ((saved = true), reply));
+    const { result, stallMs } = await longestStall(async () => {
+      const started = performance.now();
+      const replies = [
+        await listPage(app),
+        await app.inject({ url: '/' }),
+        await app.inject({ url: '/api/sync.php?act=ntp' }),
+      ];
+      return { replies, ms: performance.now() - started };
+    });
+    expect(result.replies.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+    expect(result.ms).toBeLessThan(1000);
+    expect(stallMs).toBeLessThan(500);
+    expect(saved).toBe(false);
+    release();
+    const reply = await waiting;
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ status: '1' });
+    expect((await listPage(app)).body.match(/제목/g)?.length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('a save that cannot get the lock in time answers 503 with the Korean message', async () => {
+    const { app, dir, log } = await start(file, { SQLITE_LOCK_WAIT_SECONDS: '0.5' });
+    const release = holdLock(dir);
+    try {
+      const started = performance.now();
+      const reply = await save(app);
+      expect(performance.now() - started).toBeLessThan(5000);
+      expect(reply.statusCode).toBe(503);
+      expect(reply.json()).toEqual(unavailable);
+      expect(errorLines(log)[0]).toMatchObject({ code: 'SQLITE_BUSY' });
+    } finally {
+      release();
+    }
+    expect((await save(app)).json()).toMatchObject({ status: '1' });
   });
 });
 

@@ -29,6 +29,8 @@ export function spawnServer(env: NodeJS.ProcessEnv, timeoutMs = 60_000): Spawned
       HOME: process.env.HOME,
       LOG_LEVEL: 'info',
       DOTENV_CONFIG_PATH: '/dev/null',
+      // one process unless the test asks for more
+      WORKERS: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

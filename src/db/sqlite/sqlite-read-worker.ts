@@ -1,0 +1,36 @@
+// A thread of the read pool (sqlite-read-pool.ts): its own connection to the file, which only
+// reads, each statement on the newest committed snapshot of the write-ahead log.
+import BetterSqlite3 from 'better-sqlite3';
+import { workerData } from 'node:worker_threads';
+import { addSqlFunctions, statementCache } from './sqlite-functions';
+
+export interface ReadTask {
+  sql: string;
+  parameters: readonly unknown[];
+}
+
+export type ReadAnswer = { rows: unknown[] } | { error: { message: string; code?: string } };
+
+const { file } = workerData as { file: string };
+const database = new BetterSqlite3(file);
+database.pragma('query_only = 1');
+// waiting here holds this thread alone, never the server's event loop
+database.pragma('busy_timeout = 5000');
+database.pragma('cache_size = -65536');
+addSqlFunctions(database);
+const prepare = statementCache(database);
+
+// structured cloning turns a Buffer into a plain Uint8Array, which SQLite will not bind
+const bindable = (value: unknown) =>
+  value instanceof Uint8Array && !Buffer.isBuffer(value)
+    ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
+    : value;
+
+export default function read(task: ReadTask): ReadAnswer {
+  try {
+    return { rows: prepare(task.sql).all(task.parameters.map(bindable)) };
+  } catch (error) {
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    return { error: { message: String(message), code: typeof code === 'string' ? code : undefined } };
+  }
+}

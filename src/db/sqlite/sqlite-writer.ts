@@ -1,0 +1,176 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+/**
+ * The one connection of this process that writes. Transactions take turns on it; each runs in a
+ * savepoint of a write transaction that the writer may share with the turns queued behind it
+ * (group commit): the COMMIT, and its sync to disk, is paid once for all of them, and none is
+ * answered before it. A turn that fails goes back to its savepoint and undoes no one else's.
+ *
+ * better-sqlite3 would wait for the file's write lock on the event loop; here the lock is asked for
+ * without waiting and asked again after a pause, so that a lock held by another process delays
+ * writes only.
+ */
+export interface WriterOptions {
+  /** how long a turn waits for another process to let go of the write lock (ms) */
+  lockWaitMs: number;
+  /** turns that may share one commit; 1 commits each on its own */
+  batchMax: number;
+  /** how long the first turn of a shared commit may wait for the others (ms) */
+  batchMs: number;
+}
+
+const TURN = 'sorivel_turn';
+
+interface Waiting {
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+export class SqliteWriter {
+  readonly #database: BetterSqlite3.Database;
+  readonly #options: WriterOptions;
+  #held = false;
+  readonly #queue: (() => void)[] = [];
+  /** turns done and waiting for the shared COMMIT */
+  #batch: Waiting[] = [];
+  #batchSince = 0;
+  /** the error that made SQLite undo the whole write transaction, for the turns it took along */
+  #undoneBy: unknown;
+
+  constructor(database: BetterSqlite3.Database, options: WriterOptions) {
+    this.#database = database;
+    this.#options = options;
+  }
+
+  get database(): BetterSqlite3.Database {
+    return this.#database;
+  }
+
+  /** Waits for this process's turn, then opens a savepoint in the (maybe shared) write transaction. */
+  async begin(): Promise<void> {
+    // the wait counts from here: turns queued behind one that waited in vain give up as soon
+    const asked = performance.now();
+    await this.#take();
+    try {
+      if (!this.#database.inTransaction) await this.#lockFile(asked);
+      this.#database.exec(`savepoint ${TURN}`);
+    } catch (error) {
+      this.#handOn();
+      throw error;
+    }
+  }
+
+  /** Runs `work` while no turn is open: a read on this connection then sees committed rows only. */
+  async alone<T>(work: () => T): Promise<T> {
+    await this.#take();
+    try {
+      return work();
+    } finally {
+      this.#handOn();
+    }
+  }
+
+  /** Keeps the turn's writes; resolves once they are committed. */
+  commit(): Promise<void> {
+    this.#database.exec(`release ${TURN}`);
+    if (this.#batch.length === 0) this.#batchSince = performance.now();
+    const committed = new Promise<void>((resolve, reject) => this.#batch.push({ resolve, reject }));
+    this.#handOn();
+    return committed;
+  }
+
+  /** Undoes the turn's writes; the other turns of the shared transaction keep theirs. */
+  rollback(): void {
+    try {
+      if (this.#database.inTransaction) {
+        this.#database.exec(`rollback to ${TURN}`);
+        this.#database.exec(`release ${TURN}`);
+      } else {
+        this.#fail(this.#undoneBy ?? new Error('SQLite undid the write transaction'));
+      }
+    } catch (error) {
+      this.#abandon(error);
+    } finally {
+      this.#handOn();
+    }
+  }
+
+  /** SQLite undoes the whole transaction on some errors (a full disk, for one). */
+  noteStatementError(error: unknown, inTransactionBefore: boolean): void {
+    if (inTransactionBefore && !this.#database.inTransaction) this.#undoneBy = error;
+  }
+
+  async #lockFile(asked: number): Promise<void> {
+    for (let pause = 1; ; pause = Math.min(pause * 2, 20)) {
+      try {
+        this.#database.exec('begin immediate');
+        this.#undoneBy = undefined;
+        return;
+      } catch (error) {
+        const busy = (error as { code?: string }).code === 'SQLITE_BUSY';
+        if (!busy || performance.now() - asked >= this.#options.lockWaitMs) throw error;
+      }
+      await sleep(pause * (0.5 + Math.random()));
+    }
+  }
+
+  #take(): Promise<void> {
+    if (!this.#held) {
+      this.#held = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.#queue.push(resolve));
+  }
+
+  // The next turn joins the open transaction while the batch is young and small; otherwise the
+  // batch is committed first.
+  #handOn(): void {
+    const next = this.#queue.shift();
+    const join =
+      next !== undefined &&
+      this.#batch.length < this.#options.batchMax &&
+      performance.now() - this.#batchSince < this.#options.batchMs;
+    if (!join && this.#database.inTransaction) {
+      try {
+        this.#finish();
+      } catch (error) {
+        this.#abandon(error);
+      }
+    }
+    if (next) next();
+    else this.#held = false;
+  }
+
+  #finish(): void {
+    const batch = this.#batch;
+    this.#batch = [];
+    if (batch.length === 0) {
+      this.#database.exec('rollback');
+      return;
+    }
+    try {
+      this.#database.exec('commit');
+    } catch (error) {
+      this.#batch = batch;
+      throw error;
+    }
+    for (const turn of batch) turn.resolve();
+  }
+
+  /** The transaction cannot go on: it is undone, and every turn in it fails with the cause. */
+  #abandon(error: unknown): void {
+    try {
+      if (this.#database.inTransaction) this.#database.exec('rollback');
+    } catch {
+      // the connection's own state is past mending; SQLite rolls back at the next begin
+    }
+    this.#fail(error);
+  }
+
+  #fail(error: unknown): void {
+    const batch = this.#batch;
+    this.#batch = [];
+    for (const turn of batch) turn.reject(error);
+  }
+}

@@ -1,0 +1,28 @@
+import { availableParallelism } from 'node:os';
+import type { DatabaseTarget } from '../db/database-url';
+
+/** WORKERS: processes that serve requests; default one per core. */
+export function readWorkers(value: string | undefined, cores = availableParallelism()): number {
+  if (value === undefined || value.trim() === '') return cores;
+  const workers = /^\d{1,3}$/.test(value.trim()) ? Number(value) : NaN;
+  if (!(workers >= 1 && workers <= 256))
+    throw new Error(`WORKERS must be a whole number from 1 to 256, not "${value}"`);
+  return workers;
+}
+
+// MariaDB's default max_connections is 151, shared with backups, monitoring and other servers
+const MYSQL_CONNECTIONS_PER_SERVER = 80;
+
+/**
+ * What one process opens to the database: on SQLite, threads that read beside its event loop (the
+ * cores split among the processes, at least two each so that a long search leaves a thread for the
+ * rest); on MariaDB, the connections of its pool.
+ */
+export function connectionsPerWorker(
+  kind: DatabaseTarget['kind'],
+  workers: number,
+  cores = availableParallelism(),
+): number {
+  if (kind === 'mysql') return Math.max(2, Math.min(10, Math.floor(MYSQL_CONNECTIONS_PER_SERVER / workers)));
+  return Math.max(2, Math.ceil(cores / workers));
+}
