@@ -40,6 +40,7 @@ export async function runBoardBench(): Promise<BenchRow[]> {
     rows.push(
       ...(await benchBackend('SQLite', (dir) => prepareSqlite(options.posts, dir, log), {
         saveGoal: true,
+        loadOnly: options.loadOnly,
         log,
       })),
     );
@@ -56,6 +57,7 @@ export async function runBoardBench(): Promise<BenchRow[]> {
       rows.push(
         ...(await benchBackend('MariaDB', (dir) => prepareMysql(url, options.mysqlPosts, dir, log), {
           saveGoal: false,
+          loadOnly: options.loadOnly,
           log,
           statements,
         })),

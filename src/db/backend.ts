@@ -7,6 +7,12 @@ import type { DialectOps } from './dialect-ops';
 import type { SchemaOps } from './schema-ops';
 import type { PostSearch } from './search/post-search';
 
+/** Writes held up by a lock another process holds: what may answer without waiting for them does. */
+export interface WriteWait {
+  readonly waiting: boolean;
+  onWait(listener: () => void): void;
+}
+
 export interface Backend {
   kysely: Kysely<Database>;
   ops: DialectOps;
@@ -16,4 +22,6 @@ export interface Backend {
   label: string;
   /** what the server should warn about at start, e.g. commits that may not survive a power loss */
   warnings?: string[];
+  /** SQLite: writes that wait for another process's lock (see WriteWait) */
+  writeWait?: WriteWait;
 }

@@ -10,6 +10,7 @@
  * Operations that take a `Kysely<Database>` take a transaction just as well.
  */
 import type { Kysely } from 'kysely';
+import type { WriteWait } from './backend';
 import type { Database } from './database';
 import type { DialectOps } from './dialect-ops';
 import type { PasswordCipher } from './password-cipher';
@@ -22,5 +23,7 @@ export interface Db {
   passwords: PasswordCipher;
   /** where the data lives, for the start-up log; never holds a password */
   label: string;
+  /** SQLite: writes that wait for another process's lock (see WriteWait) */
+  writeWait?: WriteWait;
   close(): Promise<void>;
 }

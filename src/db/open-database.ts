@@ -89,6 +89,7 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
     search: backend.search,
     passwords: createPasswordCipher(passwordKey),
     label: backend.label,
+    writeWait: backend.writeWait,
     close: () => (closed ??= release()),
   };
 }

@@ -18,6 +18,7 @@ import { BENCH_PASSWORD_KEY, type PreparedDatabase } from './bench-databases';
 import { FIVE_SYLLABLES, generatePost, generateSave, TWO_SYLLABLES } from './corpus';
 import { createClient, type Client, type RequestShape } from './http-client';
 import { startLoadThread, type LoadThread } from './load-thread';
+import { benchLoad } from './load-bench';
 import { checkPage, percentile, type MixKind, type MixTimes } from './measure';
 import { BENCH_KEY, isSecret, PAGE_SCALE, statusOf } from './seed-board';
 
@@ -83,6 +84,8 @@ function dropFileCache(): boolean {
 
 export interface BackendOptions {
   saveGoal: boolean;
+  /** only the samples and the load part (--load-only) */
+  loadOnly?: boolean;
   log: (line: string) => void;
   /** statements the database server has received so far (MariaDB's Questions), when it can tell */
   statements?: () => Promise<number>;
@@ -227,72 +230,101 @@ export async function benchBackend(
         }
       }
 
-      const mixes: { clients: number; times: MixTimes }[] = [];
-      for (const [i, budget] of MIX.entries()) {
-        options.log(`${label}: the mix at ${budget.clients} client(s)`);
-        mixes.push({
-          clients: budget.clients,
-          times: await load.mix({ origin, kinds, budget: { ...budget, seed: 1 + i } }),
-        });
-      }
-      rows.push(...mixRows(label, targets, twins, mixes));
-
-      const statements = options.statements;
-      if (statements) {
-        options.log(`${label}: statements per page`);
-        for (const name of ['list-1', 'list-last', 'search-common', 'search-rare', 'search-two', 'view']) {
-          const target = targets.find((t) => t.name === name)!;
-          const before = await statements();
-          checkPage(await client.send(target.requests[0]), target.what);
-          // the count's own query is one of them
-          const sent = (await statements()) - before - 1;
-          const goal = name === 'view' ? undefined : 3;
-          rows.push({
-            what: `${label}: ${target.what}, statements sent to the database`,
-            value: String(sent),
-            yardstick: '',
-            ratio: '',
-            goal: goal === undefined ? '' : `≤ ${goal}: ${met(sent <= goal)}`,
+      if (!options.loadOnly) {
+        const mixes: { clients: number; times: MixTimes }[] = [];
+        for (const [i, budget] of MIX.entries()) {
+          options.log(`${label}: the mix at ${budget.clients} client(s)`);
+          mixes.push({
+            clients: budget.clients,
+            times: await load.mix({ origin, kinds, budget: { ...budget, seed: 1 + i } }),
           });
         }
-      }
+        rows.push(...mixRows(label, targets, twins, mixes));
 
-      // cold: a fresh server, the file cache dropped, one request
-      const coldTargets = ['list-1', 'view', ...searches.map(([name]) => name)];
-      let dropped = true;
-      const coldOnce = async (request: RequestShape) => {
-        client.close();
-        await server!.close();
-        dropped = dropFileCache() && dropped;
-        origin = await start();
-        client = createClient(origin);
-        return client.send(request);
-      };
-      const coldStatic = await coldOnce({ path: twins.get('list-1')!.still });
-      for (const name of coldTargets) {
-        const target = targets.find((t) => t.name === name)!;
-        options.log(`${label}: cold ${target.what}`);
-        const answer = await coldOnce(target.requests[0]);
-        checkPage(answer, target.what);
-        const limit = target.search ? 300 : undefined;
+        const statements = options.statements;
+        if (statements) {
+          options.log(`${label}: statements per page`);
+          for (const name of ['list-1', 'list-last', 'search-common', 'search-rare', 'search-two', 'view']) {
+            const target = targets.find((t) => t.name === name)!;
+            const before = await statements();
+            checkPage(await client.send(target.requests[0]), target.what);
+            // the count's own query is one of them
+            const sent = (await statements()) - before - 1;
+            const goal = name === 'view' ? undefined : 3;
+            rows.push({
+              what: `${label}: ${target.what}, statements sent to the database`,
+              value: String(sent),
+              yardstick: '',
+              ratio: '',
+              goal: goal === undefined ? '' : `≤ ${goal}: ${met(sent <= goal)}`,
+            });
+          }
+        }
+
+        // cold: a fresh server, the file cache dropped, one request
+        const coldTargets = ['list-1', 'view', ...searches.map(([name]) => name)];
+        let dropped = true;
+        const coldOnce = async (request: RequestShape) => {
+          client.close();
+          await server!.close();
+          dropped = dropFileCache() && dropped;
+          origin = await start();
+          client = createClient(origin);
+          return client.send(request);
+        };
+        const coldStatic = await coldOnce({ path: twins.get('list-1')!.still });
+        for (const name of coldTargets) {
+          const target = targets.find((t) => t.name === name)!;
+          options.log(`${label}: cold ${target.what}`);
+          const answer = await coldOnce(target.requests[0]);
+          checkPage(answer, target.what);
+          const limit = target.search ? 300 : undefined;
+          rows.push({
+            what: `${label}: cold ${target.what}`,
+            value: ms(answer.ms),
+            yardstick: `cold static ${kb(twins.get('list-1')!.bytes)}: ${ms(coldStatic.ms)}`,
+            ratio: `${(answer.ms / coldStatic.ms).toFixed(1)}×`,
+            goal: limit === undefined ? '' : `≤ ${limit} ms: ${met(answer.ms <= limit)}`,
+          });
+        }
         rows.push({
-          what: `${label}: cold ${target.what}`,
-          value: ms(answer.ms),
-          yardstick: `cold static ${kb(twins.get('list-1')!.bytes)}: ${ms(coldStatic.ms)}`,
-          ratio: `${(answer.ms / coldStatic.ms).toFixed(1)}×`,
-          goal: limit === undefined ? '' : `≤ ${limit} ms: ${met(answer.ms <= limit)}`,
+          what: `${label}: cold requests`,
+          value: dropped ? 'file cache dropped before each' : 'file cache NOT dropped (no right to)',
+          yardstick: label === 'MariaDB' ? "the database server's own buffer pool stays warm" : '',
+          ratio: '',
+          goal: '',
         });
-      }
-      rows.push({
-        what: `${label}: cold requests`,
-        value: dropped ? 'file cache dropped before each' : 'file cache NOT dropped (no right to)',
-        yardstick: label === 'MariaDB' ? "the database server's own buffer pool stays warm" : '',
-        ratio: '',
-        goal: '',
-      });
 
-      options.log(`${label}: saves`);
-      rows.push(...(await benchSaves(label, client, load, origin, overlay, options.saveGoal)));
+        options.log(`${label}: saves`);
+        rows.push(...(await benchSaves(label, client, load, origin, overlay, options.saveGoal)));
+      }
+
+      // the load part runs the built server in processes of its own
+      const listBody = (await client.send(list(1))).body;
+      client.close();
+      await server!.close();
+      server = undefined;
+      rows.push(
+        ...(await benchLoad({
+          label,
+          databaseUrl: prepared.databaseUrl,
+          sqliteFile: prepared.databaseUrl.startsWith('sqlite:')
+            ? prepared.databaseUrl.slice('sqlite:'.length)
+            : undefined,
+          runDir,
+          listPage: list(1),
+          views: views.map((id) => ({ path: `${BOARD_PAGE}?key=${BENCH_KEY}&act=view&id=${id}` })),
+          commonSearch: searchFor('오늘'),
+          listBody,
+          save: {
+            path: `${BOARD_PAGE}board`,
+            fields: { key: BENCH_KEY, act: 'save', writer: '벤치손님', password: SAVE_PASSWORD },
+            first: 10_000_000,
+          },
+          saveGoal: options.saveGoal ? 1000 : 500,
+          log: options.log,
+        })),
+      );
     } finally {
       await load.close();
       client.close();

@@ -9,7 +9,13 @@ test.each([
   [['--posts=7'], { BENCH_POSTS: '300' }, 7, 7],
   [[], {}, 1_000_000, 1_000_000],
 ])('sizes from %j and %j', (argv, env, posts, mysqlPosts) => {
-  expect(readBoardBenchOptions(argv, env)).toEqual({ posts, mysqlPosts, mysqlUrl: undefined, sqlite: true });
+  expect(readBoardBenchOptions(argv, env)).toEqual({
+    posts,
+    mysqlPosts,
+    mysqlUrl: undefined,
+    sqlite: true,
+    loadOnly: false,
+  });
 });
 
 test.each(['--posts=0', '--posts=ten', '--posts=1.5', '--posts=-3'])('%s is refused', (arg) => {

@@ -6,12 +6,14 @@
  *                          TEST_MYSQL_URL      also run on MariaDB/MySQL, in a database of its own
  *                          BENCH_CACHE_DIR     where seeded SQLite boards are kept (/tmp/sorivel-bench-cache)
  *   --mysql-only                                  skip SQLite (with TEST_MYSQL_URL)
+ *   --load-only                                   only the load part, on servers of their own
  */
 export interface BoardBenchOptions {
   posts: number;
   mysqlPosts: number;
   mysqlUrl: string | undefined;
   sqlite: boolean;
+  loadOnly: boolean;
 }
 
 export const DEFAULT_POSTS = 1_000_000;
@@ -38,5 +40,11 @@ export function readBoardBenchOptions(
     readCount('BENCH_MYSQL_POSTS', env.BENCH_MYSQL_POSTS) ??
     posts;
   const mysqlUrl = env.TEST_MYSQL_URL || undefined;
-  return { posts, mysqlPosts, mysqlUrl, sqlite: !(mysqlUrl && argv.includes('--mysql-only')) };
+  return {
+    posts,
+    mysqlPosts,
+    mysqlUrl,
+    sqlite: !(mysqlUrl && argv.includes('--mysql-only')),
+    loadOnly: argv.includes('--load-only'),
+  };
 }

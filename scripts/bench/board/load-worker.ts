@@ -12,7 +12,8 @@ import { measureRate, runMix } from './measure';
 const clients = new Map<string, Client>();
 const clientFor = (origin: string) => {
   let client = clients.get(origin);
-  if (!client) clients.set(origin, (client = createClient(origin)));
+  // sockets enough for the load part's 32 clients on one thread
+  if (!client) clients.set(origin, (client = createClient(origin, 64)));
   return client;
 };
 

@@ -11,6 +11,7 @@ import { writAct, type WritRecord } from './acts/writ';
 import type { Act } from './run/act-context';
 import { refused } from './run/act-result';
 import type { ActTable } from './run/run-request';
+import { textField, type RequestData } from '../../site/request-data';
 
 /** What each page act hands its page. */
 export interface PageRecords {
@@ -29,8 +30,15 @@ export const PAGE_ACTS: { [A in PageActName]: Act<PageRecords[A]> } = {
   edit: editAct,
 };
 
-/** Page acts that only read: they run without a transaction. */
-export const READING_ACTS: ReadonlySet<PageActName> = new Set(['list']);
+/**
+ * Page requests that only read run without a transaction, on a snapshot, beside the writes: a list,
+ * and a view (its visit is written apart, visit-counter.ts) unless it brings a password, whose
+ * misses are counted in the request's own transaction.
+ */
+export function isReadingRequest(act: PageActName, data: RequestData): boolean {
+  if (act === 'list') return true;
+  return act === 'view' && textField(data, 'password') === '' && textField(data, 'gate') === '';
+}
 
 export const isPageAct = (name: string): name is PageActName => Object.hasOwn(PAGE_ACTS, name);
 

@@ -78,6 +78,8 @@ const isJsonBoardRequest = (request: FastifyRequest) =>
 const board: FastifyPluginAsync<BoardPluginOptions> = async (app, options) => {
   const { db, signin, site } = options;
   const services = createBoardServices(db, site, options.config, app.log);
+  // visits still held up are written before the database closes
+  app.addHook('onClose', () => services.visits.flush());
   const [styles, scripts] = [BOARD_STYLES, BOARD_SCRIPTS].map((list) =>
     list.map((address) => options.assetAddress?.(address, BOARD_BASE) ?? address),
   );

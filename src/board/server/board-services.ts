@@ -4,6 +4,7 @@ import type { ServerLog } from './run/server-log';
 import { PasswordGuard } from './rules/password-guard';
 import { siteOrigin, type SiteConfig } from '../../site/site-config';
 import type { BoardServices } from './run/act-context';
+import { createVisitCounter } from './records/visit-counter';
 import { DEFAULT_REQUEST_BOUND_MS } from './run/run-request';
 
 /** YouTube (short links and main host), Vimeo, Naver's and Daum's video delivery, Seoul's site. */
@@ -65,6 +66,7 @@ export function createBoardServices(
       windowSeconds: config.passwordWindowSeconds,
     }),
     log,
+    visits: createVisitCounter(db, log),
     requestBoundMs: config.requestBoundMs,
   };
 }

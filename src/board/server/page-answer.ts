@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { errorBlock } from '../pages/error-block';
 import { PAGE_TEMPLATES } from '../pages/templates';
-import { BOARD_JSON_ACTS, isPageAct, PAGE_ACTS, READING_ACTS, type PageActName } from './board-acts';
+import { BOARD_JSON_ACTS, isPageAct, isReadingRequest, PAGE_ACTS, type PageActName } from './board-acts';
 import type { SeoRecord } from './records/share-preview';
 import type { BoardRequest, BoardServices } from './run/act-context';
 import { actOf, runRequest } from './run/run-request';
@@ -24,7 +24,7 @@ async function answerPage<A extends PageActName>(
     request,
     PAGE_ACTS[act],
     BOARD_JSON_ACTS.unknown,
-    { reading: READING_ACTS.has(act) },
+    { reading: isReadingRequest(act, request.data) },
   );
   if (!outcome.ok) return { body: errorBlock(outcome.message), seo, httpStatus };
   const template = PAGE_TEMPLATES[act];

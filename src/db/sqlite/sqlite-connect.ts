@@ -74,5 +74,11 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
     schema: sqliteSchemaOps,
     search: sqliteSearch,
     label: `SQLite ${file}`,
+    writeWait: {
+      get waiting() {
+        return writer.lockWaiting;
+      },
+      onWait: (listener) => writer.onLockWait(listener),
+    },
   };
 }

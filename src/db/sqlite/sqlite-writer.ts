@@ -37,6 +37,8 @@ export class SqliteWriter {
   #batchSince = 0;
   /** the error that made SQLite undo the whole write transaction, for the turns it took along */
   #undoneBy: unknown;
+  readonly #lockWaitListeners = new Set<() => void>();
+  #lockWaiting = false;
 
   constructor(database: BetterSqlite3.Database, options: WriterOptions) {
     this.#database = database;
@@ -96,22 +98,40 @@ export class SqliteWriter {
     }
   }
 
+  /** `listener` is told each time a turn finds the file's write lock held by another process. */
+  onLockWait(listener: () => void): void {
+    this.#lockWaitListeners.add(listener);
+  }
+
+  /** Whether a turn waits for another process's write lock now. */
+  get lockWaiting(): boolean {
+    return this.#lockWaiting;
+  }
+
   /** SQLite undoes the whole transaction on some errors (a full disk, for one). */
   noteStatementError(error: unknown, inTransactionBefore: boolean): void {
     if (inTransactionBefore && !this.#database.inTransaction) this.#undoneBy = error;
   }
 
   async #lockFile(asked: number): Promise<void> {
-    for (let pause = 1; ; pause = Math.min(pause * 2, 20)) {
-      try {
-        this.#database.exec('begin immediate');
-        this.#undoneBy = undefined;
-        return;
-      } catch (error) {
-        const busy = (error as { code?: string }).code === 'SQLITE_BUSY';
-        if (!busy || performance.now() - asked >= this.#options.lockWaitMs) throw error;
+    try {
+      for (let pause = 1; ; pause = Math.min(pause * 2, 20)) {
+        try {
+          this.#database.exec('begin immediate');
+          this.#undoneBy = undefined;
+          return;
+        } catch (error) {
+          const busy = (error as { code?: string }).code === 'SQLITE_BUSY';
+          if (!busy || performance.now() - asked >= this.#options.lockWaitMs) throw error;
+          if (!this.#lockWaiting) {
+            this.#lockWaiting = true;
+            for (const listener of this.#lockWaitListeners) listener();
+          }
+        }
+        await sleep(pause * (0.5 + Math.random()));
       }
-      await sleep(pause * (0.5 + Math.random()));
+    } finally {
+      this.#lockWaiting = false;
     }
   }
 

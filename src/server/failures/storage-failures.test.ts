@@ -91,17 +91,21 @@ const upload = (app: FastifyInstance) => {
   });
 };
 
+/** The visit count a view page shows. */
+const visitsShown = (page: string) =>
+  Number(/fa-eye"[^>]*><\/i>\s*([\d,]+)/.exec(page)?.[1]?.replace(/,/g, ''));
+
 const errorLines = (log: Running['log']) => log.filter((line) => line.level >= 50);
 
-describe('a SQLite file that cannot take writes', () => {
-  const file = (dir: string) => `sqlite://${join(dir, 'data', 'board.sqlite')}`;
-  // the server's own connection: one file has one connection in a process
-  const serversConnection = async (dir: string) => {
-    const db = await openDatabase({ databaseUrl: file(dir), dataDir: join(dir, 'data'), passwordKey: 'k' });
-    held.push(db);
-    return db;
-  };
+const file = (dir: string) => `sqlite://${join(dir, 'data', 'board.sqlite')}`;
+// a handle of the server's own: handles to one file in a process share its writer
+const serversConnection = async (dir: string) => {
+  const db = await openDatabase({ databaseUrl: file(dir), dataDir: join(dir, 'data'), passwordKey: 'k' });
+  held.push(db);
+  return db;
+};
 
+describe('a SQLite file that cannot take writes', () => {
   test('a full disk: saves answer 503 in the envelope, the log names it once, and saves work again after', async () => {
     const { app, log, dir } = await start(file);
     const db = await serversConnection(dir);
@@ -144,7 +148,6 @@ describe('a SQLite file that cannot take writes', () => {
 });
 
 describe('the write lock held by another process', () => {
-  const file = (dir: string) => `sqlite://${join(dir, 'data', 'board.sqlite')}`;
   /** Another program's connection, holding the write lock until `release()`. */
   const holdLock = (dir: string) => {
     const other = new BetterSqlite3(join(dir, 'data', 'board.sqlite'));
@@ -170,9 +173,18 @@ describe('the write lock held by another process', () => {
     }
   }
 
-  test('reads, files and the clock answer at once; a save waits for the lock and is then written', async () => {
+  test('reads, views, files and the clock answer at once; a save waits for the lock and is then written', async () => {
     const { app, dir } = await start(file);
-    expect((await save(app)).json()).toMatchObject({ status: '1' });
+    const first = await save(app);
+    expect(first.json()).toMatchObject({ status: '1' });
+    const id = (first.json() as { data: { _id: number } }).data._id;
+    const view = () => app.inject({ url: `/page/board/?key=free&act=view&id=${id}` });
+    const db = await serversConnection(dir);
+    const visits = async () =>
+      (await db.kysely.selectFrom('board_content').select('visit').where('_id', '=', id).executeTakeFirst())
+        ?.visit;
+    expect((await view()).statusCode).toBe(200);
+    expect(await visits()).toBe(1);
     const release = holdLock(dir);
     let saved = false;
     const waiting = save(app).then((reply) => ((saved = true), reply));
@@ -180,20 +192,25 @@ describe('the write lock held by another process', () => {
       const started = performance.now();
       const replies = [
         await listPage(app),
+        await view(),
+        await view(),
         await app.inject({ url: '/' }),
         await app.inject({ url: '/api/sync.php?act=ntp' }),
       ];
       return { replies, ms: performance.now() - started };
     });
-    expect(result.replies.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+    expect(result.replies.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200]);
     expect(result.ms).toBeLessThan(1000);
     expect(stallMs).toBeLessThan(500);
     expect(saved).toBe(false);
+    // the visits held up count in what the view shows, and are written once the lock is free
+    expect(visitsShown(result.replies[2].body)).toBe(3);
     release();
     const reply = await waiting;
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ status: '1' });
     expect((await listPage(app)).body.match(/제목/g)?.length).toBeGreaterThanOrEqual(2);
+    await expect.poll(visits).toBe(3);
   });
 
   test('a save that cannot get the lock in time answers 503 with the Korean message', async () => {

@@ -58,14 +58,18 @@ export async function viewAct(ctx: ActContext): Promise<ActResult<ViewRecord>> {
   const refusal = await refuseReading(ctx, id);
   if (refusal) return refusal;
 
-  await trx
-    .updateTable('board_content')
-    .set((eb) => ({ visit: eb('visit', '+', 1), _update: ctx.now }))
-    .where('_id', '=', id)
-    .where('key', '=', board.key)
-    .execute();
+  if (ctx.reading) await ctx.visits.count(board.key, id);
+  else
+    await trx
+      .updateTable('board_content')
+      .set((eb) => ({ visit: eb('visit', '+', 1), _update: ctx.now }))
+      .where('_id', '=', id)
+      .where('key', '=', board.key)
+      .execute();
 
-  const row = await findPost(ctx, id);
+  const found = await findPost(ctx, id);
+  // visits held up by a lock elsewhere count all the same
+  const row = found && { ...found, visit: found.visit + ctx.visits.pending(board.key, id) };
   return done<ViewRecord>('정상적으로 게시판 상세정보를 반환했습니다.', {
     act: 'view',
     info: postInfo(ctx, 'view'),

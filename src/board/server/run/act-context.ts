@@ -11,6 +11,7 @@ import type { SeoRecord } from '../records/share-preview';
 import type { BoardSettings } from '../rules/board-settings';
 import type { RequestData } from '../../../site/request-data';
 import type { ActResult } from './act-result';
+import type { VisitCounter } from '../records/visit-counter';
 
 /** Cleans submitted rich text under the deployment's video hosts; `content` '' when empty or too long. */
 export type ContentCleaner = (
@@ -25,6 +26,8 @@ export interface BoardServices {
   clean: ContentCleaner;
   guard: PasswordGuard;
   log: ServerLog;
+  /** Visits of views that read outside a transaction (visit-counter.ts). */
+  visits: VisitCounter;
   /** The time a request may take before it is answered 503 and undone. */
   requestBoundMs?: number;
 }
@@ -39,8 +42,10 @@ export interface BoardRequest {
 }
 
 export interface ActContext extends BoardServices, BoardRequest {
-  /** The request's one transaction. */
+  /** The request's one transaction; on the reading path (`reading`), a connection that reads. */
   trx: Kysely<Database>;
+  /** The act runs without a transaction: it must not write through `trx`. */
+  reading: boolean;
   act: string;
   /** The request's time, 'YYYY-MM-DD HH:MM:SS' by the database clock. */
   now: string;

@@ -156,6 +156,7 @@ export async function runRequest<T>(
       ...services,
       ...request,
       trx,
+      reading: options.reading === true,
       act: name,
       now,
       board,

@@ -3,7 +3,7 @@ import type { Insertable } from 'kysely';
 import type { BoardCommentTable, BoardContentTable } from '../../../db/database';
 import type { TestDb } from '../../../db/testing';
 import { createBoardServices, DEFAULT_VIDEO_HOSTS } from '../board-services';
-import { BOARD_JSON_ACTS, isPageAct, PAGE_ACTS, READING_ACTS } from '../board-acts';
+import { BOARD_JSON_ACTS, isPageAct, PAGE_ACTS, isReadingRequest } from '../board-acts';
 import { COMMENT_ACTS } from '../comment-acts';
 import { stampSeconds } from '../../text/date-diff';
 import type { ServerLog } from '../run/server-log';
@@ -185,9 +185,7 @@ export async function createBoardFixture(db: TestDb) {
           request(data, options),
           PAGE_ACTS[act],
           BOARD_JSON_ACTS.unknown,
-          {
-            reading: READING_ACTS.has(act),
-          },
+          { reading: isReadingRequest(act, data) },
         );
       return runTableAct(services, request(data, options), BOARD_JSON_ACTS);
     },

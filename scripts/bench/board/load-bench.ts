@@ -1,0 +1,260 @@
+/**
+ * The board under load, served as in production: `node dist/server/main.js` in processes of its
+ * own (WORKERS), on the benchmark's seeded board, with the clients in load threads of this one.
+ * Each figure is set against its own yardstick measured in the same run:
+ *
+ * - a static file and list page 1, p99 at one client, while 32 clients search for a word found in
+ *   most posts, against the same on the idle server;
+ * - (SQLite) reads while another process holds the file's write lock, against the idle server;
+ * - list page 1 and post views per second at 32 clients, one process against one per core;
+ * - saves per second with 16 writers, commits synced to disk (the default).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, existsSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { createServer } from 'node:net';
+import { availableParallelism } from 'node:os';
+import { join, resolve } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import type { BenchRow } from '../app-bench';
+import { buildServer } from '../../build-server';
+import type { RequestShape } from './http-client';
+import { startLoadThread, type LoadThread } from './load-thread';
+import { percentile, type MixKind, type MixTimes, type Rate } from './measure';
+
+const root = resolve(import.meta.dirname, '..', '..', '..');
+const LOAD_THREADS = 4;
+const SEARCHERS = 32;
+const READERS = 32;
+const WRITERS = 16;
+const PROBE = { turns: 400, seconds: 10 };
+
+export interface LoadBenchInput {
+  label: string;
+  databaseUrl: string;
+  /** the SQLite file, whose write lock another process takes */
+  sqliteFile?: string;
+  /** holds the board's password key, as the seeded board was written with it */
+  runDir: string;
+  listPage: RequestShape;
+  views: RequestShape[];
+  commonSearch: RequestShape;
+  /** list page 1 as the server answers it, served again as a static file */
+  listBody: Buffer;
+  save: { path: string; fields: Record<string, string>; first: number };
+  saveGoal: number;
+  log: (line: string) => void;
+}
+
+const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
+const perSecond = (value: number) => `${Math.round(value).toLocaleString('en-US')} /s`;
+const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  await new Promise((done) => server.close(done));
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+const freshStatus = (url: string) =>
+  new Promise<number | undefined>((done, fail) =>
+    get(url, { agent: false }, (reply) => {
+      reply.resume();
+      done(reply.statusCode);
+    }).on('error', fail),
+  );
+
+interface Served {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+async function serve(input: LoadBenchInput, www: string, workers: number): Promise<Served> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, [join(root, 'dist', 'server', 'main.js')], {
+    cwd: root,
+    env: {
+      PATH: process.env.PATH,
+      HOME: process.env.HOME,
+      DOTENV_CONFIG_PATH: '/dev/null',
+      LOG_LEVEL: 'warn',
+      PORT: String(port),
+      DATA_DIR: input.runDir,
+      DATABASE_URL: input.databaseUrl,
+      WWW_DIR: www,
+      WORKERS: String(workers),
+      DRAIN_SECONDS: '0',
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const origin = `http://127.0.0.1:${port}`;
+  const started = Date.now();
+  // ready when every process answers: a run of answers in a row, each on a new connection
+  for (let inARow = 0; inARow < workers * 3;) {
+    if (child.exitCode !== null) throw new Error(`the server stopped: ${errors}`);
+    if (Date.now() - started > 120_000) throw new Error(`the server did not start in 2 minutes: ${errors}`);
+    const ok = await freshStatus(`${origin}/readyz`).then(
+      (status) => status === 200,
+      () => false,
+    );
+    inARow = ok ? inARow + 1 : 0;
+    if (!ok) await new Promise((done) => setTimeout(done, 200));
+  }
+  return {
+    origin,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** Runs `task(thread, share, index)` on every load thread at once, each with its share of `clients`. */
+function spread<T>(
+  threads: LoadThread[],
+  clients: number,
+  task: (thread: LoadThread, share: number, index: number) => Promise<T>,
+) {
+  return Promise.all(threads.map((thread, i) => task(thread, Math.ceil(clients / threads.length), i)));
+}
+
+const summed = (rates: Rate[]) => rates.reduce((sum, rate) => sum + rate.perSecond, 0);
+
+export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
+  const { label, log } = input;
+  const cores = availableParallelism();
+  // the server as this working copy has it; the app's files as last built
+  await buildServer(root);
+  if (!existsSync(join(root, 'dist', 'www', 'index.html')))
+    throw new Error('no built app: run "npm run build" first');
+  const www = join(input.runDir, 'www');
+  cpSync(join(root, 'dist', 'www'), www, { recursive: true });
+  const staticPath = '/load-bench-list.html';
+  writeFileSync(join(www, staticPath), input.listBody);
+  const still: RequestShape = { path: staticPath };
+  const threads = Array.from({ length: LOAD_THREADS }, () => startLoadThread());
+  const rows: BenchRow[] = [];
+  let served: Served | undefined;
+  try {
+    const probeKinds: MixKind[] = [
+      { name: 'static', requests: [still], page: false },
+      { name: 'list', requests: [input.listPage], page: true },
+      { name: 'view', requests: input.views, page: true },
+    ];
+    const probe = (origin: string, seed: number) =>
+      threads[0].mix({ origin, kinds: probeKinds, budget: { clients: 1, ...PROBE, seed } });
+    const rates = async (origin: string) => {
+      const list = await spread(threads, READERS, (thread, inFlight) =>
+        thread.rate({ origin, request: input.listPage, count: 1e6, seconds: 6, inFlight }),
+      );
+      const view = await spread(threads, READERS, (thread, inFlight, i) =>
+        thread.rate({
+          origin,
+          request: input.views[i % input.views.length],
+          count: 1e6,
+          seconds: 6,
+          inFlight,
+        }),
+      );
+      return { list: summed(list), view: summed(view) };
+    };
+
+    log(`${label} under load: one process`);
+    served = await serve(input, www, 1);
+    await probe(served.origin, 1);
+    const one = await rates(served.origin);
+    await served.stop();
+
+    log(`${label} under load: ${cores} processes`);
+    served = await serve(input, www, cores);
+    const { origin } = served;
+    await probe(origin, 2);
+    const idle = await probe(origin, 3);
+
+    log(`${label} under load: ${SEARCHERS} clients searching`);
+    const searching = spread(threads.slice(1), SEARCHERS, (thread, inFlight) =>
+      thread.rate({ origin, request: input.commonSearch, count: 1e6, seconds: PROBE.seconds + 4, inFlight }),
+    );
+    await new Promise((done) => setTimeout(done, 1000));
+    const underSearch = await probe(origin, 4);
+    const searches = summed(await searching);
+
+    const p99 = (times: MixTimes, name: string) => percentile(times[name], 99);
+    const against = (what: string, name: string, loaded: MixTimes, goal: number) => {
+      const ratio = p99(loaded, name) / p99(idle, name);
+      rows.push({
+        what: `${label}: ${what}`,
+        value: `p99 ${ms(p99(loaded, name))} (p50 ${ms(percentile(loaded[name], 50))})`,
+        yardstick: `idle p99 ${ms(p99(idle, name))}`,
+        ratio: `${ratio.toFixed(2)}×`,
+        goal: `≤ ${goal}×: ${met(ratio <= goal)}`,
+      });
+    };
+    const searchNote = `while ${SEARCHERS} clients search a word in most posts (${perSecond(searches)})`;
+    against(`a static file ${searchNote}`, 'static', underSearch, 3);
+    against(`list page 1 ${searchNote}`, 'list', underSearch, 3);
+
+    if (input.sqliteFile) {
+      log(`${label} under load: the write lock held by another process`);
+      const other = new BetterSqlite3(input.sqliteFile);
+      other.exec('begin immediate');
+      let locked: MixTimes;
+      try {
+        locked = await probe(origin, 5);
+      } finally {
+        other.exec('rollback');
+        other.close();
+      }
+      against('a static file while another process holds the write lock', 'static', locked, 3);
+      against('list page 1 while another process holds the write lock', 'list', locked, 3);
+      against('a post view while another process holds the write lock', 'view', locked, 3);
+    }
+
+    log(`${label} under load: requests per second`);
+    const all = await rates(origin);
+    const goal = 0.6 * cores;
+    for (const [name, what] of [
+      ['list', 'list page 1'],
+      ['view', 'post views'],
+    ] as const) {
+      const ratio = all[name] / one[name];
+      rows.push({
+        what: `${label}: ${what} at ${READERS} clients, ${cores} processes`,
+        value: perSecond(all[name]),
+        yardstick: `one process: ${perSecond(one[name])}`,
+        ratio: `${ratio.toFixed(2)}×`,
+        goal: `≥ ${goal.toFixed(1)}× (0.6 × ${cores} cores): ${met(ratio >= goal)}`,
+      });
+    }
+
+    log(`${label} under load: saves with ${WRITERS} writers`);
+    const saves = await spread(threads, WRITERS, (thread, inFlight, i) =>
+      thread.saves({
+        origin,
+        path: input.save.path,
+        fields: input.save.fields,
+        first: input.save.first + i * 1_000_000,
+        count: 1e6,
+        seconds: 8,
+        inFlight,
+      }),
+    );
+    const saved = summed(saves);
+    rows.push({
+      what: `${label}: saves, ${WRITERS} writers, ${cores} processes, each commit synced to disk`,
+      value: perSecond(saved),
+      yardstick: `${saves.reduce((n, rate) => n + rate.count, 0).toLocaleString('en-US')} new guest posts`,
+      ratio: '',
+      goal: `≥ ${input.saveGoal} /s: ${met(saved >= input.saveGoal)}`,
+    });
+  } finally {
+    await served?.stop();
+    await Promise.all(threads.map((thread) => thread.close()));
+  }
+  return rows;
+}
