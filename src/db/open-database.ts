@@ -23,7 +23,7 @@ export interface OpenDatabaseOptions {
   migrate?: boolean;
   env?: NodeJS.ProcessEnv;
   log?: (message: string) => void;
-  /** SQLite: threads that read beside the event loop (default 1); MariaDB: connections in the pool (default 10) */
+  /** SQLite: threads that search beside the event loop (default 1); MariaDB: connections in the pool (default 10) */
   connections?: number;
   /** where warnings go; `log` when absent */
   warn?: (message: string) => void;

@@ -14,9 +14,9 @@ export function readWorkers(value: string | undefined, cores = availableParallel
 const MYSQL_CONNECTIONS_PER_SERVER = 80;
 
 /**
- * What one process opens to the database: on SQLite, threads that read beside its event loop (the
- * cores split among the processes, at least two each so that a long search leaves a thread for the
- * rest); on MariaDB, the connections of its pool.
+ * What one process opens to the database: on SQLite, threads that search beside its event loop
+ * (the cores split among the processes, at least two each so that one long search leaves a thread
+ * for the next); on MariaDB, the connections of its pool.
  */
 export function connectionsPerWorker(
   kind: DatabaseTarget['kind'],

@@ -18,6 +18,7 @@ import { join, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { BenchRow } from '../app-bench';
 import { buildServer } from '../../build-server';
+import { BENCH_PASSWORD_KEY } from './bench-databases';
 import type { RequestShape } from './http-client';
 import { startLoadThread, type LoadThread } from './load-thread';
 import { percentile, type MixKind, type MixTimes, type Rate } from './measure';
@@ -86,6 +87,9 @@ async function serve(input: LoadBenchInput, www: string, workers: number): Promi
       WWW_DIR: www,
       WORKERS: String(workers),
       DRAIN_SECONDS: '0',
+      // the seeded board's guest passwords are under this key; MariaDB wants both keys given
+      BOARD_PASSWORD_KEY: BENCH_PASSWORD_KEY,
+      SIGNIN_CODE_KEY: 'load-bench-signin-code-key',
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
@@ -164,10 +168,26 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
       return { list: summed(list), view: summed(view) };
     };
 
+    const saves = async (origin: string, round: number) => {
+      const each = await spread(threads, WRITERS, (thread, inFlight, i) =>
+        thread.saves({
+          origin,
+          path: input.save.path,
+          fields: input.save.fields,
+          first: input.save.first + (round * LOAD_THREADS + i) * 1_000_000,
+          count: 1e6,
+          seconds: 8,
+          inFlight,
+        }),
+      );
+      return { rate: summed(each), count: each.reduce((n, rate) => n + rate.count, 0) };
+    };
+
     log(`${label} under load: one process`);
     served = await serve(input, www, 1);
     await probe(served.origin, 1);
     const one = await rates(served.origin);
+    const oneSaves = await saves(served.origin, 0);
     await served.stop();
 
     log(`${label} under load: ${cores} processes`);
@@ -190,7 +210,7 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
       rows.push({
         what: `${label}: ${what}`,
         value: `p99 ${ms(p99(loaded, name))} (p50 ${ms(percentile(loaded[name], 50))})`,
-        yardstick: `idle p99 ${ms(p99(idle, name))}`,
+        yardstick: `idle p99 ${ms(p99(idle, name))} (p50 ${ms(percentile(idle[name], 50))})`,
         ratio: `${ratio.toFixed(2)}×`,
         goal: `≤ ${goal}×: ${met(ratio <= goal)}`,
       });
@@ -233,24 +253,13 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
     }
 
     log(`${label} under load: saves with ${WRITERS} writers`);
-    const saves = await spread(threads, WRITERS, (thread, inFlight, i) =>
-      thread.saves({
-        origin,
-        path: input.save.path,
-        fields: input.save.fields,
-        first: input.save.first + i * 1_000_000,
-        count: 1e6,
-        seconds: 8,
-        inFlight,
-      }),
-    );
-    const saved = summed(saves);
+    const saved = await saves(origin, 1);
     rows.push({
       what: `${label}: saves, ${WRITERS} writers, ${cores} processes, each commit synced to disk`,
-      value: perSecond(saved),
-      yardstick: `${saves.reduce((n, rate) => n + rate.count, 0).toLocaleString('en-US')} new guest posts`,
-      ratio: '',
-      goal: `≥ ${input.saveGoal} /s: ${met(saved >= input.saveGoal)}`,
+      value: perSecond(saved.rate),
+      yardstick: `one process: ${perSecond(oneSaves.rate)}; ${saved.count.toLocaleString('en-US')} new guest posts`,
+      ratio: `${(saved.rate / oneSaves.rate).toFixed(2)}×`,
+      goal: `≥ ${input.saveGoal} /s: ${met(saved.rate >= input.saveGoal)}`,
     });
   } finally {
     await served?.stop();

@@ -126,28 +126,10 @@ const db = await openDatabase({
   migrate: false,
 });
 if (url && !reuse) {
-  for (const t of [
-    'board_search',
-    'board_search_token',
-    'board_content',
-    'board_content_live',
-    'board_content_block',
-    'board_comment',
-    'board_action',
-    'board_issue',
-    'users_scrap',
-    'users',
-    'files',
-    'sessions',
-    'signin_code',
-    'signin_event',
-    'locks',
-    'board',
-    'kysely_migration',
-    'kysely_migration_lock',
-  ]) {
-    await sql`drop table if exists ${sql.table(t)}`.execute(db.kysely);
-  }
+  // every table the database holds, whatever the migrations of the day made
+  const { rows } = await sql<{ name: string }>`select table_name as name from information_schema.tables
+    where table_schema = database()`.execute(db.kysely);
+  for (const { name } of rows) await sql`drop table if exists ${sql.table(name)}`.execute(db.kysely);
 }
 await db.close();
 const fresh = await openDatabase({

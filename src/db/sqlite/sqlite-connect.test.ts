@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import type { Backend } from '../backend';
 import { connectSqlite } from './sqlite-connect';
+import { createReadPool } from './sqlite-read-pool';
 
 // Statements are kept and reused between queries of the same text.
 let dir: string;
@@ -80,7 +81,7 @@ test('transactions at once: each failed one undoes only itself, and each answere
         if (i % 3 === 0) throw new Error(`refused ${i}`);
       })
       .then(async () => {
-        // a reading thread's snapshot holds it as soon as the transaction answered
+        // a reader's snapshot holds it as soon as the transaction answered
         const row = await db
           .selectFrom('t')
           .select('name')
@@ -101,14 +102,25 @@ test('transactions at once: each failed one undoes only itself, and each answere
   );
 });
 
-test('bytes pass through the reading threads as bytes, and a failed read keeps its code', async () => {
+test('bytes pass through the search threads as bytes, and a failed read keeps its code', async () => {
   await sql`create table b (id integer primary key, data blob)`.execute(db);
   const data = Buffer.from([0, 1, 2, 250, 255]);
   await sql`insert into b values (1, ${data})`.execute(db);
-  const { rows } = await sql<{ data: Buffer }>`select data from b where data = ${data}`.execute(db);
-  expect(Buffer.isBuffer(rows[0].data)).toBe(true);
-  expect(rows[0].data.equals(data)).toBe(true);
-  const { rows: encrypted } = await sql<{ e: Buffer }>`select AES_ENCRYPT('x', 'k') as e`.execute(db);
-  expect(encrypted[0].e.length).toBe(16);
-  await expect(sql`select * from missing_table`.execute(db)).rejects.toMatchObject({ code: 'SQLITE_ERROR' });
+  const pool = createReadPool(join(dir, 'test.db'), 1);
+  try {
+    const rows = (await pool.all('select data, AES_ENCRYPT(?, ?) as e from b where data = ?', [
+      'x',
+      'k',
+      data,
+    ])) as {
+      data: Buffer;
+      e: Buffer;
+    }[];
+    expect(Buffer.isBuffer(rows[0].data)).toBe(true);
+    expect(rows[0].data.equals(data)).toBe(true);
+    expect(rows[0].e.length).toBe(16);
+    await expect(pool.all('select * from missing_table', [])).rejects.toMatchObject({ code: 'SQLITE_ERROR' });
+  } finally {
+    await pool.close();
+  }
 });

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { Kysely } from 'kysely';
 import type { Backend } from '../backend';
 import type { Database } from '../database';
@@ -13,6 +14,25 @@ import { SplitSqliteDialect, SplitSqliteDriver } from './sqlite-split-driver';
 import { SqliteWriter } from './sqlite-writer';
 
 export type SqliteSynchronous = 'full' | 'normal';
+
+/** A connection that only reads, on this thread, and `threads` threads for searches. */
+function openReaders(file: string, threads: number) {
+  const reader = new BetterSqlite3(file);
+  reader.pragma('query_only = 1');
+  // a read waits only while another connection recovers the log after a crash
+  reader.pragma('busy_timeout = 100');
+  reader.pragma('cache_size = -65536');
+  addSqlFunctions(reader);
+  const searches = createReadPool(file, threads);
+  return {
+    prepare: statementCache(reader),
+    searches,
+    async close() {
+      await searches.close();
+      reader.close();
+    },
+  };
+}
 
 /** SQLITE_SYNCHRONOUS: "full" (default) or "normal", which may lose the last saves on a power loss. */
 export function readSqliteSynchronous(env: NodeJS.ProcessEnv): SqliteSynchronous {
@@ -36,7 +56,7 @@ export interface SqliteConnectOptions {
   synchronous?: SqliteSynchronous;
   /** see readSqliteLockWait (default 10 s) */
   lockWaitMs?: number;
-  /** threads that read the file beside the event loop (none for ':memory:') */
+  /** threads that search the file beside the event loop (none for ':memory:', whose reads stay on the writer) */
   readThreads?: number;
 }
 
@@ -65,7 +85,7 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
   const driver = new SplitSqliteDriver(
     writer,
     statementCache(database),
-    threads > 0 ? createReadPool(file, threads) : undefined,
+    threads > 0 ? openReaders(file, threads) : undefined,
   );
   const kysely = new Kysely<Database>({ dialect: new SplitSqliteDialect(driver) });
   return {

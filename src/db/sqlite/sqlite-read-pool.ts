@@ -3,9 +3,9 @@ import { Piscina } from 'piscina';
 import type { ReadAnswer, ReadTask } from './sqlite-read-worker';
 
 /**
- * Threads that read the SQLite file, so that a long search or a page of many rows never holds the
- * event loop: it serves static files, the clock and other requests meanwhile, and the reads of
- * several requests run on several cores.
+ * Threads that read the SQLite file for searches, so that a search of a word in most posts never
+ * holds the event loop: it serves static files, the clock and other requests meanwhile, and the
+ * searches of several requests run on several cores.
  */
 export interface ReadPool {
   all(sql: string, parameters: readonly unknown[]): Promise<unknown[]>;
@@ -22,16 +22,24 @@ const asBuffer = (value: unknown) =>
     ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
     : value;
 
-export function createReadPool(file: string, threads: number): ReadPool {
-  const pool = new Piscina<ReadTask, ReadAnswer>({
+const threadsOf = (file: string, threads: number, nice: number) =>
+  new Piscina<ReadTask, ReadAnswer>({
     filename: workerFile.href,
-    workerData: { file },
+    workerData: { file, nice },
     minThreads: threads,
     maxThreads: threads,
     idleTimeout: Number.POSITIVE_INFINITY,
     // the tests run the sources: the thread needs the same TypeScript loader
     execArgv: fromSource ? ['--import', 'tsx'] : [],
   });
+
+// A search of a word in most posts reads for many milliseconds; lists, views and sessions read
+// for a fraction of one. The threads run at a lower priority, so that a crowd of searches never
+// takes the cores that requests of every other kind need.
+const SEARCH_NICE = 10;
+
+export function createReadPool(file: string, threads: number): ReadPool {
+  const pool = threadsOf(file, threads, SEARCH_NICE);
   return {
     async all(sql, parameters) {
       const answer = await pool.run({ sql, parameters });

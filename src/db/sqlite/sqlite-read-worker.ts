@@ -1,6 +1,8 @@
 // A thread of the read pool (sqlite-read-pool.ts): its own connection to the file, which only
 // reads, each statement on the newest committed snapshot of the write-ahead log.
 import BetterSqlite3 from 'better-sqlite3';
+import { readlinkSync } from 'node:fs';
+import { setPriority } from 'node:os';
 import { workerData } from 'node:worker_threads';
 import { addSqlFunctions, statementCache } from './sqlite-functions';
 
@@ -11,7 +13,16 @@ export interface ReadTask {
 
 export type ReadAnswer = { rows: unknown[] } | { error: { message: string; code?: string } };
 
-const { file } = workerData as { file: string };
+const { file, nice } = workerData as { file: string; nice: number };
+// Linux gives each thread its own nice value: searches then take only the cores that requests
+// of every other kind leave them
+if (nice > 0) {
+  try {
+    setPriority(Number(readlinkSync('/proc/thread-self').split('/').pop()), nice);
+  } catch {
+    // another system: the thread runs at the process's priority
+  }
+}
 const database = new BetterSqlite3(file);
 database.pragma('query_only = 1');
 // waiting here holds this thread alone, never the server's event loop

@@ -5,9 +5,23 @@ import type { ReadPool } from './sqlite-read-pool';
 import type { SqliteWriter } from './sqlite-writer';
 
 /**
+ * Where reads outside a transaction go: a connection of their own on this thread, which never
+ * waits for the writers (a read on the write-ahead log takes no lock), and threads for searches,
+ * which read for long (sqlite-read-pool.ts).
+ */
+export interface Readers {
+  prepare(sql: string): BetterSqlite3.Statement;
+  searches: ReadPool;
+}
+
+// Handing a read to a thread costs about a third of a millisecond of CPU, as much as a list page's
+// own reads: only those of the search index, which may take many milliseconds, are worth it.
+const readsTheIndex = (sql: string) => sql.includes('board_search');
+
+/**
  * Kysely's way to the SQLite file: a transaction is a turn on the process's one writer
- * (sqlite-writer.ts); a statement outside one that only reads goes to the read threads when there
- * are some, and one that writes is a turn of its own.
+ * (sqlite-writer.ts); a statement outside one that only reads goes to the readers when there are
+ * some, and one that writes is a turn of its own.
  */
 class SplitConnection implements DatabaseConnection {
   inTransaction = false;
@@ -18,9 +32,12 @@ class SplitConnection implements DatabaseConnection {
     const statement = prepare(query.sql);
     if (this.inTransaction) return this.driver.run(statement, query.parameters);
     if (statement.readonly) {
-      // a pragma sets or reads this connection's own state
-      if (readers && !PRAGMA.test(query.sql))
-        return { rows: (await readers.all(query.sql, query.parameters)) as R[] };
+      // a pragma sets or reads the writer's own state
+      if (readers && !PRAGMA.test(query.sql)) {
+        if (readsTheIndex(query.sql))
+          return { rows: (await readers.searches.all(query.sql, query.parameters)) as R[] };
+        return { rows: readers.prepare(query.sql).all(query.parameters) as R[] };
+      }
       return writer.alone(() => this.driver.run(statement, query.parameters));
     }
     await writer.begin();
@@ -45,7 +62,7 @@ export class SplitSqliteDriver implements Driver {
   constructor(
     readonly writer: SqliteWriter,
     readonly prepare: (sql: string) => BetterSqlite3.Statement,
-    readonly readers: ReadPool | undefined,
+    readonly readers: (Readers & { close(): Promise<void> }) | undefined,
   ) {}
 
   run<R>(statement: BetterSqlite3.Statement, parameters: readonly unknown[]): QueryResult<R> {

@@ -115,7 +115,8 @@ export class SqliteWriter {
 
   async #lockFile(asked: number): Promise<void> {
     try {
-      for (let pause = 1; ; pause = Math.min(pause * 2, 20)) {
+      // short pauses: servers of several processes hand the lock on among themselves this way
+      for (let pause = 0.5; ; pause = Math.min(pause * 2, 2)) {
         try {
           this.#database.exec('begin immediate');
           this.#undoneBy = undefined;

@@ -29,6 +29,7 @@ const DUPLICATE_SECONDS = 5;
 const isSwitchOn = (value: string) => /^(1|true|on|y|yes)$/i.test(value.trim());
 
 /** A new post, an answer, or an edit. */
+saveAct.cleans = 'post' as const;
 export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number }>> {
   const { trx, board, data, admin, session, db } = ctx;
   if (!ctx.rights.write) return refused(afterBoardName(board.name, '게시판 작성 권한이 없습니다.'));

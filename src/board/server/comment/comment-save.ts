@@ -20,6 +20,7 @@ const DUPLICATE_SECONDS = 5;
  * Adds a comment or an answer to one; comments are never edited. The stored status, like count and
  * date are an administrator's to choose, as for posts.
  */
+commentSaveAct.cleans = 'comment' as const;
 export async function commentSaveAct(ctx: ActContext): Promise<ActResult<{ _id: number }>> {
   const { trx, board, data, db, admin } = ctx;
   if (!ctx.rights.comment) return refused(afterBoardName(board.name, '댓글작성 권한이 없습니다.', '  '));

@@ -63,5 +63,9 @@ export interface ActContext extends BoardServices, BoardRequest {
 
 export type KeptEffect = (trx: Kysely<Database>) => Promise<void>;
 
-/** An act: what the request asked for, done or refused. */
-export type Act<T> = (ctx: ActContext) => Promise<ActResult<T>>;
+/**
+ * An act: what the request asked for, done or refused. One that cleans the request's `content`
+ * says as what (`cleans`): the runner cleans it before the transaction, which then holds the
+ * write lock for less.
+ */
+export type Act<T> = ((ctx: ActContext) => Promise<ActResult<T>>) & { cleans?: 'post' | 'comment' };

@@ -4,7 +4,7 @@ import { NO_RIGHTS, boardaccess, type Rights } from '../rules/board-access';
 import { logFailure } from './server-log';
 import { isAdministrator } from '../../../site/member-class';
 import { defaultSeo, type SeoRecord } from '../records/share-preview';
-import type { Act, ActContext, BoardRequest, BoardServices, KeptEffect } from './act-context';
+import type { Act, ActContext, BoardRequest, BoardServices, ContentCleaner, KeptEffect } from './act-context';
 import { decodeBoardSettings } from '../rules/board-settings';
 import { refused, type ActResult, type Refused } from './act-result';
 import { textField, type RequestData } from '../../../site/request-data';
@@ -65,6 +65,7 @@ export async function runRequest<T>(
   const name = actOf(request.data);
   // the error that ended the work: a failed rollback after it would otherwise hide it
   let cause: unknown;
+  let clean: ContentCleaner = services.clean;
   try {
     const bound = services.requestBoundMs ?? DEFAULT_REQUEST_BOUND_MS;
     if (options.reading) {
@@ -77,6 +78,7 @@ export async function runRequest<T>(
       );
       return result;
     }
+    clean = cleanAhead(services, request, act);
     result.outcome = await withinDeadline(bound, (deadline) =>
       runTransaction(
         services.db,
@@ -154,6 +156,7 @@ export async function runRequest<T>(
     if (!act) return unknown;
     return act({
       ...services,
+      clean,
       ...request,
       trx,
       reading: options.reading === true,
@@ -168,6 +171,23 @@ export async function runRequest<T>(
       keep: (effect) => kept.push(effect),
     });
   }
+}
+
+/** The act's cleaner, with the request's content cleaned already when the act says it cleans it. */
+function cleanAhead<T>(
+  services: BoardServices,
+  request: BoardRequest,
+  act: Act<T> | undefined,
+): ContentCleaner {
+  const kind = act?.cleans;
+  if (!kind) return services.clean;
+  const html = textField(request.data, 'content').normalize('NFC');
+  const administrator = isAdministrator(request.session.class);
+  const cleaned = services.clean(html, { administrator, kind });
+  return (given, options) =>
+    given === html && options.administrator === administrator && options.kind === kind
+      ? cleaned
+      : services.clean(given, options);
 }
 
 /** The acts one handler answers, by name, and its refusal of any other. */
