@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,6 +52,12 @@ async function saveOnce(address: string, subject: string): Promise<boolean> {
   }
 }
 
+const childrenOf = (pid: number) =>
+  execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+    .split('\n')
+    .map((line) => Number(line.trim()))
+    .filter((child) => child > 0);
+
 /** Writers save until the server is killed; gives the subjects answered as saved. */
 async function saveUntilKilled(server: SpawnedServer, address: string): Promise<string[]> {
   const answered: string[] = [];
@@ -62,6 +69,8 @@ async function saveUntilKilled(server: SpawnedServer, address: string): Promise<
     }
   });
   while (answered.length < 150) await new Promise((resolve) => setTimeout(resolve, 20));
+  // all at once, as a power loss would: the serving processes first, then the one that forked them
+  for (const pid of childrenOf(server.process.pid!)) process.kill(pid, 'SIGKILL');
   server.process.kill('SIGKILL');
   await server.exited;
   alive = false;
@@ -70,8 +79,11 @@ async function saveUntilKilled(server: SpawnedServer, address: string): Promise<
 }
 
 const mysqlUrl = process.env.TEST_MYSQL_URL;
-const backends: { name: string; database: () => Promise<string> }[] = [
-  { name: 'SQLite', database: async () => `sqlite://${join(dir, 'data', 'board.sqlite')}` },
+const sqliteFile = async () => `sqlite://${join(dir, 'data', 'board.sqlite')}`;
+const backends: { name: string; database: () => Promise<string>; workers?: string }[] = [
+  { name: 'SQLite', database: sqliteFile },
+  // three writers on one file, each sharing commits among its own turns
+  { name: 'SQLite, three processes', database: sqliteFile, workers: '3' },
 ];
 if (mysqlUrl)
   backends.push({
@@ -103,6 +115,7 @@ describe.each(backends)('a server killed under a write load on $name', (backend)
       LOG_LEVEL: 'info',
       BOARD_PASSWORD_KEY: 'durable-test-board-key',
       SIGNIN_CODE_KEY: 'durable-test-code-key',
+      WORKERS: backend.workers ?? '1',
     });
     servers.push(server);
     const answered = await saveUntilKilled(server, await server.ready);

@@ -24,6 +24,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 import { createConnection } from 'mysql2/promise';
 import type { Db } from '../../../src/db/db';
@@ -44,6 +45,29 @@ function schemaTag(): string {
   const last = names[names.length - 1]?.slice(0, 4) ?? '0000';
   const hash = createHash('sha256').update(names.join('\n')).digest('hex').slice(0, 8);
   return `m${last}-${hash}`;
+}
+
+/**
+ * Whether every migration the cached board ran is still among ours: one that ran a migration
+ * since renamed or dropped cannot be brought up to date, and is seeded anew instead.
+ */
+function ranOnlyKnownMigrations(file: string): boolean {
+  const known = new Set(
+    readdirSync(migrationsDir)
+      .filter((name) => /^\d{4}-.*\.ts$/.test(name) && !name.endsWith('.test.ts'))
+      .map((name) => name.replace(/\.ts$/, '')),
+  );
+  try {
+    const database = new BetterSqlite3(file, { readonly: true });
+    try {
+      const ran = database.prepare('select name from kysely_migration').pluck().all() as string[];
+      return ran.every((name) => known.has(name));
+    } finally {
+      database.close();
+    }
+  } catch {
+    return false;
+  }
 }
 
 export function cacheDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -83,6 +107,7 @@ export async function prepareSqlite(
     older = readdirSync(dir)
       .filter((f) => f.startsWith(`board-${posts}-m`) && f.endsWith(`-s${SEED_VERSION}.db`))
       .filter((f) => existsSync(join(dir, f.replace(/\.db$/, '.json'))))
+      .filter((f) => ranOnlyKnownMigrations(join(dir, f)))
       .sort()
       .pop();
     if (older) {
