@@ -24,4 +24,6 @@ export interface Backend {
   warnings?: string[];
   /** SQLite: writes that wait for another process's lock (see WriteWait) */
   writeWait?: WriteWait;
+  /** resolves when the backend's threads are up */
+  ready?: () => Promise<void>;
 }

@@ -72,6 +72,10 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
   const target = parseDatabaseUrl(options.databaseUrl, dataDir);
   const passwordKey = options.passwordKey ?? resolvePasswordKey({ dataDir, env, log });
   const { backend, release } = await acquire(target, env, options.connections, log);
+  await backend.ready?.().catch(async (error: unknown) => {
+    await release();
+    throw error;
+  });
   for (const warning of backend.warnings ?? []) (options.warn ?? log)?.(warning);
   try {
     if (options.migrate !== false) {

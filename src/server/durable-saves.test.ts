@@ -52,11 +52,17 @@ async function saveOnce(address: string, subject: string): Promise<boolean> {
   }
 }
 
-const childrenOf = (pid: number) =>
-  execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
-    .split('\n')
-    .map((line) => Number(line.trim()))
-    .filter((child) => child > 0);
+// ps finds none (and exits 1) for a server of one process that started no helper
+function childrenOf(pid: number): number[] {
+  try {
+    return execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+      .split('\n')
+      .map((line) => Number(line.trim()))
+      .filter((child) => child > 0);
+  } catch {
+    return [];
+  }
+}
 
 /** Writers save until the server is killed; gives the subjects answered as saved. */
 async function saveUntilKilled(server: SpawnedServer, address: string): Promise<string[]> {

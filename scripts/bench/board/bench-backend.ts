@@ -124,6 +124,11 @@ export async function benchBackend(
       LOG_LEVEL: 'warn',
       DATA_DIR: runDir,
       DATABASE_URL: prepared.databaseUrl,
+      // one process, here in this one: its search threads are sized for all the cores
+      WORKERS: '1',
+      // the seeded board's guest passwords are under this key; MariaDB wants both keys given
+      BOARD_PASSWORD_KEY: BENCH_PASSWORD_KEY,
+      SIGNIN_CODE_KEY: 'board-bench-signin-code-key',
     });
     let port = 0;
     const start = async () => {

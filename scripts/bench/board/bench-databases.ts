@@ -182,8 +182,16 @@ export async function prepareMysql(
   const open = () =>
     openDatabase({ databaseUrl: url.href, dataDir: runDir, passwordKey: BENCH_PASSWORD_KEY });
   const source = seed ? 'cache' : 'seeded';
-  if (seed) log(`MariaDB: using the seeded database ${name}`);
-  else {
+  if (seed) {
+    log(`MariaDB: using the seeded database ${name}`);
+    // the saves of a run that was stopped before its end
+    const db = await open();
+    try {
+      await removeRunPosts(db, seed);
+    } finally {
+      await db.close();
+    }
+  } else {
     log(`MariaDB: seeding ${posts} posts into database ${name}`);
     const db = await open();
     try {

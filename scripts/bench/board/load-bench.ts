@@ -109,6 +109,7 @@ async function serve(input: LoadBenchInput, www: string, workers: number): Promi
     inARow = ok ? inARow + 1 : 0;
     if (!ok) await new Promise((done) => setTimeout(done, 200));
   }
+  input.log(`${input.label} under load: ${workers} process${workers > 1 ? 'es' : ''} ready at ${origin}`);
   return {
     origin,
     async stop() {

@@ -82,11 +82,8 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
     batchMax: threads > 0 ? 64 : 1,
     batchMs: 20,
   });
-  const driver = new SplitSqliteDriver(
-    writer,
-    statementCache(database),
-    threads > 0 ? openReaders(file, threads) : undefined,
-  );
+  const readers = threads > 0 ? openReaders(file, threads) : undefined;
+  const driver = new SplitSqliteDriver(writer, statementCache(database), readers);
   const kysely = new Kysely<Database>({ dialect: new SplitSqliteDialect(driver) });
   return {
     kysely,
@@ -94,6 +91,7 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
     schema: sqliteSchemaOps,
     search: sqliteSearch,
     label: `SQLite ${file}`,
+    ready: async () => readers?.searches.ready(),
     writeWait: {
       get waiting() {
         return writer.lockWaiting;

@@ -9,6 +9,8 @@ import type { ReadAnswer, ReadTask } from './sqlite-read-worker';
  */
 export interface ReadPool {
   all(sql: string, parameters: readonly unknown[]): Promise<unknown[]>;
+  /** Resolves once every thread has started and opened the file. */
+  ready(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -51,6 +53,10 @@ export function createReadPool(file: string, threads: number): ReadPool {
       const rows = answer.rows as Record<string, unknown>[];
       for (const row of rows) for (const key in row) row[key] = asBuffer(row[key]);
       return rows;
+    },
+    // a task on each thread at once: the first search after a start then waits for no thread
+    async ready() {
+      await Promise.all(Array.from({ length: threads }, () => pool.run({ sql: 'select 1', parameters: [] })));
     },
     close: () => pool.destroy(),
   };

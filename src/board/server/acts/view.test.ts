@@ -88,6 +88,16 @@ describe.each(backends())('post pages on $name', (backend) => {
     expect(await visits(id)).toBe(1);
   });
 
+  // a view waits for its visit to be written; it must hold no connection that the write needs
+  test('more views at once than the pool has connections all answer, each visit counted', async () => {
+    const id = await f.insertPost({ key: 'free', subject: '많이 본 글' });
+    const results = await Promise.all(
+      Array.from({ length: 40 }, () => f.board({ key: 'free', act: 'view', id: String(id) })),
+    );
+    expect(results.every((result) => result.outcome.ok)).toBe(true);
+    expect(await visits(id)).toBe(40);
+  });
+
   test('a deleted post is gone for visitors and marked for administrators', async () => {
     const id = await f.insertPost({ key: 'free', status: 0, secret: 1, subject: '지운 글' });
     expect(await f.page({ key: 'free', act: 'view', id: String(id) })).toEqual({

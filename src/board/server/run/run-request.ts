@@ -46,8 +46,8 @@ class Rollback extends Error {
  * password's count). A run that the database undid (a deadlock, a Galera certification failure) runs
  * again from the start, within the same deadline.
  *
- * A reading act runs on one connection without a transaction: no write lock held (SQLite begins
- * every transaction IMMEDIATE), and no BEGIN and COMMIT sent to MariaDB, where each statement reads
+ * A reading request runs without a transaction: no write lock held (SQLite begins every
+ * transaction IMMEDIATE), and no BEGIN and COMMIT sent to MariaDB, where each statement reads
  * committed rows (READ COMMITTED) as it would inside one.
  */
 export async function runRequest<T>(
@@ -69,12 +69,12 @@ export async function runRequest<T>(
   try {
     const bound = services.requestBoundMs ?? DEFAULT_REQUEST_BOUND_MS;
     if (options.reading) {
+      // each statement takes a connection of the pool and gives it back: a view that waits for
+      // its visit to be written (visit-counter.ts) then holds none that the write needs
       result.outcome = await withinDeadline(bound, () =>
-        services.db.kysely.connection().execute((db) =>
-          runAct(db, []).catch((error: unknown) => {
-            throw (cause = error);
-          }),
-        ),
+        runAct(services.db.kysely, []).catch((error: unknown) => {
+          throw (cause = error);
+        }),
       );
       return result;
     }
