@@ -1,3 +1,5 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../../db/database';
 import type { Db } from '../../../db/db';
 import type { ServerLog } from '../run/server-log';
 
@@ -42,16 +44,20 @@ export function createVisitCounter(db: Db, log: ServerLog): VisitCounter {
     // taken off only once written: until then a view adds them to the count it shows
     const batch = [...pending.values()].map((visit) => ({ ...visit }));
     if (batch.length === 0) return;
+    const written = (to: Kysely<Database>, { key, id, n }: (typeof batch)[number]) =>
+      to
+        .updateTable('board_content')
+        .set((eb) => ({ visit: eb('visit', '+', n), _update: db.ops.now() }))
+        .where('_id', '=', id)
+        .where('key', '=', key)
+        .execute();
     try {
-      await db.kysely.transaction().execute(async (trx) => {
-        for (const { key, id, n } of batch)
-          await trx
-            .updateTable('board_content')
-            .set((eb) => ({ visit: eb('visit', '+', n), _update: db.ops.now() }))
-            .where('_id', '=', id)
-            .where('key', '=', key)
-            .execute();
-      });
+      // one post's visits in one statement: on MariaDB a round trip, not three
+      if (batch.length === 1) await written(db.kysely, batch[0]);
+      else
+        await db.kysely.transaction().execute(async (trx) => {
+          for (const visit of batch) await written(trx, visit);
+        });
       for (const { key, id, n } of batch) {
         const name = `${key}\n${id}`;
         const visit = pending.get(name);
