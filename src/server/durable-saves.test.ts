@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createConnection } from 'mysql2/promise';
 import { afterEach, describe, expect, test } from 'vitest';
 import { openDatabase } from '../db/open-database';
-import { spawnServer, type SpawnedServer } from './testing/spawn-server';
+import { childProcesses, spawnServer, type SpawnedServer } from './testing/spawn-server';
 
 const origin = 'https://board.example';
 let dir: string;
@@ -52,18 +51,6 @@ async function saveOnce(address: string, subject: string): Promise<boolean> {
   }
 }
 
-// ps finds none (and exits 1) for a server of one process that started no helper
-function childrenOf(pid: number): number[] {
-  try {
-    return execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
-      .split('\n')
-      .map((line) => Number(line.trim()))
-      .filter((child) => child > 0);
-  } catch {
-    return [];
-  }
-}
-
 /** Writers save until the server is killed; gives the subjects answered as saved. */
 async function saveUntilKilled(server: SpawnedServer, address: string): Promise<string[]> {
   const answered: string[] = [];
@@ -76,7 +63,7 @@ async function saveUntilKilled(server: SpawnedServer, address: string): Promise<
   });
   while (answered.length < 150) await new Promise((resolve) => setTimeout(resolve, 20));
   // all at once, as a power loss would: the serving processes first, then the one that forked them
-  for (const pid of childrenOf(server.process.pid!)) process.kill(pid, 'SIGKILL');
+  for (const { pid } of childProcesses(server.process.pid!)) process.kill(pid, 'SIGKILL');
   server.process.kill('SIGKILL');
   await server.exited;
   alive = false;

@@ -2,13 +2,12 @@
  * A server of several processes (WORKERS): they share one port, one that dies is replaced while
  * the others answer, SIGTERM ends them all, and a start-up error is said once.
  */
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, afterEach, expect, test } from 'vitest';
 import { makeServerDirs } from './testing/server-dirs';
-import { spawnServer, type SpawnedServer } from './testing/spawn-server';
+import { childProcesses, spawnServer, type SpawnedServer } from './testing/spawn-server';
 
 const dirs = makeServerDirs();
 const started: SpawnedServer[] = [];
@@ -19,10 +18,9 @@ afterAll(() => dirs.remove());
 
 // the server processes, not the TypeScript loader's helper beside them
 const children = (pid: number) =>
-  execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(pid)], { encoding: 'utf8' })
-    .split('\n')
-    .filter((line) => line.includes('main.ts'))
-    .map((line) => Number(line.trim().split(' ')[0]));
+  childProcesses(pid)
+    .filter((child) => child.command.includes('main.ts'))
+    .map((child) => child.pid);
 
 const statusOf = (url: string) =>
   new Promise<number | undefined>((resolve, reject) =>

@@ -36,3 +36,9 @@ export function statementCache(database: BetterSqlite3.Database, kept = 500) {
     return statement;
   };
 }
+
+/** Structured cloning between threads turns a Buffer into a plain Uint8Array, which SQLite will not bind. */
+export const asBuffer = (value: unknown): unknown =>
+  value instanceof Uint8Array && !Buffer.isBuffer(value)
+    ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
+    : value;

@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { Piscina } from 'piscina';
+import { asBuffer } from './sqlite-functions';
 import type { ReadAnswer, ReadTask } from './sqlite-read-worker';
 
 /**
@@ -18,11 +19,6 @@ export interface ReadPool {
 const here = import.meta.url;
 const fromSource = here.endsWith('.ts');
 const workerFile = new URL(`./sqlite-read-worker.${fromSource ? 'ts' : 'js'}`, here);
-
-const asBuffer = (value: unknown) =>
-  value instanceof Uint8Array && !Buffer.isBuffer(value)
-    ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
-    : value;
 
 const threadsOf = (file: string, threads: number, nice: number) =>
   new Piscina<ReadTask, ReadAnswer>({
@@ -46,9 +42,7 @@ export function createReadPool(file: string, threads: number): ReadPool {
     async all(sql, parameters) {
       const answer = await pool.run({ sql, parameters });
       if ('error' in answer) {
-        throw Object.assign(
-          new BetterSqlite3.SqliteError(answer.error.message, answer.error.code ?? 'SQLITE_ERROR'),
-        );
+        throw new BetterSqlite3.SqliteError(answer.error.message, answer.error.code ?? 'SQLITE_ERROR');
       }
       const rows = answer.rows as Record<string, unknown>[];
       for (const row of rows) for (const key in row) row[key] = asBuffer(row[key]);

@@ -4,7 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { readlinkSync } from 'node:fs';
 import { setPriority } from 'node:os';
 import { workerData } from 'node:worker_threads';
-import { addSqlFunctions, statementCache } from './sqlite-functions';
+import { addSqlFunctions, asBuffer, statementCache } from './sqlite-functions';
 
 export interface ReadTask {
   sql: string;
@@ -31,15 +31,9 @@ database.pragma('cache_size = -65536');
 addSqlFunctions(database);
 const prepare = statementCache(database);
 
-// structured cloning turns a Buffer into a plain Uint8Array, which SQLite will not bind
-const bindable = (value: unknown) =>
-  value instanceof Uint8Array && !Buffer.isBuffer(value)
-    ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
-    : value;
-
 export default function read(task: ReadTask): ReadAnswer {
   try {
-    return { rows: prepare(task.sql).all(task.parameters.map(bindable)) };
+    return { rows: prepare(task.sql).all(task.parameters.map(asBuffer)) };
   } catch (error) {
     const { message, code } = error as { message?: unknown; code?: unknown };
     return { error: { message: String(message), code: typeof code === 'string' ? code : undefined } };

@@ -29,17 +29,19 @@ class SplitConnection implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const { writer, prepare, readers } = this.driver;
-    const statement = prepare(query.sql);
-    if (this.inTransaction) return this.driver.run(statement, query.parameters);
-    if (statement.readonly) {
-      // a pragma sets or reads the writer's own state
-      if (readers && !PRAGMA.test(query.sql)) {
+    if (this.inTransaction) return this.driver.run(prepare(query.sql), query.parameters);
+    // each statement is prepared on the connection that runs it; a pragma sets or reads the
+    // writer's own state
+    if (readers && !PRAGMA.test(query.sql)) {
+      const reading = readers.prepare(query.sql);
+      if (reading.readonly) {
         if (readsTheIndex(query.sql))
           return { rows: (await readers.searches.all(query.sql, query.parameters)) as R[] };
-        return { rows: readers.prepare(query.sql).all(query.parameters) as R[] };
+        return { rows: reading.all(query.parameters) as R[] };
       }
-      return writer.alone(() => this.driver.run(statement, query.parameters));
     }
+    const statement = prepare(query.sql);
+    if (statement.readonly) return writer.alone(() => this.driver.run(statement, query.parameters));
     await writer.begin();
     let result: QueryResult<R>;
     try {

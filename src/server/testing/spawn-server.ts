@@ -6,7 +6,7 @@
  *   server.output                    // everything it wrote
  *   server.process.kill('SIGTERM'); await server.exited;
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 
 export interface SpawnedServer {
@@ -66,4 +66,23 @@ export function spawnServer(env: NodeJS.ProcessEnv, timeoutMs = 60_000): Spawned
       return output;
     },
   };
+}
+
+/**
+ * The processes a spawned server started: its serving processes when it forks several (their
+ * command runs main.ts), and the TypeScript loader's helper.
+ */
+export function childProcesses(pid: number): { pid: number; command: string }[] {
+  let listing: string;
+  try {
+    listing = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(pid)], { encoding: 'utf8' });
+  } catch {
+    // ps exits 1 when it finds none
+    return [];
+  }
+  return listing
+    .split('\n')
+    .map((line) => /^\s*(\d+)\s+(.*)$/.exec(line))
+    .filter((match) => match !== null)
+    .map((match) => ({ pid: Number(match[1]), command: match[2] }));
 }

@@ -120,6 +120,7 @@ export function createVisitCounter(db: Db, log: ServerLog): VisitCounter {
     pending: (key, id) => pending.get(`${key}\n${id}`)?.n ?? 0,
     async flush() {
       clearTimeout(retry);
+      retry = undefined;
       await writing;
       await schedule();
     },
