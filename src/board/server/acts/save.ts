@@ -17,7 +17,7 @@ import {
 } from '../rules/field-limits';
 import { refuseByOwnership } from '../rules/password-check';
 import type { LikeColumn } from '../records/post-rows';
-import { listField, recordField, textField, wholeField } from '../../../site/request-data';
+import { listField, recordField, textField, wholeField, type RequestData } from '../../../site/request-data';
 import { readStoredTime } from '../../text/stored-time';
 import { holdsSameValues } from '../records/same-save';
 import { answeredRow, asGiven, placeInThread } from '../records/thread-place';
@@ -30,6 +30,9 @@ const isSwitchOn = (value: string) => /^(1|true|on|y|yes)$/i.test(value.trim());
 
 /** A new post, an answer, or an edit. */
 saveAct.cleans = 'post' as const;
+// a new post's password is only stored; an edit's is tested against the post's
+saveAct.testsPassword = (data: RequestData) =>
+  textField(data, 'id') !== '' && textField(data, 'password') !== '';
 export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number }>> {
   const { trx, board, data, admin, session, db } = ctx;
   if (!ctx.rights.write) return refused(afterBoardName(board.name, '게시판 작성 권한이 없습니다.'));

@@ -6,7 +6,7 @@ import type { ActContext } from '../run/act-context';
 import { done, refused, type ActResult } from '../run/act-result';
 import { afterBoardName } from '../../text/after-board-name';
 import { refuseLongPassword, refuseTooLong, SHORT_TEXT } from '../rules/field-limits';
-import { textField, wholeField } from '../../../site/request-data';
+import { textField, wholeField, type RequestData } from '../../../site/request-data';
 import { readStoredTime } from '../../text/stored-time';
 import { MISSING } from '../acts/save';
 import { holdsSameValues } from '../records/same-save';
@@ -21,6 +21,8 @@ const DUPLICATE_SECONDS = 5;
  * date are an administrator's to choose, as for posts.
  */
 commentSaveAct.cleans = 'comment' as const;
+// the comment's password is only stored; the gate of a secret post is tested
+commentSaveAct.testsPassword = (data: RequestData) => textField(data, 'gate') !== '';
 export async function commentSaveAct(ctx: ActContext): Promise<ActResult<{ _id: number }>> {
   const { trx, board, data, db, admin } = ctx;
   if (!ctx.rights.comment) return refused(afterBoardName(board.name, '댓글작성 권한이 없습니다.', '  '));

@@ -66,6 +66,11 @@ export type KeptEffect = (trx: Kysely<Database>) => Promise<void>;
 /**
  * An act: what the request asked for, done or refused. One that cleans the request's `content`
  * says as what (`cleans`): the runner cleans it before the transaction, which then holds the
- * write lock for less.
+ * write lock for less. One whose requests bring a password that only some of them test against a
+ * stored one says which (`testsPassword`): the others need not wait for the client's count of
+ * misses (by default, every request that brings a password or a gate is counted).
  */
-export type Act<T> = ((ctx: ActContext) => Promise<ActResult<T>>) & { cleans?: 'post' | 'comment' };
+export type Act<T> = ((ctx: ActContext) => Promise<ActResult<T>>) & {
+  cleans?: 'post' | 'comment';
+  testsPassword?: (data: RequestData) => boolean;
+};

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { backends, type TestDb } from '../../../db/testing';
 import { createBoardFixture, type BoardFixture } from '../testing/board-fixture';
+import { lockClientLimit } from '../../../db/client-limits';
+import { clientKey } from '../../../site/client-key';
 
 const AT_ONCE = 8;
 
@@ -126,4 +128,59 @@ describe.each(backends())('requests at the same moment on $name', (backend) => {
     expect(scraps.filter((r) => r.status === '1')).toHaveLength(1);
     expect(reports.filter((r) => r.status === '1')).toHaveLength(1);
   });
+
+  // SQLite runs one write at a time anyway; on MariaDB the count of an address's wrong passwords
+  // is a row that a request testing one holds until it commits
+  test.skipIf(backend.name !== 'mysql')(
+    "new posts and comments of a guest do not wait for the address's count of wrong passwords",
+    async () => {
+      const post = await f.insertPost({ key: 'free', password: db.passwords.encrypt('abcd1234') });
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let held = () => {};
+      const holding = new Promise<void>((resolve) => (held = resolve));
+      const elsewhere = db.kysely.transaction().execute(async (trx) => {
+        await lockClientLimit(trx, db.ops, 'password', clientKey('10.1.2.34'), {
+          windowMs: 60_000,
+          now: Date.now(),
+        });
+        held();
+        await released;
+      });
+      await holding;
+      const guest = { writer: '손님', password: 'abcd1234' };
+      const saved = await f.boardJson({
+        key: 'free',
+        act: 'save',
+        ...guest,
+        subject: '새 글',
+        content: '<p>글</p>',
+      });
+      const commented = await f.commentJson({
+        key: 'free',
+        act: 'save',
+        id: String(post),
+        ...guest,
+        content: '<p>댓글</p>',
+      });
+      expect([saved.status, commented.status]).toEqual(['1', 1]);
+      // an edit tests the password: it waits its turn
+      let edited = false;
+      const edit = f
+        .boardJson({
+          key: 'free',
+          act: 'save',
+          id: String(post),
+          ...guest,
+          subject: '고침',
+          content: '<p>고친 글</p>',
+        })
+        .then((reply) => ((edited = true), reply));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(edited).toBe(false);
+      release();
+      await elsewhere;
+      expect((await edit).status).toBe('1');
+    },
+  );
 });

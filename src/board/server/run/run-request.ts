@@ -90,8 +90,7 @@ export async function runRequest<T>(
           // a request that brings a password may be refused with a miss that must be counted all the
           // same: the act's writes go back to the savepoint, the kept ones are written after, and it
           // commits ('gate' opens a secret post where 'password' is the comment's own)
-          const guarded =
-            textField(request.data, 'password') !== '' || textField(request.data, 'gate') !== '';
+          const guarded = testsPassword(act, request.data);
           if (guarded) {
             await services.guard.prepare(trx, request.ip);
             await sql`savepoint act`.execute(trx);
@@ -102,7 +101,9 @@ export async function runRequest<T>(
           });
           deadline.claimCommit();
           if (outcome.ok) return outcome;
-          if (!guarded || kept.length === 0) throw new Rollback(outcome);
+          if (kept.length === 0) throw new Rollback(outcome);
+          // a miss counted where no savepoint was taken would go with the act's writes
+          if (!guarded) throw new Error(`${name}: a password was tested in a request not counted`);
           await sql`rollback to savepoint act`.execute(trx);
           for (const effect of kept) await effect(trx);
           return outcome;
@@ -171,6 +172,12 @@ export async function runRequest<T>(
       keep: (effect) => kept.push(effect),
     });
   }
+}
+
+/** Whether the request may test a password against a stored one, so that a miss must be counted. */
+function testsPassword<T>(act: Act<T> | undefined, data: RequestData): boolean {
+  if (act?.testsPassword) return act.testsPassword(data);
+  return textField(data, 'password') !== '' || textField(data, 'gate') !== '';
 }
 
 /** The act's cleaner, with the request's content cleaned already when the act says it cleans it. */
