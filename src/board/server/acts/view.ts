@@ -2,10 +2,10 @@ import { afterBoardName } from '../../text/after-board-name';
 import type { ActContext } from '../run/act-context';
 import { done, refused, type ActResult, type Refused } from '../run/act-result';
 import { refuseByOwnership } from '../rules/password-check';
-import { readAvailability, sumLikes, type PostWithWriter } from '../records/post-rows';
+import { readAvailability, selectPosts, sumLikes, type PostWithWriter } from '../records/post-rows';
 import { wholeField } from '../../../site/request-data';
 import { fillPostPreview } from '../records/share-preview';
-import { findPost, postData, postInfo, type PostInfo } from './post-page-data';
+import { postData, postInfo, type PostInfo } from './post-page-data';
 
 export const NO_POST = '게시글정보가 없습니다.';
 export const NOTHING_TO_VIEW = '조회할 게시글정보가 없습니다.';
@@ -19,17 +19,34 @@ export async function refuseReading(ctx: ActContext, id: number): Promise<Refuse
     .where('_id', '=', id)
     .where('key', '=', ctx.board.key)
     .executeTakeFirst();
-  if (!post || post.status === 0) return refused(NOTHING_TO_VIEW);
+  return refuseFound(ctx, post);
+}
+
+function refuseFound(ctx: ActContext, post: ReadRules | undefined): Promise<Refused | undefined> | undefined {
+  if (ctx.admin) return undefined;
+  if (!post || post.status === 0) return Promise.resolve(refused(NOTHING_TO_VIEW));
   return post.secret ? refuseByOwnership(ctx, 'view', post, { br: '<br/>' }) : undefined;
 }
 
-async function viewData(ctx: ActContext, row: PostWithWriter) {
-  const scraps = await ctx.trx
-    .selectFrom('users_scrap')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('_target_name', '=', 'board_content')
-    .where('_target_id', '=', row._id)
-    .executeTakeFirstOrThrow();
+type ReadRules = { _users_id: number; password: Buffer | null; secret: number; status: number };
+
+/** The post with its writer and its scrap count, in one statement: the rules read the same row. */
+function findPostToView(ctx: ActContext, id: number) {
+  return selectPosts(ctx.trx)
+    .select((eb) =>
+      eb
+        .selectFrom('users_scrap as s')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('s._target_name', '=', 'board_content')
+        .whereRef('s._target_id', '=', 'p._id')
+        .as('scraps'),
+    )
+    .where('p._id', '=', id)
+    .where('p.key', '=', ctx.board.key)
+    .executeTakeFirst();
+}
+
+function viewData(ctx: ActContext, row: PostWithWriter & { scraps: number | string | null }) {
   const available = readAvailability(row.is_available);
   fillPostPreview(ctx.seo, ctx.site, { subject: row.subject, content: row.content, seo: available.seo });
   return {
@@ -38,11 +55,11 @@ async function viewData(ctx: ActContext, row: PostWithWriter) {
     status: row.status,
     is_available: available,
     like: sumLikes(row),
-    scrap: Number(scraps.n),
+    scrap: Number(row.scraps ?? 0),
   };
 }
 
-export type ViewData = Awaited<ReturnType<typeof viewData>>;
+export type ViewData = ReturnType<typeof viewData>;
 export interface ViewRecord {
   act: 'view';
   info: PostInfo;
@@ -55,9 +72,11 @@ export async function viewAct(ctx: ActContext): Promise<ActResult<ViewRecord>> {
   if (!ctx.rights.view) return refused(afterBoardName(board.name, '게시판 조회 권한이 없습니다.'));
   const id = wholeField(ctx.data, 'id');
   if (id === undefined) return refused(NO_POST);
-  const refusal = await refuseReading(ctx, id);
+  const found = await findPostToView(ctx, id);
+  const refusal = await refuseFound(ctx, found);
   if (refusal) return refusal;
-
+  // the count shown: the row as read, the visits not written yet and this one
+  const unwritten = ctx.visits.pending(board.key, id);
   if (ctx.reading) await ctx.visits.count(board.key, id);
   else
     await trx
@@ -67,12 +86,10 @@ export async function viewAct(ctx: ActContext): Promise<ActResult<ViewRecord>> {
       .where('key', '=', board.key)
       .execute();
 
-  const found = await findPost(ctx, id);
-  // visits held up by a lock elsewhere count all the same
-  const row = found && { ...found, visit: found.visit + ctx.visits.pending(board.key, id) };
+  const row = found && { ...found, visit: found.visit + unwritten + 1 };
   return done<ViewRecord>('정상적으로 게시판 상세정보를 반환했습니다.', {
     act: 'view',
     info: postInfo(ctx, 'view'),
-    data: row ? await viewData(ctx, row) : undefined,
+    data: row ? viewData(ctx, row) : undefined,
   });
 }
