@@ -55,16 +55,16 @@ const queries: [label: string, index: string, sorted: boolean, query: Query][] =
         .where('p.status', '>', 0),
   ],
   [
-    'duplicate window of a board',
-    'board_content_recent',
+    "a writer's same post within the duplicate window",
+    'board_content_same',
     false,
     (db) =>
       db
         .selectFrom('board_content')
-        .select('_id')
+        .selectAll()
         .where('key', '=', 'b1')
+        .where('_users_id', '=', 0)
         .where('_regdate', '>', '2025-01-01 00:00:00')
-        .where('writer', '=', 'w1')
         .where('subject', '=', 's'),
   ],
   [

@@ -3,12 +3,14 @@
  * both ('integer', 'bigint', 'varchar(n)', 'text', 'mediumtext', 'blob', 'datetime'; SQLite takes
  * their affinities), so a migration differs only where it calls these.
  */
-import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
+import { sql, type CreateTableBuilder, type Kysely, type RawBuilder } from 'kysely';
 
 export interface SchemaOps {
   /** A table with the backend's table options (InnoDB, utf8mb4, byte-exact comparison on MariaDB). */
   createTable(db: Kysely<unknown>, name: string): CreateTableBuilder<string, never>;
   dropIndex(db: Kysely<unknown>, index: string, table: string): Promise<void>;
+  /** An index key part on a text column: its first `chars` characters where a whole text cannot be a key. */
+  textKey(column: string, chars: number): RawBuilder<unknown>;
   createSearchIndex(db: Kysely<unknown>): Promise<void>;
   dropSearchIndex(db: Kysely<unknown>): Promise<void>;
   /** Writes every post's search tokens again, after their form changed (nothing to do on MariaDB). */

@@ -12,6 +12,7 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
   return {
     createTable: (db, name) => db.schema.createTable(name).modifyEnd(tableOptions),
     dropIndex: (db, index, table) => db.schema.dropIndex(index).on(table).execute(),
+    textKey: (column, chars) => sql`${sql.ref(column)}(${sql.raw(String(Math.trunc(chars)))})`,
     async createSearchIndex(db) {
       // see mysql-search.ts: the posts' normalized text, and their tokens as (token, _id) rows
       await sql`create table board_search (

@@ -13,6 +13,7 @@ interface SearchableRow {
 export const sqliteSchemaOps: SchemaOps = {
   createTable: (db, name) => db.schema.createTable(name),
   dropIndex: (db, index) => db.schema.dropIndex(index).execute(),
+  textKey: (column) => sql.ref(column),
   async createSearchIndex(db) {
     // contentless: the index keeps token positions only; rowid is the post's _id
     await sql`create virtual table board_search using fts5(

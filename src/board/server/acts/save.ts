@@ -1,4 +1,3 @@
-import { countLivePosts } from '../../../db/live-counts';
 import { escapeHtml } from '../../text/escape-html';
 import { friendlyurl } from '../../text/friendly-url';
 import { stripTags } from '../../text/strip-tags';
@@ -135,8 +134,17 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
   const id = saved.data;
 
   try {
-    const live = await countLivePosts(trx, board.key);
-    await trx.updateTable('board').set({ count: live }).where('_id', '=', board._id).execute();
+    // counted where it is written: one round trip while the board's rows are held
+    await trx
+      .updateTable('board')
+      .set((eb) => ({
+        count: eb
+          .selectFrom('board_content_live as l')
+          .select((inner) => inner.fn.coalesce(inner.fn.sum<number>('l.n'), inner.lit(0)).as('n'))
+          .where('l.key', '=', board.key),
+      }))
+      .where('_id', '=', board._id)
+      .execute();
   } catch (error) {
     // the database undid the whole request (a deadlock, a lost node): it runs again, whole
     if (db.ops.isRetryable(error, false)) throw error;
