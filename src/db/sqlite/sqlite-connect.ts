@@ -11,6 +11,7 @@ import { sqliteSearch } from './sqlite-search';
 import { addSqlFunctions, statementCache } from './sqlite-functions';
 import { createReadPool } from './sqlite-read-pool';
 import { SplitSqliteDialect, SplitSqliteDriver } from './sqlite-split-driver';
+import { walLogSync } from './sqlite-log-sync';
 import { SqliteWriter } from './sqlite-writer';
 
 export type SqliteSynchronous = 'full' | 'normal';
@@ -69,8 +70,10 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
   database.pragma('journal_mode = WAL');
   // the writer asks for the lock without waiting, and asks again later (sqlite-writer.ts)
   database.pragma('busy_timeout = 0');
-  // FULL syncs the log at every commit: a save answered as saved survives a power loss
-  database.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
+  // "full": every commit is synced before it is answered, so a save answered as saved survives a
+  // power loss; the writer syncs the log itself after letting go of the lock (sqlite-writer.ts)
+  const logSync = synchronous === 'full' && !inMemory ? walLogSync(file) : undefined;
+  database.pragma('synchronous = NORMAL');
   // 64 MiB of pages instead of SQLite's 2: a search looks up every matching post, and at a
   // million posts those lookups read from the file most of the time with the small cache
   database.pragma('cache_size = -65536');
@@ -81,9 +84,10 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
     // a read on the writer's own connection would see a shared commit's turns before their COMMIT
     batchMax: threads > 0 ? 64 : 1,
     batchMs: 20,
+    syncLog: logSync?.sync,
   });
   const readers = threads > 0 ? openReaders(file, threads) : undefined;
-  const driver = new SplitSqliteDriver(writer, statementCache(database), readers);
+  const driver = new SplitSqliteDriver(writer, statementCache(database), readers, logSync?.close);
   const kysely = new Kysely<Database>({ dialect: new SplitSqliteDialect(driver) });
   return {
     kysely,

@@ -65,6 +65,7 @@ export class SplitSqliteDriver implements Driver {
     readonly writer: SqliteWriter,
     readonly prepare: (sql: string) => BetterSqlite3.Statement,
     readonly readers: (Readers & { close(): Promise<void> }) | undefined,
+    private readonly onClose?: () => Promise<void>,
   ) {}
 
   run<R>(statement: BetterSqlite3.Statement, parameters: readonly unknown[]): QueryResult<R> {
@@ -112,7 +113,9 @@ export class SplitSqliteDriver implements Driver {
   async releaseConnection(): Promise<void> {}
   async destroy(): Promise<void> {
     await this.readers?.close();
+    await this.writer.synced();
     this.writer.database.close();
+    await this.onClose?.();
   }
 }
 

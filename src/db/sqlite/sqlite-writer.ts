@@ -10,6 +10,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
  * better-sqlite3 would wait for the file's write lock on the event loop; here the lock is asked for
  * without waiting and asked again after a pause, so that a lock held by another process delays
  * writes only.
+ *
+ * Given `syncLog`, the COMMIT does not sync (SQLite's synchronous = NORMAL): the log is synced
+ * after the lock is let go, once for every commit made before the sync began, in this process or
+ * any other, and no turn is answered before a sync that began after its COMMIT has ended. The next
+ * commit, or another process's, does not wait for the disk meanwhile.
  */
 export interface WriterOptions {
   /** how long a turn waits for another process to let go of the write lock (ms) */
@@ -18,6 +23,8 @@ export interface WriterOptions {
   batchMax: number;
   /** how long the first turn of a shared commit may wait for the others (ms) */
   batchMs: number;
+  /** makes every COMMIT so far durable (an fdatasync of the write-ahead log) */
+  syncLog?: () => Promise<void>;
 }
 
 const TURN = 'sorivel_turn';
@@ -39,6 +46,9 @@ export class SqliteWriter {
   #undoneBy: unknown;
   readonly #lockWaitListeners = new Set<() => void>();
   #lockWaiting = false;
+  /** turns committed and waiting for a sync that begins after their COMMIT */
+  #unsynced: Waiting[] = [];
+  #syncing: Promise<void> | undefined;
 
   constructor(database: BetterSqlite3.Database, options: WriterOptions) {
     this.#database = database;
@@ -176,7 +186,37 @@ export class SqliteWriter {
       this.#batch = batch;
       throw error;
     }
-    for (const turn of batch) turn.resolve();
+    if (!this.#options.syncLog) {
+      for (const turn of batch) turn.resolve();
+      return;
+    }
+    this.#unsynced.push(...batch);
+    this.#sync();
+  }
+
+  // one sync at a time: commits made while one runs wait for the next, which covers them all
+  #sync(): void {
+    if (this.#syncing || this.#unsynced.length === 0) return;
+    const turns = this.#unsynced;
+    this.#unsynced = [];
+    this.#syncing = this.#options.syncLog!().then(
+      () => {
+        for (const turn of turns) turn.resolve();
+      },
+      // committed, but maybe not on the disk: not answered as saved
+      (error: unknown) => {
+        for (const turn of turns) turn.reject(error);
+      },
+    );
+    void this.#syncing.finally(() => {
+      this.#syncing = undefined;
+      this.#sync();
+    });
+  }
+
+  /** Resolves once every commit made so far is synced (before the file is closed). */
+  async synced(): Promise<void> {
+    while (this.#syncing) await this.#syncing.catch(() => {});
   }
 
   /** The transaction cannot go on: it is undone, and every turn in it fails with the cause. */
