@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { escapeHtml } from '../../text/escape-html';
 import { friendlyurl } from '../../text/friendly-url';
 import { stripTags } from '../../text/strip-tags';
@@ -107,15 +108,16 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
     etc,
   };
 
-  // Saves of posts run one at a time: the duplicate window, thread numbers and sort shifts read
-  // rows that the save then depends on.
-  await db.ops.lock(trx, 'board_content');
+  // Saves of posts run one at a time from the lock on: the duplicate window, thread numbers and
+  // sort shifts read rows that the save then depends on.
+  const lock = () => db.ops.lock(trx, 'board_content');
 
   const idText = textField(data, 'id');
   let saved: ActResult<number>;
   if (idText === '') {
     saved = await insertPost();
   } else {
+    await lock();
     const given = wholeField(data, 'id');
     const post =
       given === undefined
@@ -157,46 +159,19 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
   return done('게시판저장완료', { _id: id });
 
   async function insertPost(): Promise<ActResult<number>> {
-    // The subject in the query only narrows the rows read: a flood of posts in the window would
-    // otherwise be read whole on every save. Equal texts are equal under any collation, and the
-    // comparison below stays letter for letter.
-    const replyText = textField(data, 'reply');
-    const answering = replyText !== '' && replyText !== '0';
-    const recent = await trx
-      .selectFrom('board_content')
-      .selectAll()
-      .where('key', '=', board.key)
-      .where('_users_id', '=', memberId)
-      .where('_regdate', '>', db.ops.now(-DUPLICATE_SECONDS))
-      .where('subject', '=', subject)
-      .orderBy('_id', 'desc')
-      .execute();
-    // the same save twice (a double tap) stores one post; a save that differs in anything the
-    // writer chose, the answered post included, is a post of its own
-    const chosen = { ...values, ...counters, writer };
-    const answered = answering ? (wholeField(data, 'reply') ?? -1) : 0;
-    for (const row of recent) {
-      if (!holdsSameValues(row, chosen)) continue;
-      if ((await answeredRow(trx, 'board_content', { column: 'key', value: board.key }, row)) === answered)
-        return done('', row._id);
-    }
-
-    if (answering && !ctx.rights.reply) return refused('답글작성이 불가능한 권한또는 게시판입니다.');
-    const thread = await placeInThread(
-      trx,
-      'board_content',
-      { column: 'key', value: board.key },
-      replyText,
-      ctx.now,
-    );
-    if ('ok' in thread) return thread;
-
+    // The post is written and indexed first, unseen (status 0, counted by no trigger), so that the
+    // lock and the board's counter rows are held only for what depends on other saves: the
+    // duplicate window, the place in the thread and the status that makes it count.
+    await sql`savepoint new_post`.execute(trx);
     const result = await trx
       .insertInto('board_content')
       .values({
         ...values,
         ...counters,
-        ...thread,
+        status: 0,
+        refer: 0,
+        level: 0,
+        sort: 1,
         _users_id: memberId,
         writer,
         key: board.key,
@@ -211,6 +186,45 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
     }
     const newId = db.ops.insertId(result);
     await db.search.indexPost(trx, { id: newId, writer, subject, content });
+    await lock();
+
+    // The subject in the query narrows the rows read to the posts that could be the same. Equal
+    // texts are equal under any collation, and the comparison below stays letter for letter.
+    const replyText = textField(data, 'reply');
+    const answering = replyText !== '' && replyText !== '0';
+    const recent = await trx
+      .selectFrom('board_content')
+      .selectAll()
+      .where('key', '=', board.key)
+      .where('_users_id', '=', memberId)
+      .where('_regdate', '>', db.ops.now(-DUPLICATE_SECONDS))
+      .where('subject', '=', subject)
+      .where('_id', '<>', newId)
+      .orderBy('_id', 'desc')
+      .execute();
+    // the same save twice (a double tap) stores one post; a save that differs in anything the
+    // writer chose, the answered post included, is a post of its own
+    const chosen = { ...values, ...counters, writer };
+    const answered = answering ? (wholeField(data, 'reply') ?? -1) : 0;
+    for (const row of recent) {
+      if (!holdsSameValues(row, chosen)) continue;
+      if ((await answeredRow(trx, 'board_content', { column: 'key', value: board.key }, row)) === answered) {
+        await sql`rollback to savepoint new_post`.execute(trx);
+        return done('', row._id);
+      }
+    }
+
+    if (answering && !ctx.rights.reply) return refused('답글작성이 불가능한 권한또는 게시판입니다.');
+    // a new thread's number is the post's own id: above every thread before it, never above a post
+    const thread = answering
+      ? await placeInThread(trx, 'board_content', { column: 'key', value: board.key }, replyText, ctx.now)
+      : { refer: newId, level: 0, sort: 1 };
+    if ('ok' in thread) return thread;
+    await trx
+      .updateTable('board_content')
+      .set({ status: values.status, ...thread })
+      .where('_id', '=', newId)
+      .execute();
     return done('', newId);
   }
 
