@@ -12,9 +12,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
  * writes only.
  *
  * Given `syncLog`, the COMMIT does not sync (SQLite's synchronous = NORMAL): the log is synced
- * after the lock is let go, once for every commit made before the sync began, in this process or
- * any other, and no turn is answered before a sync that began after its COMMIT has ended. The next
- * commit, or another process's, does not wait for the disk meanwhile.
+ * after the lock is let go, and no turn is answered before a sync that began after its COMMIT has
+ * ended. The next commit, or another process's, does not wait for the disk meanwhile.
  */
 export interface WriterOptions {
   /** how long a turn waits for another process to let go of the write lock (ms) */
@@ -48,7 +47,7 @@ export class SqliteWriter {
   #lockWaiting = false;
   /** turns committed and waiting for a sync that begins after their COMMIT */
   #unsynced: Waiting[] = [];
-  #syncing: Promise<void> | undefined;
+  readonly #syncing = new Set<Promise<void>>();
 
   constructor(database: BetterSqlite3.Database, options: WriterOptions) {
     this.#database = database;
@@ -194,12 +193,12 @@ export class SqliteWriter {
     this.#sync();
   }
 
-  // one sync at a time: commits made while one runs wait for the next, which covers them all
+  // each commit's sync begins at once, beside those still running: the file system joins
+  // concurrent syncs of one file into one flush of its journal
   #sync(): void {
-    if (this.#syncing || this.#unsynced.length === 0) return;
     const turns = this.#unsynced;
     this.#unsynced = [];
-    this.#syncing = this.#options.syncLog!().then(
+    const syncing = this.#options.syncLog!().then(
       () => {
         for (const turn of turns) turn.resolve();
       },
@@ -208,15 +207,13 @@ export class SqliteWriter {
         for (const turn of turns) turn.reject(error);
       },
     );
-    void this.#syncing.finally(() => {
-      this.#syncing = undefined;
-      this.#sync();
-    });
+    this.#syncing.add(syncing);
+    void syncing.finally(() => this.#syncing.delete(syncing));
   }
 
   /** Resolves once every commit made so far is synced (before the file is closed). */
   async synced(): Promise<void> {
-    while (this.#syncing) await this.#syncing.catch(() => {});
+    await Promise.all(this.#syncing);
   }
 
   /** The transaction cannot go on: it is undone, and every turn in it fails with the cause. */
