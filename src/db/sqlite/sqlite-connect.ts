@@ -67,13 +67,14 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
   const inMemory = file === ':memory:';
   if (!inMemory) mkdirSync(dirname(file), { recursive: true });
   const database = openSqliteFile(file);
-  database.pragma('journal_mode = WAL');
+  const wal = database.pragma('journal_mode = WAL', { simple: true }) === 'wal';
   // the writer asks for the lock without waiting, and asks again later (sqlite-writer.ts)
   database.pragma('busy_timeout = 0');
   // "full": every commit is synced before it is answered, so a save answered as saved survives a
-  // power loss; the writer syncs the log itself after letting go of the lock (sqlite-writer.ts)
-  const logSync = synchronous === 'full' && !inMemory ? walLogSync(file) : undefined;
-  database.pragma('synchronous = NORMAL');
+  // power loss; the writer syncs the log itself after letting go of the lock (sqlite-writer.ts),
+  // where there is a log (SQLite syncs at its COMMIT otherwise)
+  const logSync = synchronous === 'full' && wal ? walLogSync(file) : undefined;
+  database.pragma(`synchronous = ${synchronous === 'full' && !logSync ? 'FULL' : 'NORMAL'}`);
   // 64 MiB of pages instead of SQLite's 2: a search looks up every matching post, and at a
   // million posts those lookups read from the file most of the time with the small cache
   database.pragma('cache_size = -65536');
