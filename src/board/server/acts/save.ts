@@ -29,6 +29,23 @@ const DUPLICATE_SECONDS = 5;
 const isSwitchOn = (value: string) => /^(1|true|on|y|yes)$/i.test(value.trim());
 
 /** A new post, an answer, or an edit. */
+/**
+ * The named locks a new post takes, from a bounded set: saves that could be the same post (one
+ * writer, one subject, one board) share one, answers in one thread share another; saves that share
+ * neither run side by side. Taken in this order only.
+ */
+const LOCK_BUCKETS = 64;
+const bucketOf = (text: string) => {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return (hash >>> 0) % LOCK_BUCKETS;
+};
+const postLocks = {
+  same: (key: string, memberId: number, subject: string) =>
+    `board_content:same:${bucketOf(`${key}\n${memberId}\n${subject}`)}`,
+  thread: (refer: number) => `board_content:thread:${refer % LOCK_BUCKETS}`,
+};
+
 saveAct.cleans = 'post' as const;
 // a new post's password is only stored; an edit's is tested against the post's
 saveAct.testsPassword = (data: RequestData) =>
@@ -108,8 +125,7 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
     etc,
   };
 
-  // Saves of posts run one at a time from the lock on: the duplicate window, thread numbers and
-  // sort shifts read rows that the save then depends on.
+  // An edit runs alone from the lock on; a new post locks only what it depends on (postLocks).
   const lock = () => db.ops.lock(trx, 'board_content');
 
   const idText = textField(data, 'id');
@@ -186,7 +202,7 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
     }
     const newId = db.ops.insertId(result);
     await db.search.indexPost(trx, { id: newId, writer, subject, content });
-    await lock();
+    await db.ops.lock(trx, postLocks.same(board.key, memberId, subject));
 
     // The subject in the query narrows the rows read to the posts that could be the same. Equal
     // texts are equal under any collation, and the comparison below stays letter for letter.
@@ -216,6 +232,7 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
 
     if (answering && !ctx.rights.reply) return refused('답글작성이 불가능한 권한또는 게시판입니다.');
     // a new thread's number is the post's own id: above every thread before it, never above a post
+    if (answering) await lockThread(wholeField(data, 'reply'));
     const thread = answering
       ? await placeInThread(trx, 'board_content', { column: 'key', value: board.key }, replyText, ctx.now)
       : { refer: newId, level: 0, sort: 1 };
@@ -226,6 +243,18 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
       .where('_id', '=', newId)
       .execute();
     return done('', newId);
+  }
+
+  /** Answers in one thread shift its rows: they run one at a time (a thread's number never changes). */
+  async function lockThread(answered: number | undefined) {
+    if (answered === undefined) return;
+    const parent = await trx
+      .selectFrom('board_content')
+      .select('refer')
+      .where('_id', '=', answered)
+      .where('key', '=', board.key)
+      .executeTakeFirst();
+    if (parent) await db.ops.lock(trx, postLocks.thread(parent.refer));
   }
 
   async function updatePost(postId: number): Promise<ActResult<number>> {

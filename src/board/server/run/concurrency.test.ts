@@ -183,4 +183,31 @@ describe.each(backends())('requests at the same moment on $name', (backend) => {
       expect((await edit).status).toBe('1');
     },
   );
+
+  test.skipIf(backend.name !== 'mysql')(
+    "a new post does not wait for an edit that holds the posts' lock",
+    async () => {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let held = () => {};
+      const holding = new Promise<void>((resolve) => (held = resolve));
+      const edit = db.kysely.transaction().execute(async (trx) => {
+        await db.ops.lock(trx, 'board_content');
+        held();
+        await released;
+      });
+      await holding;
+      const saved = await f.boardJson({
+        key: 'free',
+        act: 'save',
+        writer: '손님',
+        password: 'abcd1234',
+        subject: '새 글',
+        content: '<p>글</p>',
+      });
+      release();
+      await edit;
+      expect(saved.status).toBe('1');
+    },
+  );
 });
