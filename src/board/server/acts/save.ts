@@ -28,7 +28,6 @@ const DUPLICATE_SECONDS = 5;
 
 const isSwitchOn = (value: string) => /^(1|true|on|y|yes)$/i.test(value.trim());
 
-/** A new post, an answer, or an edit. */
 /**
  * The named locks a new post takes, from a bounded set: saves that could be the same post (one
  * writer, one subject, one board) share one, answers in one thread share another; saves that share
@@ -46,6 +45,7 @@ const postLocks = {
   thread: (refer: number) => `board_content:thread:${refer % LOCK_BUCKETS}`,
 };
 
+/** A new post, an answer, or an edit. */
 saveAct.cleans = 'post' as const;
 // a new post's password is only stored; an edit's is tested against the post's
 saveAct.testsPassword = (data: RequestData) =>
@@ -231,8 +231,8 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
     }
 
     if (answering && !ctx.rights.reply) return refused('답글작성이 불가능한 권한또는 게시판입니다.');
-    // a new thread's number is the post's own id: above every thread before it, never above a post
     if (answering) await lockThread(wholeField(data, 'reply'));
+    // a new thread's number is the post's own id: above every thread before it, never above a post
     const thread = answering
       ? await placeInThread(trx, 'board_content', { column: 'key', value: board.key }, replyText, ctx.now)
       : { refer: newId, level: 0, sort: 1 };
