@@ -57,6 +57,23 @@ describe.each(backends())('saving posts on $name', (backend) => {
     expect(board.count).toBe(1);
   });
 
+  test("the board's count follows its live posts: saves, an answer, a delete, an edit that brings a post back", async () => {
+    await f.createBoard('other');
+    const count = async (key: string) =>
+      (await db.kysely.selectFrom('board').select('count').where('key', '=', key).executeTakeFirstOrThrow())
+        .count;
+    const first = await saved(guestPost);
+    await saved({ ...guestPost, subject: '둘째' });
+    await saved({ ...guestPost, subject: '답글', reply: String(first) });
+    await saved({ ...guestPost, key: 'other' });
+    expect([await count('free'), await count('other')]).toEqual([3, 1]);
+    const deleted = await f.boardJson({ key: 'free', act: 'dele', id: String(first), password: 'abcd1234' });
+    expect(deleted.status).toBe('1');
+    expect(await count('free')).toBe(2);
+    await saved({ ...guestPost, id: String(first), subject: '다시' });
+    expect([await count('free'), await count('other')]).toEqual([3, 1]);
+  });
+
   test('answering the second answer gives level 2 directly below it, the rest moving down', async () => {
     const member = { session: f.sessions.writer };
     const post = { key: 'free', act: 'save', subject: '질문', content: '<p>q</p>' };

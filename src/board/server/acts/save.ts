@@ -151,24 +151,7 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
   if (!saved.ok) return saved;
   const id = saved.data;
 
-  try {
-    // counted where it is written: one round trip while the board's rows are held
-    await trx
-      .updateTable('board')
-      .set((eb) => ({
-        count: eb
-          .selectFrom('board_content_live as l')
-          .select((inner) => inner.fn.coalesce(inner.fn.sum<number>('l.n'), inner.lit(0)).as('n'))
-          .where('l.key', '=', board.key),
-      }))
-      .where('_id', '=', board._id)
-      .execute();
-  } catch (error) {
-    // the database undid the whole request (a deadlock, a lost node): it runs again, whole
-    if (db.ops.isRetryable(error, false)) throw error;
-    logFailure(ctx.log, error, 'board count');
-    return refused('[error] 게시글DB 카운팅정보처리에 오류가 있습니다.');
-  }
+  // the board's count follows its live posts by triggers (migrations/0011-board-count.ts)
   if (cleaned.fileNames.some((name) => name !== '')) {
     await claimFiles(trx, id, 'board_content', cleaned.fileNames, ctx.now);
   }
