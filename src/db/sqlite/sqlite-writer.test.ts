@@ -42,7 +42,7 @@ async function save(id: number) {
 }
 const tick = () => new Promise((resolve) => setImmediate(resolve));
 
-test('a commit is answered once a sync begun after it has ended, each commit by its own', async () => {
+test('a commit waits for a sync begun after it; commits during a sync wait for the next one', async () => {
   const first = await save(1);
   await tick();
   expect(syncs).toHaveLength(1);
@@ -53,14 +53,14 @@ test('a commit is answered once a sync begun after it has ended, each commit by 
   other.exec('begin immediate; insert into t (id) values (100); commit');
   other.close();
 
-  // a commit made while a sync runs does not count on it: it has a sync of its own
   const second = await save(2);
   await tick();
-  expect(syncs).toHaveLength(2);
+  expect(syncs).toHaveLength(1);
   syncs[0].done();
   await first.committed;
   await tick();
   expect(second.answered.yes).toBe(false);
+  expect(syncs).toHaveLength(2);
   syncs[1].done();
   await second.committed;
   await writer.synced();

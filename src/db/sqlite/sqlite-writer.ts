@@ -12,7 +12,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
  * writes only.
  *
  * Given `syncLog`, the COMMIT does not sync (SQLite's synchronous = NORMAL): the log is synced
- * after the lock is let go, and no turn is answered before a sync that began after its COMMIT has
+ * after the lock is let go, one sync at a time, each for every commit made before it began (in this
+ * process or any other), and no turn is answered before a sync that began after its COMMIT has
  * ended. The next commit, or another process's, does not wait for the disk meanwhile.
  */
 export interface WriterOptions {
@@ -47,7 +48,7 @@ export class SqliteWriter {
   #lockWaiting = false;
   /** turns committed and waiting for a sync that begins after their COMMIT */
   #unsynced: Waiting[] = [];
-  readonly #syncing = new Set<Promise<void>>();
+  #syncing: Promise<void> | undefined;
 
   constructor(database: BetterSqlite3.Database, options: WriterOptions) {
     this.#database = database;
@@ -193,12 +194,12 @@ export class SqliteWriter {
     this.#sync();
   }
 
-  // each commit's sync begins at once, beside those still running: the file system joins
-  // concurrent syncs of one file into one flush of its journal
+  // one sync at a time: commits made while one runs wait for the next, which covers them all
   #sync(): void {
+    if (this.#syncing || this.#unsynced.length === 0) return;
     const turns = this.#unsynced;
     this.#unsynced = [];
-    const syncing = this.#options.syncLog!().then(
+    this.#syncing = this.#options.syncLog!().then(
       () => {
         for (const turn of turns) turn.resolve();
       },
@@ -207,13 +208,15 @@ export class SqliteWriter {
         for (const turn of turns) turn.reject(error);
       },
     );
-    this.#syncing.add(syncing);
-    void syncing.finally(() => this.#syncing.delete(syncing));
+    void this.#syncing.finally(() => {
+      this.#syncing = undefined;
+      this.#sync();
+    });
   }
 
   /** Resolves once every commit made so far is synced (before the file is closed). */
   async synced(): Promise<void> {
-    await Promise.all(this.#syncing);
+    while (this.#syncing) await this.#syncing.catch(() => {});
   }
 
   /** The transaction cannot go on: it is undone, and every turn in it fails with the cause. */
