@@ -23,7 +23,7 @@ export async function buildServer(root: string): Promise<string[]> {
   rmSync(out, { recursive: true, force: true });
   const entryPoints: Record<string, string> = {
     main: join(root, 'src', 'server', 'main.ts'),
-    // a thread of its own, loaded beside main.js (sqlite-read-pool.ts)
+    // a thread of its own, loaded beside main.js (sqlite-read-pool.ts, sqlite-checkpoint.ts)
     'sqlite-read-worker': join(root, 'src', 'db', 'sqlite', 'sqlite-read-worker.ts'),
   };
   for (const file of readdirSync(migrations).filter((name) => MIGRATION_FILE.test(name))) {

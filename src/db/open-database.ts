@@ -50,7 +50,7 @@ async function acquire(
     const synchronous = readSqliteSynchronous(env);
     const lockWaitMs = readSqliteLockWait(env);
     entry = {
-      backend: connectSqlite(target.file, { synchronous, lockWaitMs, readThreads: connections }),
+      backend: connectSqlite(target.file, { synchronous, lockWaitMs, readThreads: connections, warn: log }),
       users: 0,
     };
     if (key !== ':memory:') sqliteFiles.set(key, entry);

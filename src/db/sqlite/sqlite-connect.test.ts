@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
@@ -123,4 +123,19 @@ test('bytes pass through the search threads as bytes, and a failed read keeps it
   } finally {
     await pool.close();
   }
+});
+
+test('the log is copied back into the file beside the event loop, not in the COMMIT', async () => {
+  expect(await sql<{ wal_autocheckpoint: number }>`pragma wal_autocheckpoint`.execute(db)).toMatchObject({
+    rows: [{ wal_autocheckpoint: 0 }],
+  });
+  await sql`create table big (id integer primary key, body text not null)`.execute(db);
+  for (let round = 0; round < 8; round++) {
+    await db
+      .insertInto('big')
+      .values(Array.from({ length: 100 }, (_, i) => ({ id: round * 100 + i, body: 'x'.repeat(5000) })))
+      .execute();
+  }
+  // some 4 MB went into the log; the checkpoint thread copies it into the file shortly after
+  await expect.poll(() => statSync(join(dir, 'test.db')).size, { timeout: 5000 }).toBeGreaterThan(3_500_000);
 });

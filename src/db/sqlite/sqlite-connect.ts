@@ -12,6 +12,7 @@ import { addSqlFunctions, statementCache } from './sqlite-functions';
 import { createReadPool } from './sqlite-read-pool';
 import { SplitSqliteDialect, SplitSqliteDriver } from './sqlite-split-driver';
 import { walLogSync } from './sqlite-log-sync';
+import { checkpointThread } from './sqlite-checkpoint';
 import { SqliteWriter } from './sqlite-writer';
 
 export type SqliteSynchronous = 'full' | 'normal';
@@ -59,6 +60,8 @@ export interface SqliteConnectOptions {
   lockWaitMs?: number;
   /** threads that search the file beside the event loop (none for ':memory:', whose reads stay on the writer) */
   readThreads?: number;
+  /** where a failing checkpoint of the log is told (once) */
+  warn?: (message: string) => void;
 }
 
 /** Opens (or creates) the SQLite file: WAL, one writer, threads that read, MySQL's AES_ENCRYPT as a function. */
@@ -78,6 +81,9 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
   // 64 MiB of pages instead of SQLite's 2: a search looks up every matching post, and at a
   // million posts those lookups read from the file most of the time with the small cache
   database.pragma('cache_size = -65536');
+  // the log is copied back into the file on a thread of its own (sqlite-checkpoint.ts)
+  const checkpoints = wal ? checkpointThread(file, options.warn ?? console.warn) : undefined;
+  if (checkpoints) database.pragma('wal_autocheckpoint = 0');
   addSqlFunctions(database);
   const threads = inMemory ? 0 : (options.readThreads ?? 1);
   const writer = new SqliteWriter(database, {
@@ -86,9 +92,13 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
     batchMax: threads > 0 ? 64 : 1,
     batchMs: 20,
     syncLog: logSync?.sync,
+    onCommit: checkpoints?.committed,
   });
   const readers = threads > 0 ? openReaders(file, threads) : undefined;
-  const driver = new SplitSqliteDriver(writer, statementCache(database), readers, logSync?.close);
+  const driver = new SplitSqliteDriver(writer, statementCache(database), readers, {
+    before: checkpoints?.close,
+    after: logSync?.close,
+  });
   const kysely = new Kysely<Database>({ dialect: new SplitSqliteDialect(driver) });
   return {
     kysely,

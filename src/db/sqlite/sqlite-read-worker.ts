@@ -1,5 +1,6 @@
 // A thread of the read pool (sqlite-read-pool.ts): its own connection to the file, which only
-// reads, each statement on the newest committed snapshot of the write-ahead log.
+// reads, each statement on the newest committed snapshot of the write-ahead log. The same file
+// serves the thread that checkpoints the log (sqlite-checkpoint.ts).
 import BetterSqlite3 from 'better-sqlite3';
 import { readlinkSync } from 'node:fs';
 import { setPriority } from 'node:os';
@@ -13,7 +14,8 @@ export interface ReadTask {
 
 export type ReadAnswer = { rows: unknown[] } | { error: { message: string; code?: string } };
 
-const { file, nice } = workerData as { file: string; nice: number };
+// `checkpoints`: the thread copies the log back into the file (sqlite-checkpoint.ts) and reads nothing
+const { file, nice, checkpoints } = workerData as { file: string; nice: number; checkpoints?: boolean };
 // Linux gives each thread its own nice value: searches then take only the cores that requests
 // of every other kind leave them
 if (nice > 0) {
@@ -24,9 +26,15 @@ if (nice > 0) {
   }
 }
 const database = new BetterSqlite3(file);
-database.pragma('query_only = 1');
-// waiting here holds this thread alone, never the server's event loop
-database.pragma('busy_timeout = 5000');
+if (checkpoints) {
+  // a checkpoint that finds another running gives way at once; the next one catches up
+  database.pragma('busy_timeout = 0');
+  database.pragma('wal_autocheckpoint = 0');
+} else {
+  database.pragma('query_only = 1');
+  // waiting here holds this thread alone, never the server's event loop
+  database.pragma('busy_timeout = 5000');
+}
 database.pragma('cache_size = -65536');
 addSqlFunctions(database);
 const prepare = statementCache(database);

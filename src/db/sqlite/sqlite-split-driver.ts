@@ -65,7 +65,8 @@ export class SplitSqliteDriver implements Driver {
     readonly writer: SqliteWriter,
     readonly prepare: (sql: string) => BetterSqlite3.Statement,
     readonly readers: (Readers & { close(): Promise<void> }) | undefined,
-    private readonly onClose?: () => Promise<void>,
+    /** `before`: what reads or writes the file on threads of its own stops before the writer closes */
+    private readonly closing: { before?: () => Promise<void>; after?: () => Promise<void> } = {},
   ) {}
 
   run<R>(statement: BetterSqlite3.Statement, parameters: readonly unknown[]): QueryResult<R> {
@@ -112,10 +113,12 @@ export class SplitSqliteDriver implements Driver {
   }
   async releaseConnection(): Promise<void> {}
   async destroy(): Promise<void> {
+    // the writer's connection closes last: its close then copies the log into the file
     await this.readers?.close();
+    await this.closing.before?.();
     await this.writer.synced();
     this.writer.database.close();
-    await this.onClose?.();
+    await this.closing.after?.();
   }
 }
 

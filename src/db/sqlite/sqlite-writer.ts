@@ -25,6 +25,8 @@ export interface WriterOptions {
   batchMs: number;
   /** makes every COMMIT so far durable (an fdatasync of the write-ahead log) */
   syncLog?: () => Promise<void>;
+  /** told after each COMMIT */
+  onCommit?: () => void;
 }
 
 const TURN = 'sorivel_turn';
@@ -186,6 +188,7 @@ export class SqliteWriter {
       this.#batch = batch;
       throw error;
     }
+    this.#options.onCommit?.();
     if (!this.#options.syncLog) {
       for (const turn of batch) turn.resolve();
       return;
