@@ -3,11 +3,15 @@
  * the others answer, SIGTERM ends them all, and a start-up error is said once.
  */
 import { writeFileSync } from 'node:fs';
-import { get } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, afterEach, expect, test } from 'vitest';
 import { makeServerDirs } from './testing/server-dirs';
-import { childProcesses, spawnServer, type SpawnedServer } from './testing/spawn-server';
+import {
+  childProcesses,
+  spawnServer,
+  statusOnNewConnection,
+  type SpawnedServer,
+} from './testing/spawn-server';
 
 const dirs = makeServerDirs();
 const started: SpawnedServer[] = [];
@@ -21,14 +25,6 @@ const children = (pid: number) =>
   childProcesses(pid)
     .filter((child) => child.command.includes('main.ts'))
     .map((child) => child.pid);
-
-const statusOf = (url: string) =>
-  new Promise<number | undefined>((resolve, reject) =>
-    get(url, { agent: false }, (reply) => {
-      reply.resume();
-      resolve(reply.statusCode);
-    }).on('error', reject),
-  );
 
 const alive = (pid: number) => {
   try {
@@ -68,7 +64,8 @@ test(
     await expect.poll(() => server.output.includes('starting another'), { timeout: 10_000 }).toBe(true);
     // the others answer while the new one starts, each on a new connection (a kept one may have
     // been the killed process's)
-    for (let i = 0; i < 20; i++) expect(await statusOf(`${address}/api/sync.php?act=ntp`)).toBe(200);
+    for (let i = 0; i < 20; i++)
+      expect(await statusOnNewConnection(`${address}/api/sync.php?act=ntp`)).toBe(200);
     await expect
       .poll(() => children(primary).filter((pid) => pid !== victim).length, { timeout: 30_000 })
       .toBe(3);

@@ -11,13 +11,13 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
 import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { BenchRow } from '../app-bench';
 import { buildServer } from '../../build-server';
+import { statusOnNewConnection } from '../../../src/server/testing/spawn-server';
 import { BENCH_PASSWORD_KEY } from './bench-databases';
 import type { RequestShape } from './http-client';
 import { startLoadThread, type LoadThread } from './load-thread';
@@ -59,14 +59,6 @@ async function freePort(): Promise<number> {
   return typeof address === 'object' && address ? address.port : 0;
 }
 
-const freshStatus = (url: string) =>
-  new Promise<number | undefined>((done, fail) =>
-    get(url, { agent: false }, (reply) => {
-      reply.resume();
-      done(reply.statusCode);
-    }).on('error', fail),
-  );
-
 interface Served {
   origin: string;
   stop(): Promise<void>;
@@ -102,7 +94,7 @@ async function serve(input: LoadBenchInput, www: string, workers: number): Promi
   for (let inARow = 0; inARow < workers * 3;) {
     if (child.exitCode !== null) throw new Error(`the server stopped: ${errors}`);
     if (Date.now() - started > 120_000) throw new Error(`the server did not start in 2 minutes: ${errors}`);
-    const ok = await freshStatus(`${origin}/readyz`).then(
+    const ok = await statusOnNewConnection(`${origin}/readyz`).then(
       (status) => status === 200,
       () => false,
     );

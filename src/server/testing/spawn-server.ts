@@ -7,6 +7,7 @@
  *   server.process.kill('SIGTERM'); await server.exited;
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { get } from 'node:http';
 import { resolve } from 'node:path';
 
 export interface SpawnedServer {
@@ -86,3 +87,12 @@ export function childProcesses(pid: number): { pid: number; command: string }[] 
     .filter((match) => match !== null)
     .map((match) => ({ pid: Number(match[1]), command: match[2] }));
 }
+
+/** The status of a GET on a connection of its own: with several processes, any of them may answer. */
+export const statusOnNewConnection = (url: string) =>
+  new Promise<number | undefined>((done, fail) =>
+    get(url, { agent: false }, (reply) => {
+      reply.resume();
+      done(reply.statusCode);
+    }).on('error', fail),
+  );
