@@ -125,15 +125,13 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
     etc,
   };
 
-  // An edit runs alone from the lock on; a new post locks only what it depends on (postLocks).
-  const lock = () => db.ops.lock(trx, 'board_content');
-
   const idText = textField(data, 'id');
   let saved: ActResult<number>;
   if (idText === '') {
     saved = await insertPost();
   } else {
-    await lock();
+    // an edit runs alone from here on; a new post locks only what it depends on (postLocks)
+    await db.ops.lock(trx, 'board_content');
     const given = wholeField(data, 'id');
     const post =
       given === undefined
