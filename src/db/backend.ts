@@ -7,12 +7,6 @@ import type { DialectOps } from './dialect-ops';
 import type { SchemaOps } from './schema-ops';
 import type { PostSearch } from './search/post-search';
 
-/** Writes held up by a lock another process holds: what may answer without waiting for them does. */
-export interface WriteWait {
-  readonly waiting: boolean;
-  onWait(listener: () => void): void;
-}
-
 export interface Backend {
   kysely: Kysely<Database>;
   ops: DialectOps;
@@ -22,8 +16,8 @@ export interface Backend {
   label: string;
   /** what the server should warn about at start, e.g. commits that may not survive a power loss */
   warnings?: string[];
-  /** SQLite: writes that wait for another process's lock (see WriteWait) */
-  writeWait?: WriteWait;
+  /** SQLite: runs work whose commits need not wait for the disk (see withoutDiskWait) */
+  withoutDiskWait?: <T>(work: () => Promise<T>) => Promise<T>;
   /** resolves when the backend's threads are up */
   ready?: () => Promise<void>;
 }

@@ -10,7 +10,6 @@
  * Operations that take a `Kysely<Database>` take a transaction just as well.
  */
 import type { Kysely } from 'kysely';
-import type { WriteWait } from './backend';
 import type { Database } from './database';
 import type { DialectOps } from './dialect-ops';
 import type { PasswordCipher } from './password-cipher';
@@ -23,7 +22,7 @@ export interface Db {
   passwords: PasswordCipher;
   /** where the data lives, for the start-up log; never holds a password */
   label: string;
-  /** SQLite: writes that wait for another process's lock (see WriteWait) */
-  writeWait?: WriteWait;
+  /** runs `work`, whose commits may answer before they are on the disk: for figures, never for posts */
+  withoutDiskWait<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

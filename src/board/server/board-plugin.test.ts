@@ -196,8 +196,7 @@ describe.each(backends())('the board over HTTP on $name', (backend) => {
 
   test("a view through the friendly address counts the visit and keeps the post's own id", async () => {
     await app.inject({ url: '/1/free/x?id=5&act=dele' });
-    const [post] = await rows();
-    expect(post).toMatchObject({ visit: 1, status: 98 });
+    await expect.poll(async () => (await rows())[0]).toMatchObject({ visit: 1, status: 98 });
   });
 
   const huge = (bytes: number) => 'a'.repeat(bytes);

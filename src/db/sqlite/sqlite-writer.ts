@@ -1,4 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 /**
@@ -27,14 +28,35 @@ export interface WriterOptions {
   syncLog?: () => Promise<void>;
   /** told after each COMMIT */
   onCommit?: () => void;
+  /** the order in which this machine's servers take the file's lock, when they are several */
+  turns?: LockTurns;
 }
+
+/** A place in the queue for the file's write lock, taken before BEGIN and given back once it ends. */
+export interface LockTurns {
+  /** Resolves true once this process's turn has come, false if `timeoutMs` passed first. */
+  take(timeoutMs: number): Promise<boolean>;
+  giveBack(): void;
+}
+
+const lockedOut = () => Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
 
 const TURN = 'sorivel_turn';
 
 interface Waiting {
   resolve(): void;
   reject(error: unknown): void;
+  /** answered at its COMMIT, before the sync */
+  early?: boolean;
 }
+
+const answeredAtCommit = new AsyncLocalStorage<true>();
+
+/**
+ * Runs `work`, whose transactions are answered once committed, before their log is synced: for
+ * figures that a power loss may take back (a post's visits), never for what a user saved.
+ */
+export const withoutDiskWait = <T>(work: () => Promise<T>): Promise<T> => answeredAtCommit.run(true, work);
 
 export class SqliteWriter {
   readonly #database: BetterSqlite3.Database;
@@ -46,11 +68,10 @@ export class SqliteWriter {
   #batchSince = 0;
   /** the error that made SQLite undo the whole write transaction, for the turns it took along */
   #undoneBy: unknown;
-  readonly #lockWaitListeners = new Set<() => void>();
-  #lockWaiting = false;
   /** turns committed and waiting for a sync that begins after their COMMIT */
   #unsynced: Waiting[] = [];
   #syncing: Promise<void> | undefined;
+  #holdsTurn = false;
 
   constructor(database: BetterSqlite3.Database, options: WriterOptions) {
     this.#database = database;
@@ -89,7 +110,8 @@ export class SqliteWriter {
   commit(): Promise<void> {
     this.#database.exec(`release ${TURN}`);
     if (this.#batch.length === 0) this.#batchSince = performance.now();
-    const committed = new Promise<void>((resolve, reject) => this.#batch.push({ resolve, reject }));
+    const early = answeredAtCommit.getStore();
+    const committed = new Promise<void>((resolve, reject) => this.#batch.push({ resolve, reject, early }));
     this.#handOn();
     return committed;
   }
@@ -110,41 +132,28 @@ export class SqliteWriter {
     }
   }
 
-  /** `listener` is told each time a turn finds the file's write lock held by another process. */
-  onLockWait(listener: () => void): void {
-    this.#lockWaitListeners.add(listener);
-  }
-
-  /** Whether a turn waits for another process's write lock now. */
-  get lockWaiting(): boolean {
-    return this.#lockWaiting;
-  }
-
   /** SQLite undoes the whole transaction on some errors (a full disk, for one). */
   noteStatementError(error: unknown, inTransactionBefore: boolean): void {
     if (inTransactionBefore && !this.#database.inTransaction) this.#undoneBy = error;
   }
 
   async #lockFile(asked: number): Promise<void> {
-    try {
-      // short pauses: servers of several processes hand the lock on among themselves this way
-      for (let pause = 0.5; ; pause = Math.min(pause * 2, 2)) {
-        try {
-          this.#database.exec('begin immediate');
-          this.#undoneBy = undefined;
-          return;
-        } catch (error) {
-          const busy = (error as { code?: string }).code === 'SQLITE_BUSY';
-          if (!busy || performance.now() - asked >= this.#options.lockWaitMs) throw error;
-          if (!this.#lockWaiting) {
-            this.#lockWaiting = true;
-            for (const listener of this.#lockWaitListeners) listener();
-          }
-        }
-        await sleep(pause * (0.5 + Math.random()));
+    const { turns, lockWaitMs } = this.#options;
+    if (turns && !this.#holdsTurn) {
+      if (!(await turns.take(Math.max(0, lockWaitMs - (performance.now() - asked))))) throw lockedOut();
+      this.#holdsTurn = true;
+    }
+    // short pauses: a lock held by a process that takes no turns is waited out this way
+    for (let pause = 0.5; ; pause = Math.min(pause * 2, 2)) {
+      try {
+        this.#database.exec('begin immediate');
+        this.#undoneBy = undefined;
+        return;
+      } catch (error) {
+        const busy = (error as { code?: string }).code === 'SQLITE_BUSY';
+        if (!busy || performance.now() - asked >= lockWaitMs) throw error;
       }
-    } finally {
-      this.#lockWaiting = false;
+      await sleep(pause * (0.5 + Math.random()));
     }
   }
 
@@ -171,6 +180,11 @@ export class SqliteWriter {
         this.#abandon(error);
       }
     }
+    // the transaction is over, however it ended (SQLite ends some itself): the next process's turn
+    if (this.#holdsTurn && !this.#database.inTransaction) {
+      this.#holdsTurn = false;
+      this.#options.turns!.giveBack();
+    }
     if (next) next();
     else this.#held = false;
   }
@@ -193,7 +207,8 @@ export class SqliteWriter {
       for (const turn of batch) turn.resolve();
       return;
     }
-    this.#unsynced.push(...batch);
+    for (const turn of batch) if (turn.early) turn.resolve();
+    this.#unsynced.push(...batch.filter((turn) => !turn.early));
     this.#sync();
   }
 

@@ -184,7 +184,7 @@ describe('the write lock held by another process', () => {
       (await db.kysely.selectFrom('board_content').select('visit').where('_id', '=', id).executeTakeFirst())
         ?.visit;
     expect((await view()).statusCode).toBe(200);
-    expect(await visits()).toBe(1);
+    await expect.poll(visits).toBe(1);
     const release = holdLock(dir);
     let saved = false;
     const waiting = save(app).then((reply) => ((saved = true), reply));

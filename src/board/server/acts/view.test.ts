@@ -85,17 +85,17 @@ describe.each(backends())('post pages on $name', (backend) => {
     // the no-break space goes; entities of the text are written once, not twice
     expect(result.seo.description.startsWith('첫줄 둘째줄 &lt;태그&gt;가가')).toBe(true);
     expect(result.seo.description.endsWith('...')).toBe(true);
-    expect(await visits(id)).toBe(1);
+    await expect.poll(() => visits(id)).toBe(1);
   });
 
-  // a view waits for its visit to be written; it must hold no connection that the write needs
+  // the visits are written behind the views, several in one write
   test('more views at once than the pool has connections all answer, each visit counted', async () => {
     const id = await f.insertPost({ key: 'free', subject: '많이 본 글' });
     const results = await Promise.all(
       Array.from({ length: 40 }, () => f.board({ key: 'free', act: 'view', id: String(id) })),
     );
     expect(results.every((result) => result.outcome.ok)).toBe(true);
-    expect(await visits(id)).toBe(40);
+    await expect.poll(() => visits(id)).toBe(40);
   });
 
   test('a deleted post is gone for visitors and marked for administrators', async () => {

@@ -77,7 +77,7 @@ export async function viewAct(ctx: ActContext): Promise<ActResult<ViewRecord>> {
   if (refusal) return refusal;
   // the count shown: the row as read, the visits not written yet and this one
   const unwritten = ctx.visits.pending(board.key, id);
-  if (ctx.reading) await ctx.visits.count(board.key, id);
+  if (ctx.reading) ctx.visits.count(board.key, id);
   else
     await trx
       .updateTable('board_content')

@@ -4,18 +4,18 @@ import type { Db } from '../../../db/db';
 import type { ServerLog } from '../run/server-log';
 
 /**
- * The visits of post views that read outside a transaction. Each is written by a transaction of
- * its own, shared by the visits that arrive meanwhile. A view waits for its visit to be written,
- * so the count it shows is in the table, unless writes are held up (another process holds the
- * file's write lock, or the database refuses them): then it shows the count with its visit added
- * and answers at once, and the visits are written as soon as the database takes them.
+ * The visits of post views that read outside a transaction. A view does not wait for its visit:
+ * it shows the count with the visits not written yet, and the visits are written behind it, by a
+ * transaction of its own shared by those that arrive meanwhile. A count is a figure, not a post:
+ * waiting for its commit and sync made every view as slow as a save, and views of many processes
+ * queue for one write lock. Visits not written at a crash are lost; at a shut-down they are written.
  */
 export interface VisitCounter {
-  /** Counts one visit of post `id` on board `key`; resolves when written or held up. */
-  count(key: string, id: number): Promise<void>;
+  /** Counts one visit of post `id` on board `key`, written soon. */
+  count(key: string, id: number): void;
   /** Visits of the post not written yet. */
   pending(key: string, id: number): number;
-  /** Writes what is pending, once (at shut-down). */
+  /** Resolves once every visit counted so far is written, or could not be (at shut-down). */
   flush(): Promise<void>;
 }
 
@@ -25,20 +25,10 @@ const RETRY_MS = 1000;
 
 export function createVisitCounter(db: Db, log: ServerLog): VisitCounter {
   const pending = new Map<string, { key: string; id: number; n: number }>();
-  let waiting: (() => void)[] = [];
-  /** the views whose visits the running write holds */
-  let answering: (() => void)[] = [];
   let writing: Promise<void> | undefined;
   let again = false;
   let retry: NodeJS.Timeout | undefined;
   let failing = false;
-
-  const release = () => {
-    const answered = [...answering, ...waiting];
-    waiting = [];
-    for (const done of answered) done();
-  };
-  db.writeWait?.onWait(release);
 
   async function write(): Promise<void> {
     // taken off only once written: until then a view adds them to the count it shows
@@ -52,12 +42,15 @@ export function createVisitCounter(db: Db, log: ServerLog): VisitCounter {
         .where('key', '=', key)
         .execute();
     try {
-      // one post's visits in one statement: on MariaDB a round trip, not three
-      if (batch.length === 1) await written(db.kysely, batch[0]);
-      else
-        await db.kysely.transaction().execute(async (trx) => {
-          for (const visit of batch) await written(trx, visit);
-        });
+      // one post's visits in one statement: on MariaDB a round trip, not three. Taken off the
+      // pending ones at the COMMIT, when the views' reads see them, not after the sync
+      await db.withoutDiskWait(async () => {
+        if (batch.length === 1) await written(db.kysely, batch[0]);
+        else
+          await db.kysely.transaction().execute(async (trx) => {
+            for (const visit of batch) await written(trx, visit);
+          });
+      });
       for (const { key, id, n } of batch) {
         const name = `${key}\n${id}`;
         const visit = pending.get(name);
@@ -70,19 +63,19 @@ export function createVisitCounter(db: Db, log: ServerLog): VisitCounter {
       failing = true;
       retry ??= setTimeout(() => {
         retry = undefined;
-        schedule();
+        void schedule();
       }, RETRY_MS);
       retry.unref();
     }
   }
 
-  function add(key: string, id: number, n: number) {
+  function add(key: string, id: number) {
     const name = `${key}\n${id}`;
     const visit = pending.get(name);
-    if (visit) visit.n += n;
+    if (visit) visit.n += 1;
     else {
       if (pending.size >= MOST_PENDING) pending.delete(pending.keys().next().value!);
-      pending.set(name, { key, id, n });
+      pending.set(name, { key, id, n: 1 });
     }
   }
 
@@ -92,12 +85,8 @@ export function createVisitCounter(db: Db, log: ServerLog): VisitCounter {
       again = true;
       return writing;
     }
-    const answered = (answering = waiting);
-    waiting = [];
     writing = write().finally(() => {
       writing = undefined;
-      answering = [];
-      for (const done of answered) done();
       if (again) {
         again = false;
         void schedule();
@@ -108,20 +97,15 @@ export function createVisitCounter(db: Db, log: ServerLog): VisitCounter {
 
   return {
     count(key, id) {
-      add(key, id, 1);
-      if (db.writeWait?.waiting || failing) {
-        void schedule();
-        return Promise.resolve();
-      }
-      const counted = new Promise<void>((done) => waiting.push(done));
-      void schedule();
-      return counted;
+      add(key, id);
+      // while the database refuses them, the retry writes them
+      if (!failing) void schedule();
     },
     pending: (key, id) => pending.get(`${key}\n${id}`)?.n ?? 0,
     async flush() {
       clearTimeout(retry);
       retry = undefined;
-      await writing;
+      while (writing) await writing;
       await schedule();
     },
   };
