@@ -12,7 +12,6 @@ import { createPasswordCipher } from './password-cipher';
 import { resolvePasswordKey } from './password-key';
 import { connectMysql } from './mysql/mysql-connect';
 import { connectSqlite, readSqliteLockWait, readSqliteSynchronous } from './sqlite/sqlite-connect';
-import type { LockTurns } from './sqlite/sqlite-writer';
 
 export interface OpenDatabaseOptions {
   /** DATABASE_URL; empty or absent: SQLite in dataDir */
@@ -28,8 +27,6 @@ export interface OpenDatabaseOptions {
   connections?: number;
   /** where warnings go; `log` when absent */
   warn?: (message: string) => void;
-  /** SQLite: the queue for a file's write lock that this machine's servers share, if several */
-  sqliteLockTurns?: (file: string) => LockTurns | undefined;
 }
 
 // Two writers to one file in this process would only wait for each other's lock, and turns on one
@@ -40,7 +37,8 @@ const sqliteFiles = new Map<string, { backend: Backend; users: number }>();
 async function acquire(
   target: DatabaseTarget,
   env: NodeJS.ProcessEnv,
-  { connections, log, sqliteLockTurns }: Pick<OpenDatabaseOptions, 'connections' | 'log' | 'sqliteLockTurns'>,
+  connections: number | undefined,
+  log?: (message: string) => void,
 ): Promise<{ backend: Backend; release: () => Promise<void> }> {
   if (target.kind === 'mysql') {
     const backend = await connectMysql(target.url, { log, connections });
@@ -52,13 +50,7 @@ async function acquire(
     const synchronous = readSqliteSynchronous(env);
     const lockWaitMs = readSqliteLockWait(env);
     entry = {
-      backend: connectSqlite(target.file, {
-        synchronous,
-        lockWaitMs,
-        readThreads: connections,
-        warn: log,
-        lockTurns: sqliteLockTurns?.(target.file),
-      }),
+      backend: connectSqlite(target.file, { synchronous, lockWaitMs, readThreads: connections, warn: log }),
       users: 0,
     };
     if (key !== ':memory:') sqliteFiles.set(key, entry);
@@ -79,7 +71,7 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
   const { dataDir, env = process.env, log } = options;
   const target = parseDatabaseUrl(options.databaseUrl, dataDir);
   const passwordKey = options.passwordKey ?? resolvePasswordKey({ dataDir, env, log });
-  const { backend, release } = await acquire(target, env, options);
+  const { backend, release } = await acquire(target, env, options.connections, log);
   await backend.ready?.().catch(async (error: unknown) => {
     await release();
     throw error;

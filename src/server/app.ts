@@ -26,7 +26,6 @@ import { signinPlugin } from './signin/signin-plugin';
 import { createSigninService } from './signin/signin-service';
 import { uploadsPlugin } from './uploads/uploads-plugin';
 import { connectionsPerWorker } from './workers';
-import { clusterWriteTurns } from './write-turns';
 
 export interface BuildServerOptions {
   /** Extra folders served before the built files (test fixtures). */
@@ -85,7 +84,6 @@ export async function buildServer(
     }),
     log: (m) => app.log.info(m),
     warn: (m) => app.log.warn(m),
-    sqliteLockTurns: clusterWriteTurns,
   });
   const signin = createSigninService({ db, dataDir, settings: config.signin, log: app.log });
   app.addHook('onClose', async () => {

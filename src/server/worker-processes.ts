@@ -1,5 +1,4 @@
 import cluster, { type Worker } from 'node:cluster';
-import { serveWriteTurns } from './write-turns';
 
 /** One line of the log as the servers write theirs (pino's JSON), from the process that forks them. */
 function say(level: 'info' | 'warn' | 'error', msg: string): void {
@@ -21,7 +20,6 @@ const RESTART_WINDOW_MS = 60_000;
  * single one would, and this process exits when they have.
  */
 export async function superviseWorkers(count: number): Promise<void> {
-  serveWriteTurns();
   let stopping = false;
   const restarts: number[] = [];
   const live = new Set<Worker>();

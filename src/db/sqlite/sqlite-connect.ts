@@ -13,7 +13,7 @@ import { createReadPool } from './sqlite-read-pool';
 import { SplitSqliteDialect, SplitSqliteDriver } from './sqlite-split-driver';
 import { walLogSync } from './sqlite-log-sync';
 import { checkpointThread } from './sqlite-checkpoint';
-import { SqliteWriter, withoutDiskWait, type LockTurns } from './sqlite-writer';
+import { SqliteWriter, withoutDiskWait } from './sqlite-writer';
 
 export type SqliteSynchronous = 'full' | 'normal';
 
@@ -62,8 +62,6 @@ export interface SqliteConnectOptions {
   readThreads?: number;
   /** where a failing checkpoint of the log is told (once) */
   warn?: (message: string) => void;
-  /** the queue for the file's write lock shared with this machine's other servers */
-  lockTurns?: LockTurns;
 }
 
 /** Opens (or creates) the SQLite file: WAL, one writer, threads that read, MySQL's AES_ENCRYPT as a function. */
@@ -95,7 +93,6 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
     batchMs: 20,
     syncLog: logSync?.sync,
     onCommit: checkpoints?.committed,
-    turns: options.lockTurns,
   });
   const readers = threads > 0 ? openReaders(file, threads) : undefined;
   const driver = new SplitSqliteDriver(writer, statementCache(database), readers, {

@@ -28,18 +28,7 @@ export interface WriterOptions {
   syncLog?: () => Promise<void>;
   /** told after each COMMIT */
   onCommit?: () => void;
-  /** the order in which this machine's servers take the file's lock, when they are several */
-  turns?: LockTurns;
 }
-
-/** A place in the queue for the file's write lock, taken before BEGIN and given back once it ends. */
-export interface LockTurns {
-  /** Resolves true once this process's turn has come, false if `timeoutMs` passed first. */
-  take(timeoutMs: number): Promise<boolean>;
-  giveBack(): void;
-}
-
-const lockedOut = () => Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
 
 const TURN = 'sorivel_turn';
 
@@ -71,7 +60,6 @@ export class SqliteWriter {
   /** turns committed and waiting for a sync that begins after their COMMIT */
   #unsynced: Waiting[] = [];
   #syncing: Promise<void> | undefined;
-  #holdsTurn = false;
 
   constructor(database: BetterSqlite3.Database, options: WriterOptions) {
     this.#database = database;
@@ -138,12 +126,8 @@ export class SqliteWriter {
   }
 
   async #lockFile(asked: number): Promise<void> {
-    const { turns, lockWaitMs } = this.#options;
-    if (turns && !this.#holdsTurn) {
-      if (!(await turns.take(Math.max(0, lockWaitMs - (performance.now() - asked))))) throw lockedOut();
-      this.#holdsTurn = true;
-    }
-    // short pauses: a lock held by a process that takes no turns is waited out this way
+    const { lockWaitMs } = this.#options;
+    // short pauses: servers of several processes hand the lock on among themselves this way
     for (let pause = 0.5; ; pause = Math.min(pause * 2, 2)) {
       try {
         this.#database.exec('begin immediate');
@@ -179,11 +163,6 @@ export class SqliteWriter {
       } catch (error) {
         this.#abandon(error);
       }
-    }
-    // the transaction is over, however it ended (SQLite ends some itself): the next process's turn
-    if (this.#holdsTurn && !this.#database.inTransaction) {
-      this.#holdsTurn = false;
-      this.#options.turns!.giveBack();
     }
     if (next) next();
     else this.#held = false;
