@@ -22,6 +22,7 @@ import { BENCH_PASSWORD_KEY } from './bench-databases';
 import type { RequestShape } from './http-client';
 import { startLoadThread, type LoadThread } from './load-thread';
 import { percentile, type MixKind, type MixTimes, type Rate } from './measure';
+import { countCpu, describeCpu } from './cpu-use';
 
 const root = resolve(import.meta.dirname, '..', '..', '..');
 const LOAD_THREADS = 4;
@@ -61,6 +62,7 @@ async function freePort(): Promise<number> {
 
 interface Served {
   origin: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -104,6 +106,7 @@ async function serve(input: LoadBenchInput, www: string, workers: number): Promi
   input.log(`${input.label} under load: ${workers} process${workers > 1 ? 'es' : ''} ready at ${origin}`);
   return {
     origin,
+    pid: child.pid!,
     async stop() {
       child.kill('SIGTERM');
       await exited;
@@ -145,10 +148,13 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
     ];
     const probe = (origin: string, seed: number) =>
       threads[0].mix({ origin, kinds: probeKinds, budget: { clients: 1, ...PROBE, seed } });
-    const rates = async (origin: string) => {
+    const rates = async ({ origin, pid }: Served) => {
+      const listCpu = countCpu(pid);
       const list = await spread(threads, READERS, (thread, inFlight) =>
         thread.rate({ origin, request: input.listPage, count: 1e6, seconds: 6, inFlight }),
       );
+      const listUse = listCpu.stop();
+      const viewCpu = countCpu(pid);
       const view = await spread(threads, READERS, (thread, inFlight, i) =>
         thread.rate({
           origin,
@@ -158,7 +164,8 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
           inFlight,
         }),
       );
-      return { list: summed(list), view: summed(view) };
+      const viewUse = viewCpu.stop();
+      return { list: summed(list), view: summed(view), cpu: { list: listUse, view: viewUse } };
     };
 
     const saves = async (origin: string, round: number) => {
@@ -179,7 +186,7 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
     log(`${label} under load: one process`);
     served = await serve(input, www, 1);
     await probe(served.origin, 1);
-    const one = await rates(served.origin);
+    const one = await rates(served);
     const oneSaves = await saves(served.origin, 0);
     await served.stop();
 
@@ -229,7 +236,7 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
     }
 
     log(`${label} under load: requests per second`);
-    const all = await rates(origin);
+    const all = await rates(served);
     const goal = 0.6 * cores;
     for (const [name, what] of [
       ['list', 'list page 1'],
@@ -238,8 +245,8 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
       const ratio = all[name] / one[name];
       rows.push({
         what: `${label}: ${what} at ${READERS} clients, ${cores} processes`,
-        value: perSecond(all[name]),
-        yardstick: `one process: ${perSecond(one[name])}`,
+        value: `${perSecond(all[name])}${describeCpu(all.cpu[name])}`,
+        yardstick: `one process: ${perSecond(one[name])}${describeCpu(one.cpu[name])}`,
         ratio: `${ratio.toFixed(2)}×`,
         goal: `≥ ${goal.toFixed(1)}× (0.6 × ${cores} cores): ${met(ratio >= goal)}`,
       });
