@@ -11,10 +11,10 @@ import { readPaging } from '../rules/paging-values';
 import {
   readAvailability,
   readEtc,
-  selectPosts,
+  selectListedPosts,
   sumLikes,
   writerFields,
-  type PostWithWriter,
+  type ListedPost,
 } from '../records/post-rows';
 import { cleanPreviewText } from '../../text/preview-text';
 import { isNew, relativeDate } from '../../text/relative-date';
@@ -29,12 +29,16 @@ const ROWS_PER_QUERY = 1000;
 // found in most posts read every one of them, a second at a million posts.
 export const RESULT_BOUND = 10_000;
 
+/** The list's order: flagged posts first, then threads newest first, each thread in its order. */
+const inListOrder = (a: ListedPost, b: ListedPost) =>
+  b.status - a.status || b.refer - a.refer || a.sort - b.sort || b._id - a._id;
+
 /** Whether the reader may open a post: a secret post's pictures and files are its content. */
-const mayOpen = (ctx: ActContext, row: PostWithWriter) =>
+const mayOpen = (ctx: ActContext, row: ListedPost) =>
   ctx.admin || !row.secret || (ctx.memberId !== 0 && row._users_id === ctx.memberId);
 
 /** One post of the list: its row's values, its writer, and its number in the results. */
-function listEntry(ctx: ActContext, row: PostWithWriter, number: number, likeOn: boolean) {
+function listEntry(ctx: ActContext, row: ListedPost, number: number, likeOn: boolean) {
   return {
     _id: row._id,
     _seourl: row._seourl,
@@ -105,21 +109,20 @@ export async function listAct(ctx: ActContext): Promise<Done<ListRecord>> {
   const listed = () => trx.selectFrom('board_content as p').select('p._id').where(base);
   const liveTotal = sql<number>`(select coalesce(sum(l.n), 0) from board_content_live l
     where l.${sql.ref('key')} = ${board.key}${headFilter === undefined ? sql`` : sql` and l.head = ${headFilter}`})`;
-  // the rows of a page of ids, in the list's order, with the live total
-  const rowsOf = (page: ReturnType<typeof listed>) =>
-    selectPosts(trx)
-      .innerJoin(page.as('page'), 'page._id', 'p._id')
-      .select(liveTotal.as('_total'))
-      .orderBy('p.status', 'desc')
-      .orderBy('p.refer', 'desc')
-      .orderBy('p.sort', 'asc')
-      .orderBy('p._id', 'desc')
-      .execute();
+  // the rows of a page of ids, in the list's order, with the live total; sorted here, as MariaDB's
+  // sort of the page's rows took a third of the statement's time
+  const rowsOf = async (page: ReturnType<typeof listed>) =>
+    (
+      await selectListedPosts(trx)
+        .innerJoin(page.as('page'), 'page._id', 'p._id')
+        .select(liveTotal.as('_total'))
+        .execute()
+    ).sort(inListOrder);
 
   let total: number | undefined;
   let result: number;
   let resultOver = false;
-  let rows: PostWithWriter[] = [];
+  let rows: ListedPost[] = [];
   if (search !== '') {
     const found = await searchPage(trx, ctx.db.search, {
       key: board.key,
@@ -133,9 +136,9 @@ export async function listAct(ctx: ActContext): Promise<Done<ListRecord>> {
     total = found.total;
     resultOver = found.count > RESULT_BOUND;
     result = Math.min(found.count, RESULT_BOUND);
-    const byId = new Map<number, PostWithWriter>();
+    const byId = new Map<number, ListedPost>();
     for (let i = 0; i < found.ids.length; i += ROWS_PER_QUERY) {
-      const chunk = await selectPosts(trx)
+      const chunk = await selectListedPosts(trx)
         .where('p._id', 'in', found.ids.slice(i, i + ROWS_PER_QUERY))
         .execute();
       for (const row of chunk) byId.set(row._id, row);

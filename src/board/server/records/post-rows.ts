@@ -16,11 +16,10 @@ export const isLikeColumn = (name: string): name is LikeColumn =>
  * Posts with their writer's member row and their live comment count. Guests' posts (member id 0)
  * have no member row and are kept: their member fields come back empty.
  */
-export function selectPosts(db: Kysely<Database>) {
+function postsWithWriters(db: Kysely<Database>) {
   return db
     .selectFrom('board_content as p')
     .leftJoin('users as u', 'u._id', 'p._users_id')
-    .selectAll('p')
     .select([
       'u.name as users_name',
       'u.image as users_image',
@@ -39,7 +38,39 @@ export function selectPosts(db: Kysely<Database>) {
     );
 }
 
+/** Whole posts, as their own pages show them (see postsWithWriters). */
+export const selectPosts = (db: Kysely<Database>) => postsWithWriters(db).selectAll('p');
+
+// A list shows no post's text: on MariaDB reading the whole rows of a page cost a fifth of its time
+const LISTED_COLUMNS = [
+  'p._id',
+  'p._seourl',
+  'p.head',
+  'p.visit',
+  'p._regdate',
+  'p.writer',
+  'p._users_id',
+  'p.secret',
+  'p.level',
+  'p.status',
+  'p.refer',
+  'p.sort',
+  'p.is_available',
+  'p.subject',
+  'p.etc',
+  'p.like1',
+  'p.like2',
+  'p.like3',
+  'p.like4',
+  'p.like5',
+  'p.like6',
+] as const;
+
+/** Posts with what a list shows of them (see postsWithWriters). */
+export const selectListedPosts = (db: Kysely<Database>) => postsWithWriters(db).select(LISTED_COLUMNS);
+
 export type PostWithWriter = Awaited<ReturnType<ReturnType<typeof selectPosts>['executeTakeFirstOrThrow']>>;
+export type ListedPost = Awaited<ReturnType<ReturnType<typeof selectListedPosts>['executeTakeFirstOrThrow']>>;
 
 export type PostPage = 'list' | 'view' | 'writ' | 'edit';
 
