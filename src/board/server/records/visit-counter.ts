@@ -5,8 +5,8 @@ import type { ServerLog } from '../run/server-log';
 
 /**
  * The visits of post views that read outside a transaction. A view does not wait for its visit:
- * it shows the count with the visits not written yet, and the visits are written behind it, by a
- * transaction of its own shared by those that arrive meanwhile. A count is a figure, not a post:
+ * it shows the count with the visits not written yet, and the visits are written behind it, a
+ * moment later, by one transaction for all that arrived meanwhile. A count is a figure, not a post:
  * waiting for its commit and sync made every view as slow as a save, and views of many processes
  * queue for one write lock. Visits not written at a crash are lost; at a shut-down they are written.
  */
@@ -22,12 +22,16 @@ export interface VisitCounter {
 // visits kept while the database refuses them; beyond this, the oldest posts' go uncounted
 const MOST_PENDING = 100_000;
 const RETRY_MS = 1000;
+// Written back to back, the visits of a busy server were hundreds of commits a second in each of
+// its processes, all queueing for the one write lock (and on MariaDB for a popular post's row).
+const WRITE_DELAY_MS = 100;
 
 export function createVisitCounter(db: Db, log: ServerLog): VisitCounter {
   const pending = new Map<string, { key: string; id: number; n: number }>();
   let writing: Promise<void> | undefined;
   let again = false;
   let retry: NodeJS.Timeout | undefined;
+  let soon: NodeJS.Timeout | undefined;
   let failing = false;
 
   async function write(): Promise<void> {
@@ -99,12 +103,19 @@ export function createVisitCounter(db: Db, log: ServerLog): VisitCounter {
     count(key, id) {
       add(key, id);
       // while the database refuses them, the retry writes them
-      if (!failing) void schedule();
+      if (failing || soon) return;
+      soon = setTimeout(() => {
+        soon = undefined;
+        void schedule();
+      }, WRITE_DELAY_MS);
+      soon.unref();
     },
     pending: (key, id) => pending.get(`${key}\n${id}`)?.n ?? 0,
     async flush() {
       clearTimeout(retry);
       retry = undefined;
+      clearTimeout(soon);
+      soon = undefined;
       while (writing) await writing;
       await schedule();
     },
