@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { SqliteWriter } from './sqlite-writer';
+import { SqliteWriter, withoutDiskWait } from './sqlite-writer';
 
 // A commit is answered only once a sync of the log that began after it has ended; the lock is let
 // go before the sync, so other writers go on meanwhile.
@@ -76,4 +76,22 @@ test('a sync that fails answers its commits as failed, and the next commit syncs
   expect(syncs).toHaveLength(2);
   syncs[1].done();
   await second.committed;
+});
+
+test('a commit made without waiting for the disk is answered at once; the next save still waits', async () => {
+  const figure = await withoutDiskWait(() => save(1));
+  await figure.committed;
+  expect(syncs).toHaveLength(0);
+  // committed all the same: another connection sees it
+  const other = new BetterSqlite3(file, { readonly: true });
+  expect(other.prepare('select count(*) as n from t').get()).toEqual({ n: 1 });
+  other.close();
+
+  const post = await save(2);
+  await tick();
+  expect(post.answered.yes).toBe(false);
+  // the sync that answers it covers the earlier commit's log too
+  expect(syncs).toHaveLength(1);
+  syncs[0].done();
+  await post.committed;
 });
