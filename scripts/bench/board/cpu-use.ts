@@ -44,7 +44,10 @@ function readProcesses(): ProcessTicks[] {
 
 function ticksOf(processes: ProcessTicks[], serverPid: number) {
   const children = new Map<number, number[]>();
-  for (const p of processes) children.set(p.ppid, [...(children.get(p.ppid) ?? []), p.pid]);
+  for (const p of processes) {
+    if (!children.has(p.ppid)) children.set(p.ppid, []);
+    children.get(p.ppid)!.push(p.pid);
+  }
   const server = new Set<number>();
   for (const todo = [serverPid]; todo.length > 0;) {
     const pid = todo.pop()!;
