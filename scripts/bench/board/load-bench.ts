@@ -261,6 +261,20 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
       ratio: `${(saved.rate / oneSaves.rate).toFixed(2)}×`,
       goal: `≥ ${input.saveGoal} /s: ${met(saved.rate >= input.saveGoal)}`,
     });
+
+    // SQLite's one write lock: saves peak at few processes, which each take it with warm caches
+    if (input.sqliteFile) {
+      await served.stop();
+      served = await serve(input, www, 2);
+      const few = await saves(served.origin, 2);
+      rows.push({
+        what: `${label}: saves, ${WRITERS} writers, 2 processes, each commit synced to disk`,
+        value: perSecond(few.rate),
+        yardstick: `one process: ${perSecond(oneSaves.rate)}; ${cores} processes: ${perSecond(saved.rate)}`,
+        ratio: `${(few.rate / oneSaves.rate).toFixed(2)}×`,
+        goal: '',
+      });
+    }
   } finally {
     await served?.stop();
     await Promise.all(threads.map((thread) => thread.close()));
