@@ -22,9 +22,9 @@ export async function refuseReading(ctx: ActContext, id: number): Promise<Refuse
   return refuseFound(ctx, post);
 }
 
-function refuseFound(ctx: ActContext, post: ReadRules | undefined): Promise<Refused | undefined> | undefined {
+async function refuseFound(ctx: ActContext, post: ReadRules | undefined): Promise<Refused | undefined> {
   if (ctx.admin) return undefined;
-  if (!post || post.status === 0) return Promise.resolve(refused(NOTHING_TO_VIEW));
+  if (!post || post.status === 0) return refused(NOTHING_TO_VIEW);
   return post.secret ? refuseByOwnership(ctx, 'view', post, { br: '<br/>' }) : undefined;
 }
 
