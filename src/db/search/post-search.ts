@@ -28,6 +28,8 @@ export interface SearchablePost {
   subject: string;
   /** the cleaned HTML content */
   content: string;
+  /** the content's search text (htmlToSearchText), when it was worked out before the transaction */
+  contentText?: string;
 }
 
 export interface PostSearch {

@@ -182,7 +182,7 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
       return refused('[error] 게시글DB 등록에 오류가 있습니다.');
     }
     const newId = db.ops.insertId(result);
-    await db.search.indexPost(trx, { id: newId, writer, subject, content });
+    await db.search.indexPost(trx, { id: newId, writer, subject, content, contentText: cleaned.searchText });
     await db.ops.lock(trx, postLocks.same(board.key, memberId, subject));
 
     // The subject in the query narrows the rows read to the posts that could be the same. Equal
@@ -258,7 +258,13 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
       .select(['writer'])
       .where('_id', '=', postId)
       .executeTakeFirstOrThrow();
-    await db.search.indexPost(trx, { id: postId, writer: stored.writer, subject, content });
+    await db.search.indexPost(trx, {
+      id: postId,
+      writer: stored.writer,
+      subject,
+      content,
+      contentText: cleaned.searchText,
+    });
     return done('', postId);
   }
 }

@@ -50,6 +50,8 @@ export interface CleanedContent {
   content: string;
   available: AvailabilityRecord;
   fileNames: string[];
+  /** the content's search text, where it was cleaned before the post's transaction */
+  searchText?: string;
 }
 
 export const MAX_CONTENT_BYTES = 600_000;
