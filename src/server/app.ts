@@ -33,6 +33,8 @@ export interface BuildServerOptions {
   logger?: boolean | object;
   /** Drained by main.ts on SIGTERM; /readyz reads it. */
   readiness?: Readiness;
+  /** This process's part in a cluster with a write leader (worker-processes.ts). */
+  writes?: 'leads' | 'led';
 }
 
 // the board's routes allow more for its posts
@@ -114,6 +116,7 @@ export async function buildServer(
     site: config.site,
     config: config.board,
     assetAddress: (address, base) => versionedAddress(versions, address, base),
+    writes: options.writes,
   });
   await app.register(uploadsPlugin, { db, settings: config.uploads });
   return app;

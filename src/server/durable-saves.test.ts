@@ -75,7 +75,7 @@ const mysqlUrl = process.env.TEST_MYSQL_URL;
 const sqliteFile = async () => `sqlite://${join(dir, 'data', 'board.sqlite')}`;
 const backends: { name: string; database: () => Promise<string>; workers?: string }[] = [
   { name: 'SQLite', database: sqliteFile },
-  // three writers on one file, each sharing commits among its own turns
+  // three servers whose saves one more process commits, sharing commits among them
   { name: 'SQLite, three processes', database: sqliteFile, workers: '3' },
 ];
 if (mysqlUrl)

@@ -7,6 +7,8 @@ import { buildServer } from './app';
 import { loadConfig } from './config';
 import { createReadiness } from './health/readiness';
 import { superviseWorkers } from './worker-processes';
+import { sayLeaderReady } from './leader-calls';
+import { parseDatabaseUrl } from '../db/database-url';
 
 /** A setting or a database that stops the start is said in one line, without a stack. */
 function cannotStart(error: unknown): never {
@@ -25,15 +27,50 @@ if (!existsSync(join(config.wwwDir, 'index.html'))) {
   console.error(`No built app in ${config.wwwDir}: run "npm run build" first (npm start does it for you).`);
   process.exit(1);
 }
+// set by the first process of a cluster with a write leader (worker-processes.ts)
+const writes =
+  process.env.SORIVEL_WRITES === 'leads' || process.env.SORIVEL_WRITES === 'led'
+    ? process.env.SORIVEL_WRITES
+    : undefined;
 if (config.workers > 1 && cluster.isPrimary) {
-  await superviseWorkers(config.workers);
+  const { kind } = parseDatabaseUrl(config.databaseUrl, config.dataDir);
+  await superviseWorkers(config.workers, { writeLeader: kind === 'sqlite' });
+} else if (writes === 'leads' && cluster.isWorker) {
+  await lead();
 } else {
   await serve();
 }
 
+/** The write leader: the whole server built, listening to the other servers only. */
+async function lead(): Promise<void> {
+  const app = await buildServer(config, { writes: 'leads' }).catch(cannotStart);
+  try {
+    await app.ready();
+  } catch (error) {
+    cannotStart(error);
+  }
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error(error);
+          process.exit(1);
+        },
+      );
+    });
+  }
+  sayLeaderReady();
+}
+
 async function serve(): Promise<void> {
   const readiness = createReadiness();
-  const app = await buildServer(config, { readiness }).catch(cannotStart);
+  const app = await buildServer(config, { readiness, writes: cluster.isWorker ? writes : undefined }).catch(
+    cannotStart,
+  );
 
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,8 +1,9 @@
 /**
  * A server of several processes (WORKERS): they share one port, one that dies is replaced while
- * the others answer, SIGTERM ends them all, and a start-up error is said once.
+ * the others answer, SIGTERM ends them all, and a start-up error is said once. On SQLite one more
+ * process runs the board's writes for all of them.
  */
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, expect, test } from 'vitest';
 import { makeServerDirs } from './testing/server-dirs';
@@ -25,6 +26,31 @@ const children = (pid: number) =>
   childProcesses(pid)
     .filter((child) => child.command.includes('main.ts'))
     .map((child) => child.pid);
+
+const isLeader = (pid: number) =>
+  readFileSync(`/proc/${pid}/environ`, 'latin1').includes('SORIVEL_WRITES=leads');
+const servers = (pid: number) => children(pid).filter((child) => !isLeader(child));
+const leaderOf = (pid: number) => children(pid).find(isLeader);
+
+const origin = 'https://board.example';
+async function save(
+  address: string,
+  subject: string,
+): Promise<{ status: number; body: { status: string; message: string } }> {
+  const reply = await fetch(`${address}/page/board/board`, {
+    method: 'POST',
+    headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      key: 'free',
+      act: 'save',
+      writer: '손님',
+      password: 'abcd1234',
+      subject,
+      content: `<p>${subject}</p>`,
+    }),
+  });
+  return { status: reply.status, body: (await reply.json()) as { status: string; message: string } };
+}
 
 const alive = (pid: number) => {
   try {
@@ -49,17 +75,17 @@ test(
     started.push(server);
     const address = await server.ready;
     const primary = server.process.pid!;
-    await expect.poll(() => children(primary).length, { timeout: 30_000 }).toBe(3);
     await expect
       .poll(() => server.output.includes('3 server processes share the port'), { timeout: 30_000 })
       .toBe(true);
+    expect(servers(primary)).toHaveLength(3);
 
     const answers = await Promise.all(
       Array.from({ length: 30 }, () => fetch(`${address}/page/board/?key=free`).then((r) => r.status)),
     );
     expect(answers.every((status) => status === 200)).toBe(true);
 
-    const [victim] = children(primary);
+    const [victim] = servers(primary);
     process.kill(victim, 'SIGKILL');
     await expect.poll(() => server.output.includes('starting another'), { timeout: 10_000 }).toBe(true);
     // the others answer while the new one starts, each on a new connection (a kept one may have
@@ -67,8 +93,64 @@ test(
     for (let i = 0; i < 20; i++)
       expect(await statusOnNewConnection(`${address}/api/sync.php?act=ntp`)).toBe(200);
     await expect
-      .poll(() => children(primary).filter((pid) => pid !== victim).length, { timeout: 30_000 })
+      .poll(() => servers(primary).filter((pid) => pid !== victim).length, { timeout: 30_000 })
       .toBe(3);
+
+    const all = children(primary);
+    server.process.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    expect(all.filter(alive)).toEqual([]);
+  },
+);
+
+test(
+  'on SQLite one process runs the writes of all; a killed one is replaced, and no save is answered wrongly meanwhile',
+  { timeout: 90_000 },
+  async () => {
+    const server = spawnServer({
+      PORT: '0',
+      DATA_DIR: dirs.dataDir,
+      WWW_DIR: dirs.wwwDir,
+      PUBLIC_ORIGIN: origin,
+      WORKERS: '2',
+      DRAIN_SECONDS: '0',
+    });
+    started.push(server);
+    const address = await server.ready;
+    const primary = server.process.pid!;
+    await expect
+      .poll(() => server.output.includes('2 server processes share the port, and one runs their writes'), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    const leader = leaderOf(primary)!;
+    expect(leader).toBeDefined();
+
+    // saves taken by either server, each on a connection of its own
+    const first = await Promise.all(Array.from({ length: 12 }, (_, i) => save(address, `leader-first-${i}`)));
+    expect(first.map((reply) => reply.body.status)).toEqual(Array(12).fill('1'));
+
+    process.kill(leader, 'SIGKILL');
+    const during = await Promise.all(Array.from({ length: 12 }, (_, i) => save(address, `leader-gap-${i}`)));
+    // held until the new leader takes them, or refused as a failure: never a stack, never a 200 refusal
+    for (const reply of during)
+      if (reply.body.status !== '1') {
+        expect(reply.status).toBe(503);
+        expect(reply.body.message).toMatch(/잠시 후 다시 시도/);
+      }
+    await expect.poll(() => server.output.includes('write leader'), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(() => leaderOf(primary) !== undefined && leaderOf(primary) !== leader, { timeout: 30_000 })
+      .toBe(true);
+    expect((await save(address, 'leader-after')).body.status).toBe('1');
+
+    // each of them once, whichever server asks
+    for (let i = 0; i < 2; i++) {
+      const list = await (
+        await fetch(`${address}/page/board/board?key=free&act=list&search=leader-first`)
+      ).text();
+      expect(list).toContain('조회결과:12 ');
+    }
 
     const all = children(primary);
     server.process.kill('SIGTERM');

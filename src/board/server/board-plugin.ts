@@ -34,6 +34,8 @@ import { actEnvelope } from './run/act-result';
 import type { BoardRequest } from './run/act-context';
 import { actOf, runTableAct } from './run/run-request';
 import { answerPageAct } from './page-answer';
+import { answerLeadRequest, writeLeaderLink } from './write-leader';
+import { answerLeaderCalls, leaderCaller } from '../../server/leader-calls';
 
 export interface BoardPluginOptions {
   db: Db;
@@ -44,6 +46,11 @@ export interface BoardPluginOptions {
   assetAddress?: (address: string, base: string) => string;
   /** Seed the demo board into an empty database (default true). */
   seed?: boolean;
+  /**
+   * In a cluster with a write leader: `leads` runs the writes the other servers hand it, `led`
+   * hands its own to the leader (write-leader.ts).
+   */
+  writes?: 'leads' | 'led';
 }
 
 // Content may be 600,000 bytes, which percent-encoding can triple.
@@ -78,6 +85,8 @@ const isJsonBoardRequest = (request: FastifyRequest) =>
 const board: FastifyPluginAsync<BoardPluginOptions> = async (app, options) => {
   const { db, signin, site } = options;
   const services = createBoardServices(db, site, options.config, app.log);
+  if (options.writes === 'led') services.leader = writeLeaderLink(leaderCaller());
+  if (options.writes === 'leads') answerLeaderCalls((body) => answerLeadRequest(services, body));
   // visits still held up are written before the database closes
   app.addHook('onClose', () => services.visits.flush());
   const [styles, scripts] = [BOARD_STYLES, BOARD_SCRIPTS].map((list) =>

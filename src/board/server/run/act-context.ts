@@ -10,7 +10,8 @@ import type { SiteConfig } from '../../../site/site-config';
 import type { SeoRecord } from '../records/share-preview';
 import type { BoardSettings } from '../rules/board-settings';
 import type { RequestData } from '../../../site/request-data';
-import type { ActResult } from './act-result';
+import type { ActResult, Refused } from './act-result';
+import type { RequestResult } from './run-request';
 import type { VisitCounter } from '../records/visit-counter';
 
 /** Cleans submitted rich text under the deployment's video hosts; `content` '' when empty or too long. */
@@ -30,6 +31,29 @@ export interface BoardServices {
   visits: VisitCounter;
   /** The time a request may take before it is answered 503 and undone. */
   requestBoundMs?: number;
+  /** Where requests that write run when another process runs them (write-leader.ts). */
+  leader?: WriteLeader;
+}
+
+/** A request's content, cleaned before its transaction began. */
+export interface CleanedAhead {
+  html: string;
+  administrator: boolean;
+  kind: 'post' | 'comment';
+  cleaned: CleanedContent;
+}
+
+/** A request that writes, as it is handed to the process that runs the writes. */
+export interface LeadRequest {
+  act: Act<unknown>;
+  request: BoardRequest;
+  unknown: Refused;
+  ahead: CleanedAhead | undefined;
+}
+
+export interface WriteLeader {
+  /** The request's result, run by the leader; undefined for an act the leader does not know. */
+  run(lead: LeadRequest, boundMs: number): Promise<RequestResult<unknown> | undefined>;
 }
 
 /** One request as the board reads it. */

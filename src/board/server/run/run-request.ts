@@ -12,6 +12,9 @@ import { CONTROL_CHARACTER, fieldWithControl } from '../rules/control-characters
 import { noteStorageFailure, reportStorageWorks } from '../../../server/failures/outage-log';
 import { UNAVAILABLE_MESSAGE } from '../../../server/failures/storage-failure';
 import { DeadlinePassed, withinDeadline } from './request-deadline';
+import { LeaderUnavailable } from '../../../server/leader-calls';
+import type { CleanedAhead } from './act-context';
+import { htmlToSearchText } from '../../../db/search/search-text';
 
 export interface RequestResult<T> {
   outcome: ActResult<T>;
@@ -55,7 +58,11 @@ export async function runRequest<T>(
   request: BoardRequest,
   act: Act<T> | undefined,
   unknown: Refused,
-  options: { reading?: boolean } = {},
+  options: {
+    reading?: boolean;
+    /** the content as the server that took the request cleaned it (a leader's run) */
+    ahead?: CleanedAhead;
+  } = {},
 ): Promise<RequestResult<T>> {
   const result: RequestResult<T> = {
     outcome: refused(UNEXPECTED),
@@ -78,7 +85,12 @@ export async function runRequest<T>(
       );
       return result;
     }
-    clean = cleanAhead(services, request, act);
+    const ahead = options.ahead ?? cleanAhead(services, request, act);
+    if (services.leader && act) {
+      const led = await services.leader.run({ act, request, unknown, ahead }, bound);
+      if (led) return led as RequestResult<T>;
+    }
+    clean = cleanerWith(services.clean, ahead);
     result.outcome = await withinDeadline(bound, (deadline) =>
       runTransaction(
         services.db,
@@ -127,6 +139,12 @@ export async function runRequest<T>(
       return reportStorageWorks(services.log);
     }
     result.outcome = refused(UNEXPECTED);
+    if (error instanceof LeaderUnavailable) {
+      services.log.warn({ act: name }, error.message);
+      result.httpStatus = 503;
+      result.outcome = refused(UNAVAILABLE_MESSAGE);
+      return;
+    }
     const storage = noteStorageFailure(services.log, error);
     const tooSlow = !storage && error instanceof DeadlinePassed;
     if (!storage && !tooSlow) return logFailure(services.log, error, `board request failed: ${name}`);
@@ -180,21 +198,30 @@ function testsPassword<T>(act: Act<T> | undefined, data: RequestData): boolean {
   return textField(data, 'password') !== '' || textField(data, 'gate') !== '';
 }
 
-/** The act's cleaner, with the request's content cleaned already when the act says it cleans it. */
+/** The request's content cleaned before the transaction, when the act says it cleans it. */
 function cleanAhead<T>(
   services: BoardServices,
   request: BoardRequest,
   act: Act<T> | undefined,
-): ContentCleaner {
+): CleanedAhead | undefined {
   const kind = act?.cleans;
-  if (!kind) return services.clean;
+  if (!kind) return undefined;
   const html = textField(request.data, 'content').normalize('NFC');
   const administrator = isAdministrator(request.session.class);
   const cleaned = services.clean(html, { administrator, kind });
+  // a post's words for the search index too: reading them parses the content once more
+  if (kind === 'post') cleaned.searchText = htmlToSearchText(cleaned.content);
+  return { html, administrator, kind, cleaned };
+}
+
+/** The act's cleaner, which answers the content cleaned ahead without cleaning it again. */
+function cleanerWith(clean: ContentCleaner, ahead: CleanedAhead | undefined): ContentCleaner {
+  if (!ahead) return clean;
+  const { html, administrator, kind, cleaned } = ahead;
   return (given, options) =>
     given === html && options.administrator === administrator && options.kind === kind
       ? cleaned
-      : services.clean(given, options);
+      : clean(given, options);
 }
 
 /** The acts one handler answers, by name, and its refusal of any other. */
