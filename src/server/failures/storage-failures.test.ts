@@ -196,10 +196,17 @@ describe('the write lock held by another process', () => {
         await view(),
         await app.inject({ url: '/' }),
         await app.inject({ url: '/api/sync.php?act=ntp' }),
+        await app.inject({
+          method: 'POST',
+          url: '/page/board/board_comment',
+          headers,
+          payload: form({ key: 'free', act: 'list', id: String(id) }),
+        }),
       ];
       return { replies, ms: performance.now() - started };
     });
-    expect(result.replies.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200]);
+    expect(result.replies.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(result.replies[5].json()).toMatchObject({ status: 1 });
     expect(result.ms).toBeLessThan(1000);
     expect(stallMs).toBeLessThan(500);
     expect(saved).toBe(false);

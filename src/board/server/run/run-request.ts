@@ -228,6 +228,8 @@ function cleanerWith(clean: ContentCleaner, ahead: CleanedAhead | undefined): Co
 export interface ActTable {
   acts: ReadonlyMap<string, Act<unknown>>;
   unknown: Refused;
+  /** the requests that only read: they run without a transaction, beside the writes */
+  reading?: (act: string, data: RequestData) => boolean;
 }
 
 /** Runs the act of the table that the request names. */
@@ -236,5 +238,8 @@ export function runTableAct(
   request: BoardRequest,
   table: ActTable,
 ): Promise<RequestResult<unknown>> {
-  return runRequest(services, request, table.acts.get(actOf(request.data)), table.unknown);
+  const name = actOf(request.data);
+  return runRequest(services, request, table.acts.get(name), table.unknown, {
+    reading: table.acts.has(name) && table.reading?.(name, request.data) === true,
+  });
 }
