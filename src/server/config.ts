@@ -40,6 +40,8 @@ export interface ServerConfig {
   trustProxy: TrustProxy;
   /** WORKERS: processes that serve requests (main.ts forks them); default one per core. */
   workers: number;
+  /** SQLITE_WRITE_LEADER: on SQLite with several processes, one more runs every board write (default on). */
+  sqliteWriteLeader: boolean;
   /** DRAIN_SECONDS: after SIGTERM, how long /readyz answers 503 while requests are still served. */
   drainSeconds: number;
 }
@@ -49,6 +51,13 @@ const root = resolve(import.meta.dirname, '..', '..');
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
+}
+
+function readWriteLeader(value: string | undefined): boolean {
+  const given = value?.trim().toLowerCase() ?? '';
+  if (given === '' || given === 'on') return true;
+  if (given === 'off') return false;
+  throw new Error(`SQLITE_WRITE_LEADER must be "on" or "off", not "${value}"`);
 }
 
 function readDrainSeconds(value: string | undefined): number {
@@ -97,5 +106,6 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     drainSeconds: readDrainSeconds(env.DRAIN_SECONDS),
     workers: readWorkers(env.WORKERS),
+    sqliteWriteLeader: readWriteLeader(env.SQLITE_WRITE_LEADER),
   };
 }

@@ -34,7 +34,7 @@ const writes =
     : undefined;
 if (config.workers > 1 && cluster.isPrimary) {
   const { kind } = parseDatabaseUrl(config.databaseUrl, config.dataDir);
-  await superviseWorkers(config.workers, { writeLeader: kind === 'sqlite' });
+  await superviseWorkers(config.workers, { writeLeader: kind === 'sqlite' && config.sqliteWriteLeader });
 } else if (writes === 'leads' && cluster.isWorker) {
   await lead();
 } else {

@@ -71,6 +71,8 @@ test(
       WWW_DIR: dirs.wwwDir,
       WORKERS: '3',
       DRAIN_SECONDS: '0',
+      // each process writes itself here; the next test has the leader
+      SQLITE_WRITE_LEADER: 'off',
     });
     started.push(server);
     const address = await server.ready;
@@ -78,7 +80,8 @@ test(
     await expect
       .poll(() => server.output.includes('3 server processes share the port'), { timeout: 30_000 })
       .toBe(true);
-    expect(servers(primary)).toHaveLength(3);
+    expect(children(primary)).toHaveLength(3);
+    expect(leaderOf(primary)).toBeUndefined();
 
     const answers = await Promise.all(
       Array.from({ length: 30 }, () => fetch(`${address}/page/board/?key=free`).then((r) => r.status)),

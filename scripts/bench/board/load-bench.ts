@@ -7,7 +7,8 @@
  *   most posts, against the same on the idle server;
  * - (SQLite) reads while another process holds the file's write lock, against the idle server;
  * - list page 1 and post views per second at 32 clients, one process against one per core;
- * - saves per second with 16 writers, commits synced to disk (the default).
+ * - saves per second with 16 writers, commits synced to disk (the default); on SQLite also with
+ *   every process taking the write lock itself rather than one leader keeping it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, writeFileSync } from 'node:fs';
@@ -66,7 +67,12 @@ interface Served {
   stop(): Promise<void>;
 }
 
-async function serve(input: LoadBenchInput, www: string, workers: number): Promise<Served> {
+async function serve(
+  input: LoadBenchInput,
+  www: string,
+  workers: number,
+  settings: Record<string, string> = {},
+): Promise<Served> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, [join(root, 'dist', 'server', 'main.js')], {
     cwd: root,
@@ -84,6 +90,7 @@ async function serve(input: LoadBenchInput, www: string, workers: number): Promi
       // the seeded board's guest passwords are under this key; MariaDB wants both keys given
       BOARD_PASSWORD_KEY: BENCH_PASSWORD_KEY,
       SIGNIN_CODE_KEY: 'load-bench-signin-code-key',
+      ...settings,
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
@@ -262,16 +269,16 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
       goal: `≥ ${input.saveGoal} /s: ${met(saved.rate >= input.saveGoal)}`,
     });
 
-    // SQLite's one write lock: saves peak at few processes, which each take it with warm caches
+    // SQLite's one write lock, taken in turns by every process rather than kept by the leader
     if (input.sqliteFile) {
       await served.stop();
-      served = await serve(input, www, 2);
-      const few = await saves(served.origin, 2);
+      served = await serve(input, www, cores, { SQLITE_WRITE_LEADER: 'off' });
+      const taking = await saves(served.origin, 2);
       rows.push({
-        what: `${label}: saves, ${WRITERS} writers, 2 processes, each commit synced to disk`,
-        value: perSecond(few.rate),
-        yardstick: `one process: ${perSecond(oneSaves.rate)}; ${cores} processes: ${perSecond(saved.rate)}`,
-        ratio: `${(few.rate / oneSaves.rate).toFixed(2)}×`,
+        what: `${label}: saves, ${WRITERS} writers, ${cores} processes each writing itself (SQLITE_WRITE_LEADER=off)`,
+        value: perSecond(taking.rate),
+        yardstick: `with the write leader: ${perSecond(saved.rate)}`,
+        ratio: `${(taking.rate / saved.rate).toFixed(2)}×`,
         goal: '',
       });
     }
