@@ -23,7 +23,10 @@ interface Answer {
 interface LeaderReady {
   sorivel: 'leader-ready';
 }
-type LeaderMessage = Call | Answer | LeaderReady;
+interface LeaderStop {
+  sorivel: 'leader-stop';
+}
+type LeaderMessage = Call | Answer | LeaderReady | LeaderStop;
 
 const isMessage = (message: unknown): message is LeaderMessage =>
   typeof message === 'object' && message !== null && 'sorivel' in message;
@@ -74,6 +77,19 @@ export function answerLeaderCalls(
       (error: unknown) => send({ sorivel: 'answer', id, failed: String(error) }),
     );
   });
+}
+
+/**
+ * The leader stops when the first process says so, once the servers have drained, or when that
+ * process is gone; not on a signal, which a service manager sends every process of the group at
+ * once while the servers still drain and hand it writes.
+ */
+export function stopLeaderWhenTold(stop: () => void): void {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => {});
+  process.on('message', (message: unknown) => {
+    if (isMessage(message) && message.sorivel === 'leader-stop') stop();
+  });
+  process.on('disconnect', stop);
 }
 
 /** The leader tells the first process that it takes calls (once built, as a server once it listens). */
@@ -133,6 +149,7 @@ export class LeaderRelay {
   /** No leader will come (the cluster stops): calls held and calls to come fail at once. */
   close(): void {
     this.#closed = true;
+    if (this.#leader?.isConnected()) this.#leader.send({ sorivel: 'leader-stop' });
     for (const { from, call } of this.#held.splice(0))
       if (from.isConnected()) from.send({ sorivel: 'answer', id: call.id, failed: 'the server is stopping' });
   }

@@ -7,7 +7,7 @@ import { buildServer } from './app';
 import { loadConfig } from './config';
 import { createReadiness } from './health/readiness';
 import { superviseWorkers } from './worker-processes';
-import { sayLeaderReady } from './leader-calls';
+import { sayLeaderReady, stopLeaderWhenTold } from './leader-calls';
 import { parseDatabaseUrl } from '../db/database-url';
 
 /** A setting or a database that stops the start is said in one line, without a stack. */
@@ -50,19 +50,17 @@ async function lead(): Promise<void> {
     cannotStart(error);
   }
   let closing = false;
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      if (closing) return;
-      closing = true;
-      app.close().then(
-        () => process.exit(0),
-        (error: unknown) => {
-          app.log.error(error);
-          process.exit(1);
-        },
-      );
-    });
-  }
+  stopLeaderWhenTold(() => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error(error);
+        process.exit(1);
+      },
+    );
+  });
   sayLeaderReady();
 }
 

@@ -116,7 +116,7 @@ test(
       WWW_DIR: dirs.wwwDir,
       PUBLIC_ORIGIN: origin,
       WORKERS: '2',
-      DRAIN_SECONDS: '0',
+      DRAIN_SECONDS: '3',
     });
     started.push(server);
     const address = await server.ready;
@@ -155,8 +155,12 @@ test(
       expect(list).toContain('조회결과:12 ');
     }
 
+    // a service manager signals every process of the group at once: the servers drain, and the
+    // leader still runs their writes until they are done
     const all = children(primary);
-    server.process.kill('SIGTERM');
+    for (const pid of [...all, primary]) process.kill(pid, 'SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((await save(address, 'leader-draining')).body.status).toBe('1');
     expect(await server.exited).toBe(0);
     expect(all.filter(alive)).toEqual([]);
   },

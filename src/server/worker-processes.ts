@@ -12,6 +12,8 @@ function say(level: 'info' | 'warn' | 'error', msg: string): void {
 // a worker that keeps dying is a fault to report, not to hide behind restarts
 const RESTARTS_ALLOWED = 5;
 const RESTART_WINDOW_MS = 60_000;
+// the leader closes its database in well under a second; SQLite recovers from a kill anyway
+const LEADER_STOP_MS = 10_000;
 
 /**
  * The first process of a server of several: it forks `count` servers that share its port (the
@@ -41,8 +43,11 @@ export async function superviseWorkers(
   const allStopped = () => {
     if (live.size > 0) return false;
     if (leader) {
+      // it stops once told, after the servers, whose last writes it ran; one still starting may
+      // not hear it
       relay?.close();
-      leader.process.kill('SIGTERM');
+      const stopping = leader;
+      setTimeout(() => stopping.process.kill('SIGKILL'), LEADER_STOP_MS).unref();
       return false;
     }
     process.exit(process.exitCode ?? 0);
