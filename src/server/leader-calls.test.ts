@@ -5,7 +5,7 @@
 import { EventEmitter } from 'node:events';
 import type { Worker } from 'node:cluster';
 import { expect, test } from 'vitest';
-import { LeaderRelay } from './leader-calls';
+import { answerLeaderCalls, LeaderRelay } from './leader-calls';
 
 interface FakeWorker {
   worker: Worker;
@@ -83,4 +83,36 @@ test('once the cluster stops, held calls and new ones fail at once and the leade
     { sorivel: 'answer', id: 2, failed: 'the server is stopping' },
   ]);
   expect(leader.received).toEqual([{ sorivel: 'leader-stop' }]);
+});
+
+test('the leader answers a call whose work throws, or whose answer the channel refuses, with a failure', async () => {
+  const sent: unknown[] = [];
+  const send = (message: unknown) => {
+    // what V8's serializer refuses, as the channel would
+    if (typeof (message as { body?: unknown }).body === 'function') throw new Error('could not be cloned');
+    sent.push(message);
+  };
+  const channel = new EventEmitter();
+  answerLeaderCalls(
+    (body) => {
+      if (body === 'throw') throw new Error('no such act');
+      return Promise.resolve(body === 'function' ? () => 1 : `done ${String(body)}`);
+    },
+    send,
+    (handler) => channel.on('message', handler),
+  );
+  for (const [id, body] of [
+    [901, 'throw'],
+    [902, 'function'],
+    [903, 'ok'],
+  ] as const)
+    channel.emit('message', { sorivel: 'call', id, body });
+  await expect.poll(() => sent.length).toBe(3);
+  expect(sent).toEqual(
+    expect.arrayContaining([
+      { sorivel: 'answer', id: 901, failed: 'Error: no such act' },
+      { sorivel: 'answer', id: 902, failed: 'Error: could not be cloned' },
+      { sorivel: 'answer', id: 903, body: 'done ok' },
+    ]),
+  );
 });

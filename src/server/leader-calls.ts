@@ -67,15 +67,24 @@ export function leaderCaller(
 export function answerLeaderCalls(
   answer: (body: unknown) => Promise<unknown>,
   send: Sender = (message) => process.send!(message),
+  listen: (handler: (message: unknown) => void) => void = (handler) => process.on('message', handler),
 ): void {
-  process.on('message', (message: unknown) => {
+  listen((message: unknown) => {
     if (!isMessage(message) || message.sorivel !== 'call') return;
     const { id } = message;
-    answer(message.body).then(
-      (body) => send({ sorivel: 'answer', id, body }),
-      // the answer is the act's own reply, failures included: this is a fault of the leader
-      (error: unknown) => send({ sorivel: 'answer', id, failed: String(error) }),
-    );
+    // the answer is the act's own reply, failures included: a rejection, or an answer the channel
+    // cannot carry, is a fault of the leader
+    const failed = (error: unknown) => {
+      try {
+        send({ sorivel: 'answer', id, failed: String(error) });
+      } catch {
+        // the channel itself is gone: the first process fails the call when this one stops
+      }
+    };
+    Promise.resolve()
+      .then(() => answer(message.body))
+      .then((body) => send({ sorivel: 'answer', id, body }))
+      .catch(failed);
   });
 }
 
