@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createConnection } from 'mysql2/promise';
 import { afterEach, describe, expect, test } from 'vitest';
 import { openDatabase } from '../db/open-database';
-import { childProcesses, spawnServer, type SpawnedServer } from './testing/spawn-server';
+import { childProcesses, postGuestSave, spawnServer, type SpawnedServer } from './testing/spawn-server';
 
 const origin = 'https://board.example';
 let dir: string;
@@ -31,20 +31,8 @@ afterEach(async () => {
 });
 
 async function saveOnce(address: string, subject: string): Promise<boolean> {
-  const body = new URLSearchParams({
-    key: 'free',
-    act: 'save',
-    writer: '손님',
-    password: 'abcd1234',
-    subject,
-    content: `<p>${subject}</p>`,
-  });
   try {
-    const reply = await fetch(`${address}/page/board/board`, {
-      method: 'POST',
-      headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
-      body,
-    });
+    const reply = await postGuestSave(address, origin, subject);
     return ((await reply.json()) as { status: string }).status === '1';
   } catch {
     return false; // the server died under this request: it was never answered as saved

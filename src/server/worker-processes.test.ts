@@ -9,6 +9,7 @@ import { afterAll, afterEach, expect, test } from 'vitest';
 import { makeServerDirs } from './testing/server-dirs';
 import {
   childProcesses,
+  postGuestSave,
   spawnServer,
   statusOnNewConnection,
   type SpawnedServer,
@@ -33,22 +34,8 @@ const servers = (pid: number) => children(pid).filter((child) => !isLeader(child
 const leaderOf = (pid: number) => children(pid).find(isLeader);
 
 const origin = 'https://board.example';
-async function save(
-  address: string,
-  subject: string,
-): Promise<{ status: number; body: { status: string; message: string } }> {
-  const reply = await fetch(`${address}/page/board/board`, {
-    method: 'POST',
-    headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      key: 'free',
-      act: 'save',
-      writer: '손님',
-      password: 'abcd1234',
-      subject,
-      content: `<p>${subject}</p>`,
-    }),
-  });
+async function save(address: string, subject: string) {
+  const reply = await postGuestSave(address, origin, subject);
   return { status: reply.status, body: (await reply.json()) as { status: string; message: string } };
 }
 

@@ -10,8 +10,8 @@ import { viewAct, type ViewRecord } from './acts/view';
 import { writAct, type WritRecord } from './acts/writ';
 import type { Act } from './run/act-context';
 import { refused } from './run/act-result';
-import type { ActTable } from './run/run-request';
-import { textField, type RequestData } from '../../site/request-data';
+import { bringsPassword, type ActTable } from './run/run-request';
+import type { RequestData } from '../../site/request-data';
 
 /** What each page act hands its page. */
 export interface PageRecords {
@@ -37,7 +37,7 @@ export const PAGE_ACTS: { [A in PageActName]: Act<PageRecords[A]> } = {
  */
 export function isReadingRequest(act: PageActName, data: RequestData): boolean {
   if (act === 'list') return true;
-  return act === 'view' && textField(data, 'password') === '' && textField(data, 'gate') === '';
+  return act === 'view' && !bringsPassword(data);
 }
 
 export const isPageAct = (name: string): name is PageActName => Object.hasOwn(PAGE_ACTS, name);

@@ -6,8 +6,7 @@ import { commentListAct } from './comment/comment-list';
 import { commentSaveAct } from './comment/comment-save';
 import type { Act } from './run/act-context';
 import { refused } from './run/act-result';
-import type { ActTable } from './run/run-request';
-import { textField } from '../../site/request-data';
+import { bringsPassword, type ActTable } from './run/run-request';
 
 /** Every comment act answers the JSON envelope, success with the number 1. */
 export const COMMENT_ACTS: ActTable = {
@@ -21,6 +20,5 @@ export const COMMENT_ACTS: ActTable = {
   ]),
   unknown: refused('게시판댓글연동오류', '뭔일이래?'),
   // a list that opens a secret post with its password counts a miss, in a transaction of its own
-  reading: (act, data) =>
-    act === 'list' && textField(data, 'password') === '' && textField(data, 'gate') === '',
+  reading: (act, data) => act === 'list' && !bringsPassword(data),
 };

@@ -5,6 +5,7 @@
  * caches, and commits the saves that arrive together in one sync.
  */
 import type { FieldValue, RequestData } from '../../site/request-data';
+import type { SessionRecord } from '../../site/session-record';
 import { BOARD_JSON_ACTS, PAGE_ACTS } from './board-acts';
 import { COMMENT_ACTS } from './comment-acts';
 import type { Act, BoardServices, CleanedAhead, WriteLeader } from './run/act-context';
@@ -18,7 +19,7 @@ interface Shipped {
   data: RequestData;
   headers: Record<string, string | string[] | undefined>;
   ip: string;
-  session: { id: number; class: number; name: string; email: string; image: string };
+  session: SessionRecord;
   unknown: Refused;
   ahead: CleanedAhead | undefined;
 }
@@ -66,7 +67,7 @@ export function writeLeaderLink(call: (body: unknown) => Promise<unknown>): Writ
         data: request.data,
         headers: request.headers,
         ip: request.ip,
-        session: { ...request.session },
+        session: request.session,
         unknown,
         ahead,
       };
@@ -84,6 +85,7 @@ export function writeLeaderLink(call: (body: unknown) => Promise<unknown>): Writ
   };
 }
 
+// the leader's own services have no leader: it runs every request it is given
 /** The leader's answer to one shipped request: the result, as the server that took it would have run it. */
 export function answerLeadRequest(services: BoardServices, body: unknown): Promise<RequestResult<unknown>> {
   const shipped = body as Shipped;
@@ -95,7 +97,5 @@ export function answerLeadRequest(services: BoardServices, body: unknown): Promi
     ip: shipped.ip,
     session: shipped.session,
   };
-  return runRequest({ ...services, leader: undefined }, request, act, shipped.unknown, {
-    ahead: shipped.ahead,
-  });
+  return runRequest(services, request, act, shipped.unknown, { ahead: shipped.ahead });
 }

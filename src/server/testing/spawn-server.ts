@@ -96,3 +96,18 @@ export const statusOnNewConnection = (url: string) =>
       done(reply.statusCode);
     }).on('error', fail),
   );
+
+/** A guest's new post on the demo board of a spawned server, from the site's own pages at `origin`. */
+export const postGuestSave = (address: string, origin: string, subject: string) =>
+  fetch(`${address}/page/board/board`, {
+    method: 'POST',
+    headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      key: 'free',
+      act: 'save',
+      writer: '손님',
+      password: 'abcd1234',
+      subject,
+      content: `<p>${subject}</p>`,
+    }),
+  });

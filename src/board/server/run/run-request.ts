@@ -192,10 +192,14 @@ export async function runRequest<T>(
   }
 }
 
+/** Whether the request brings a password or a gate, which a stored one may be tested against. */
+export const bringsPassword = (data: RequestData) =>
+  textField(data, 'password') !== '' || textField(data, 'gate') !== '';
+
 /** Whether the request may test a password against a stored one, so that a miss must be counted. */
 function testsPassword<T>(act: Act<T> | undefined, data: RequestData): boolean {
   if (act?.testsPassword) return act.testsPassword(data);
-  return textField(data, 'password') !== '' || textField(data, 'gate') !== '';
+  return bringsPassword(data);
 }
 
 /** The request's content cleaned before the transaction, when the act says it cleans it. */
