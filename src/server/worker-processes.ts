@@ -40,9 +40,12 @@ export async function superviseWorkers(
   // a request's fields and an act's answer cross as values, not as JSON
   if (relay) cluster.setupPrimary({ serialization: 'advanced' });
 
+  let leaderTold = false;
   const allStopped = () => {
     if (live.size > 0) return false;
     if (leader) {
+      if (leaderTold) return false;
+      leaderTold = true;
       // it stops once told, after the servers, whose last writes it ran; one still starting may
       // not hear it
       relay?.close();
