@@ -17,6 +17,9 @@ export interface SchemaOps {
   reindexSearch(db: Kysely<unknown>): Promise<void>;
   /** How often the search index merges what single saves add (nothing to do on MariaDB). */
   setSearchMerging(db: Kysely<unknown>, merging: 'default' | 'saves'): Promise<void>;
+  /** The search index's posting bitmaps (MariaDB; nothing to do on SQLite). */
+  createSearchBlocks(db: Kysely<unknown>): Promise<void>;
+  dropSearchBlocks(db: Kysely<unknown>): Promise<void>;
   /** Triggers that keep `board_content_live` (live posts per board and head) true on every write. */
   createLiveCountTriggers(db: Kysely<unknown>): Promise<void>;
   dropLiveCountTriggers(db: Kysely<unknown>): Promise<void>;

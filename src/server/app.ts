@@ -18,6 +18,7 @@ import { installErrorReplies } from './error-replies';
 import { readAssetVersions, versionedAddress } from './app-files/cache-headers';
 import { healthPlugin } from './health/health-plugin';
 import { clientLimitsSweep } from './limits/client-limits-sweep';
+import { searchUpkeep } from './search-upkeep';
 import { createReadiness, type Readiness } from './health/readiness';
 import { fastifyTrustProxy } from './proxy/trust-proxy';
 import { installRequestBounds } from './request-bounds';
@@ -104,6 +105,7 @@ export async function buildServer(
   });
   await app.register(healthPlugin, { db, readiness: options.readiness ?? createReadiness() });
   await app.register(clientLimitsSweep, { db });
+  await app.register(searchUpkeep, { db });
   await app.register(signinPlugin, {
     service: signin,
     settings: config.signin,

@@ -33,6 +33,34 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
     reindexSearch: async () => {},
     // the token table has no segments to merge
     setSearchMerging: async () => {},
+    async createSearchBlocks(db) {
+      // see search-blocks.ts
+      await sql`create table board_search_block (
+        token bigint unsigned not null,
+        block integer not null,
+        ids mediumblob not null,
+        primary key (token, block)
+      ) engine = InnoDB`.execute(db);
+      await sql`create table board_search_fresh (
+        seq bigint not null auto_increment primary key,
+        token bigint unsigned not null,
+        _id integer not null,
+        key board_search_fresh_token (token, _id)
+      ) engine = InnoDB`.execute(db);
+      await sql`create table board_search_state (
+        id integer not null primary key,
+        backfill_next integer not null,
+        backfill_end integer not null,
+        rounds bigint not null default 0
+      ) engine = InnoDB`.execute(db);
+      // the posts indexed before the bitmaps existed are built from their stored text
+      await sql`insert into board_search_state (id, backfill_next, backfill_end)
+        select 1, 1, coalesce(max(_id), 0) from board_search`.execute(db);
+    },
+    async dropSearchBlocks(db) {
+      for (const table of ['board_search_state', 'board_search_fresh', 'board_search_block'])
+        await sql`drop table ${sql.table(table)}`.execute(db);
+    },
     async createLiveCountTriggers(db) {
       await sql`create trigger board_content_live_insert after insert on board_content for each row
         insert into board_content_live (\`key\`, head, n)

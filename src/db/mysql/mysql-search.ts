@@ -8,6 +8,8 @@ import { searchWords } from '../search/search-words';
 import { boardMatchQueries } from '../search/match-queries';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
 import { narrowForReader } from '../search/secret-reader';
+import { candidateQueries } from './candidate-queries';
+import { addFreshTokens, clearSearchBlocks, upkeepSearchBlocks } from './search-blocks';
 
 // InnoDB FULLTEXT spends some 20 µs per matching document and far longer on phrases, so a pair
 // of letters found in most posts took seconds at a million posts. Here the tokens are rows of a
@@ -37,6 +39,7 @@ async function insertTokens(db: Kysely<Database>, rows: [code: number, id: numbe
     const values = rows.slice(i, i + rowsPerStatement).map(([code, id]) => sql`(${code}, ${id})`);
     await sql`insert ignore into board_search_token (token, _id) values ${sql.join(values)}`.execute(db);
   }
+  await addFreshTokens(db, rows);
 }
 
 async function deleteTokens(db: Kysely<Database>, id: number, codes: number[]) {
@@ -144,21 +147,25 @@ export const mysqlSearch: PostSearch = {
       sql`join board_search h on h._id = m._id`,
     );
   },
-  ...boardMatchQueries({
-    matchingIds: (text) => mysqlSearch.matchingIds(text),
-    newestIds,
-    countJoin,
-    newestJoin,
-    // a scalar subquery: MariaDB turned `exists` into a semi-join that scanned board_search
-    headHolds: (words) =>
-      sql<boolean>`(select 1 from board_search h where h._id = p._id and ${headHolds(words, 'h')}) is not null`,
-  }),
+  ...candidateQueries(
+    boardMatchQueries({
+      matchingIds: (text) => mysqlSearch.matchingIds(text),
+      newestIds,
+      countJoin,
+      newestJoin,
+      // a scalar subquery: MariaDB turned `exists` into a semi-join that scanned board_search
+      headHolds: (words) =>
+        sql<boolean>`(select 1 from board_search h where h._id = p._id and ${headHolds(words, 'h')}) is not null`,
+    }),
+  ),
+  upkeep: upkeepSearchBlocks,
   rebuild: (db: Kysely<Database>) =>
     rebuildSearchIndex(
       db,
       async (trx) => {
         await sql`delete from board_search_token`.execute(trx);
         await sql`delete from board_search`.execute(trx);
+        await clearSearchBlocks(trx);
       },
       mysqlSearch,
     ),

@@ -68,6 +68,11 @@ export interface PostSearch {
     below: number | null,
     limit: number,
   ): Promise<NewestMatch[]>;
+  /**
+   * Background work the index needs, one round of it (MariaDB: merging saves into its bitmaps);
+   * answers how much it did, 0 when there was nothing to do.
+   */
+  upkeep?(db: Kysely<Database>): Promise<number>;
   /** Rebuilds the whole index from board_content; answers the number of posts indexed. */
   rebuild(db: Kysely<Database>): Promise<number>;
 }

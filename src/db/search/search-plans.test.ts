@@ -108,6 +108,8 @@ describe.each(backends())('search plans on $name', (backend) => {
         for (const line of plan) {
           // derived tables are the statement's own small results
           if (line.table.startsWith('<')) continue;
+          // the candidates from the posting bitmaps, a JSON array
+          if (line.table === 'j' && line.extra.includes('json_table')) continue;
           expect(line, JSON.stringify(plan)).not.toMatchObject({ type: 'ALL' });
           if (line.table === 'p') expect(line.key).toBe('board_content_match');
           if (/^t\d$/.test(line.table)) expect(line.key).toBe('PRIMARY');
@@ -117,14 +119,27 @@ describe.each(backends())('search plans on $name', (backend) => {
     }
   }
 
-  test.each(searches)(
-    '%s: the first statement of a page (count, flagged posts, newest matches)',
-    async (_, text) => {
+  // MariaDB answers from its posting bitmaps, or by joining the token table while they are built
+  const paths = backend.name === 'mysql' ? ['bitmaps', 'token joins'] : ['index'];
+  const cases = paths.flatMap((path) => searches.map(([label, text]) => [path, label, text] as const));
+  const takePath = async (path: string) => {
+    if (backend.name !== 'mysql') return;
+    const building = path === 'token joins';
+    await sql`update board_search_state set backfill_next = ${building ? 1 : 2}, backfill_end = 1`.execute(
+      db.kysely,
+    );
+  };
+
+  test.each(cases)(
+    '%s, %s: the first statement of a page (count, flagged posts, newest matches)',
+    async (path, _, text) => {
+      await takePath(path);
       expectFast(await plansOf((spy) => db.search.searchStart(spy, text, board, 36, 10_001)));
     },
   );
 
-  test.each(searches)('%s: a further batch of newest matches', async (_, text) => {
+  test.each(cases)('%s, %s: a further batch of newest matches', async (path, _, text) => {
+    await takePath(path);
     expectFast(await plansOf((spy) => db.search.newestMatches(spy, text, board, 1500, 200)));
   });
 

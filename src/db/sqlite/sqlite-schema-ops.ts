@@ -40,6 +40,9 @@ export const sqliteSchemaOps: SchemaOps = {
     }
     await sql`insert into board_search (board_search) values ('optimize')`.execute(db);
   },
+  // FTS5 keeps its own compressed posting lists
+  createSearchBlocks: async () => {},
+  dropSearchBlocks: async () => {},
   async setSearchMerging(db, merging) {
     // Every save writes a small segment of its own; FTS5 merges every 4 of a level by default,
     // which at a million posts cost more per save than the rest of its writes. Merging every 16,

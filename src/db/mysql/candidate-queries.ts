@@ -1,0 +1,179 @@
+/**
+ * The board's three search queries answered from the posting bitmaps (search-blocks.ts) where
+ * they can: the candidates go to MariaDB as a JSON array, read by JSON_TABLE and checked against
+ * the stored text and the posts' match index, newest first. Where the bitmaps cannot answer, or
+ * the matches are so dense that the plain join finds its first ones sooner, the plain join does.
+ */
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { Database } from '../database';
+import {
+  onBoard,
+  readSearchStart,
+  type BoardFilter,
+  type NewestMatch,
+  type SearchStart,
+} from '../search/match-queries';
+import { searchWords } from '../search/search-words';
+import { candidateCodes, readCandidates } from './search-blocks';
+
+export interface BoardQueries {
+  countMatches(db: Kysely<Database>, text: string, board: BoardFilter, atMost: number): Promise<number>;
+  newestMatches(
+    db: Kysely<Database>,
+    text: string,
+    board: BoardFilter,
+    below: number | null,
+    limit: number,
+  ): Promise<NewestMatch[]>;
+  searchStart(
+    db: Kysely<Database>,
+    text: string,
+    board: BoardFilter,
+    limit: number,
+    atMost: number,
+  ): Promise<SearchStart>;
+}
+
+// within one transaction a search page asks for its candidates once
+const known = new WeakMap<Kysely<Database>, Map<string, Uint32Array | null>>();
+
+async function candidatesOf(db: Kysely<Database>, words: string[]): Promise<Uint32Array | null> {
+  const key = words.join(' ');
+  const memo = db.isTransaction ? (known.get(db) ?? new Map<string, Uint32Array | null>()) : undefined;
+  if (memo?.has(key)) return memo.get(key)!;
+  const found = await readCandidates(db, candidateCodes(words));
+  if (memo) {
+    memo.set(key, found);
+    known.set(db, memo);
+  }
+  return found;
+}
+
+const idTable = (ids: ArrayLike<number>) =>
+  sql`json_table(${JSON.stringify(Array.from(ids))}, '$[*]' columns (id integer path '$')) j`;
+
+/** Every word within the body of `s`; every word within its writer or subject, for `head`. */
+const holds = (words: string[], of: RawBuilder<string>) =>
+  sql<boolean>`(${sql.join(
+    words.map((word) => sql`locate(${word}, ${of}) > 0`),
+    sql` and `,
+  )})`;
+const body = sql<string>`s.body`;
+const head = sql<string>`substring_index(s.body, '\n', 2)`;
+
+/** The candidates below `below`, newest first: as many as a batch of `limit` matches likely needs. */
+function sliceBelow(candidates: Uint32Array, below: number | null, limit: number): number[] {
+  let end = candidates.length;
+  if (below !== null) {
+    let lo = 0;
+    while (lo < end) {
+      const mid = (lo + end) >>> 1;
+      if (candidates[mid] < below) lo = mid + 1;
+      else end = mid;
+    }
+  }
+  // a candidate may hold every pair without holding the word: a few more than the batch
+  const size = limit + Math.ceil(limit / 4) + 8;
+  return Array.from(candidates.subarray(Math.max(0, end - size), end)).reverse();
+}
+
+async function newestOf(
+  db: Kysely<Database>,
+  words: string[],
+  candidates: Uint32Array,
+  board: BoardFilter,
+  below: number | null,
+  limit: number,
+): Promise<NewestMatch[]> {
+  const found: NewestMatch[] = [];
+  for (;;) {
+    const slice = sliceBelow(candidates, below, limit - found.length);
+    if (slice.length === 0) return found;
+    const { rows } = await sql<{
+      hit: number;
+      _id: number | null;
+      status: number | null;
+      refer: number | null;
+      sort: number | null;
+    }>`select j.id as hit, p._id, p.status, p.refer, p.sort from ${idTable(slice)}
+      straight_join board_search s on s._id = j.id
+      left join board_content p force index (board_content_match)
+        on p._id = j.id and ${onBoard(board, holds(words, head))}
+      where ${holds(words, body)}`.execute(db);
+    rows.sort((a, b) => b.hit - a.hit);
+    for (const r of rows.slice(0, limit - found.length)) {
+      found.push({
+        hit: r.hit,
+        post: r._id === null ? null : { _id: r._id, status: r.status!, refer: r.refer!, sort: r.sort! },
+      });
+    }
+    if (found.length >= limit) return found;
+    below = slice[slice.length - 1];
+  }
+}
+
+export function candidateQueries(plain: BoardQueries): BoardQueries {
+  return {
+    async countMatches(db, text, board, atMost) {
+      const words = searchWords(text);
+      const candidates = words.length === 0 ? null : await candidatesOf(db, words);
+      if (!candidates) return plain.countMatches(db, text, board, atMost);
+      if (candidates.length === 0) return 0;
+      const { rows } = await sql<{ n: number | string }>`select count(*) as n from (
+          select 1 from ${idTable(candidates)}
+            straight_join board_content p force index (board_content_match) on p._id = j.id
+            straight_join board_search s on s._id = j.id
+          where ${onBoard(board, holds(words, head))} and ${holds(words, body)} limit ${atMost}
+        ) c`.execute(db);
+      return Number(rows[0].n);
+    },
+    async newestMatches(db, text, board, below, limit) {
+      const words = searchWords(text);
+      const candidates = words.length === 0 ? null : await candidatesOf(db, words);
+      if (!candidates) return plain.newestMatches(db, text, board, below, limit);
+      return newestOf(db, words, candidates, board, below, limit);
+    },
+    async searchStart(db, text, board, limit, atMost) {
+      const words = searchWords(text);
+      const candidates = words.length === 0 ? null : await candidatesOf(db, words);
+      if (!candidates) return plain.searchStart(db, text, board, limit, atMost);
+      const slice = sliceBelow(candidates, null, limit);
+      const checked = (ids: ArrayLike<number>) =>
+        sql<{ _id: number }>`select j.id as _id from ${idTable(ids)}
+          straight_join board_search s on s._id = j.id where ${holds(words, body)}`;
+      const start = await readSearchStart(
+        db,
+        {
+          matches: checked(candidates),
+          newest: checked(slice),
+          countJoin: sql`straight_join board_content p force index (board_content_match)`,
+          newestJoin: (on) => sql`left join board_content p force index (board_content_match) on ${on}`,
+        },
+        board,
+        onBoard(
+          board,
+          holds(
+            words,
+            sql`substring_index((select h.body from board_search h where h._id = p._id), '\n', 2)`,
+          ),
+        ),
+        atMost,
+      );
+      start.newest.sort((a, b) => b.hit - a.hit);
+      if (start.newest.length > limit) start.newest.length = limit;
+      else if (start.newest.length < limit && slice.length > 0) {
+        // the slice held fewer matches than the batch: the walk goes on below it
+        const more = await newestOf(
+          db,
+          words,
+          candidates,
+          board,
+          slice[slice.length - 1],
+          limit - start.newest.length,
+        );
+        start.newest.push(...more);
+      }
+      return start;
+    },
+  };
+}

@@ -1,0 +1,206 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { sql } from 'kysely';
+import { backends, type TestDb } from '../testing';
+import { htmlToSearchText, normalizeSearchText } from '../search/search-text';
+
+// The posting bitmaps answer exactly as the token joins do, whatever state they are in: saves
+// not merged yet, merged, edited or removed after the merge, or still being built for an index
+// that was there before them.
+const mysql = backends().find((b) => b.name === 'mysql');
+
+interface Post {
+  id: number;
+  key: string;
+  status: number;
+  writer: string;
+  subject: string;
+  content: string;
+}
+
+describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
+  let db: TestDb;
+  const alphabet = ['가', '나', '다', '라', 'a', ' '];
+  let seed = 977;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const text = (max: number) =>
+    Array.from({ length: 1 + Math.floor(random() * max) }, () => alphabet[Math.floor(random() * 6)]).join('');
+  const posts = new Map<number, Post>();
+  const probes = ['가', '가나', '나다라', '가나 다', '라 a', '다라가나', 'a가', '없는말', '가 나 다'];
+
+  const save = async (post: Post) => {
+    posts.set(post.id, post);
+    await db.kysely
+      .insertInto('board_content')
+      .values({
+        _id: post.id,
+        key: post.key,
+        status: post.status,
+        writer: post.writer,
+        subject: post.subject,
+        content: post.content,
+        refer: post.id,
+        _update: db.ops.now(),
+        _regdate: db.ops.now(),
+      }) // prettier-ignore
+      .onDuplicateKeyUpdate({ writer: post.writer, subject: post.subject, content: post.content })
+      .execute();
+    await db.search.indexPost(db.kysely, post);
+  };
+
+  const newPost = (id: number): Post => ({
+    id,
+    key: id % 3 === 0 ? 'other' : 'free',
+    status: id % 11 === 0 ? 0 : 1,
+    writer: text(3),
+    subject: text(5),
+    content: `<p>${text(14)}</p>`,
+  });
+
+  /** The posts that hold every word, newest first (a plain scan); `onBoard`: the board's live ones. */
+  const expected = (probe: string, onBoard: boolean) => {
+    const words = normalizeSearchText(probe).split(' ');
+    return [...posts.values()]
+      .filter((p) => {
+        const fields = [p.writer, p.subject, p.content].map(htmlToSearchText);
+        if (onBoard && !(p.key === 'free' && p.status > 0)) return false;
+        return words.every((w) => fields.some((f) => f.includes(w)));
+      })
+      .map((p) => p.id)
+      .sort((a, b) => b - a);
+  };
+
+  /** What the board's queries answer: the count, the walk through the newest matches, a page's start. */
+  async function answers(probe: string) {
+    const board = { key: 'free' };
+    const count = await db.search.countMatches(db.kysely, probe, board, 100_000);
+    const hits: number[] = [];
+    const live: number[] = [];
+    let below: number | null = null;
+    for (;;) {
+      const batch = await db.search.newestMatches(db.kysely, probe, board, below, 7);
+      for (const { hit, post } of batch) {
+        hits.push(hit);
+        if (post?.status === 1) live.push(post._id);
+        below = hit;
+      }
+      if (batch.length < 7) break;
+    }
+    const start = await db.kysely
+      .transaction()
+      .execute((trx) => db.search.searchStart(trx, probe, board, 12, 100_000));
+    return { count, hits, live, start: { count: start.count, hits: start.newest.map((m) => m.hit) } };
+  }
+
+  async function expectExact(state: string) {
+    for (const probe of probes) {
+      const all = expected(probe, false);
+      const live = expected(probe, true);
+      expect({ state, probe, ...(await answers(probe)) }).toEqual({
+        state,
+        probe,
+        count: live.length,
+        hits: all,
+        live,
+        start: { count: live.length, hits: all.slice(0, 12) },
+      });
+    }
+  }
+
+  const freshRows = async () =>
+    Number(
+      (await sql<{ n: number }>`select count(*) as n from board_search_fresh`.execute(db.kysely)).rows[0].n,
+    );
+  const upkeepAll = async () => {
+    while ((await db.search.upkeep!(db.kysely)) > 0);
+  };
+
+  beforeAll(async () => {
+    db = await mysql!.open();
+    for (let id = 1; id <= 300; id++) await save(newPost(id));
+  });
+  afterAll(() => db.close());
+
+  test('the fixture has common, rare and missing probes', () => {
+    const sizes = probes.map((probe) => expected(probe, true).length);
+    expect(Math.max(...sizes)).toBeGreaterThan(50);
+    expect(sizes.filter((n) => n > 0 && n < 20).length).toBeGreaterThan(0);
+    expect(sizes).toContain(0);
+  });
+
+  test('saves not merged yet, then merged, then edited and removed after the merge', async () => {
+    expect(await freshRows()).toBeGreaterThan(0);
+    await expectExact('not merged');
+    await upkeepAll();
+    expect(await freshRows()).toBe(0);
+    expect(await db.search.upkeep!(db.kysely)).toBe(0);
+    await expectExact('merged');
+    // edits take pairs away that the bitmaps keep; removed posts stay in them as candidates
+    for (let id = 5; id <= 300; id += 7) await save({ ...newPost(id), id, key: posts.get(id)!.key });
+    for (let id = 9; id <= 300; id += 13) {
+      await db.search.removePost(db.kysely, id);
+      await db.kysely.deleteFrom('board_content').where('_id', '=', id).execute();
+      posts.delete(id);
+    }
+    for (let id = 301; id <= 340; id++) await save(newPost(id));
+    await expectExact('edited, not merged');
+    await upkeepAll();
+    await expectExact('edited and merged');
+  });
+
+  test('an index from before the bitmaps is answered by the token joins, then by its built bitmaps', async () => {
+    await sql`delete from board_search_block`.execute(db.kysely);
+    await sql`delete from board_search_fresh`.execute(db.kysely);
+    await sql`update board_search_state set backfill_next = 1, backfill_end = 340`.execute(db.kysely);
+    await expectExact('being built');
+    await upkeepAll();
+    const { rows } = await sql<{
+      next: number;
+    }>`select backfill_next as next from board_search_state`.execute(db.kysely);
+    expect(rows[0].next).toBe(341);
+    await expectExact('built');
+  });
+
+  test('a save still open while the upkeep merges is merged by a later round', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let written!: () => void;
+    const wrote = new Promise<void>((resolve) => (written = resolve));
+    const post = { ...newPost(400), key: 'free', status: 1, subject: '늦은저장' };
+    const later = { ...newPost(401), key: 'free', status: 1 };
+    for (const p of [post, later]) {
+      await db.kysely
+        .insertInto('board_content')
+        .values({
+          _id: p.id,
+          key: 'free',
+          writer: p.writer,
+          subject: p.subject,
+          content: p.content,
+          refer: p.id,
+          _update: db.ops.now(),
+          _regdate: db.ops.now(),
+        }) // prettier-ignore
+        .execute();
+    }
+    const saving = db.kysely.transaction().execute(async (trx) => {
+      await db.search.indexPost(trx, post);
+      written();
+      await held;
+    });
+    await wrote;
+    // rows numbered after the open save's, committed first
+    await db.search.indexPost(db.kysely, later);
+    posts.set(401, later);
+    await upkeepAll();
+    release();
+    await saving;
+    posts.set(400, post);
+    expect(await freshRows()).toBeGreaterThan(0);
+    await upkeepAll();
+    expect(await db.search.countMatches(db.kysely, '늦은저장', { key: 'free' }, 10)).toBe(1);
+    await expectExact('after a late save');
+  });
+});
