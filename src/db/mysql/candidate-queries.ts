@@ -1,7 +1,7 @@
 /**
  * The board's three search queries answered from the posting bitmaps (search-blocks.ts) where
  * they can: the candidates go to MariaDB as a JSON array, read by JSON_TABLE and checked against
- * the stored text and the posts' match index, newest first. Where the bitmaps cannot answer, or
+ * the posts' match index and, for words of more than two characters, the stored text. Where the bitmaps cannot answer, or
  * the matches are so dense that the plain join finds its first ones sooner, the plain join does.
  */
 import { sql, type Kysely, type RawBuilder } from 'kysely';
@@ -58,8 +58,18 @@ const holds = (words: string[], of: RawBuilder<string>) =>
     words.map((word) => sql`locate(${word}, ${of}) > 0`),
     sql` and `,
   )})`;
-const body = sql<string>`s.body`;
-const head = sql<string>`substring_index(s.body, '\n', 2)`;
+/** A secret post's writer and subject, for a reader who may not open it. */
+const head = sql<string>`substring_index((select h.body from board_search h where h._id = p._id), '\n', 2)`;
+
+/**
+ * The stored text `s` joined to the candidates `j`, and the test that it holds the words of more
+ * than two characters: a bitmap of one or two characters is its containment already.
+ */
+function textCheck(words: string[]) {
+  const longer = words.filter((word) => Array.from(word).length > 2);
+  if (longer.length === 0) return { join: sql``, holds: sql<boolean>`true` };
+  return { join: sql`straight_join board_search s on s._id = j.id`, holds: holds(longer, sql`s.body`) };
+}
 
 /** The candidates below `below`, newest first: as many as a batch of `limit` matches likely needs. */
 function sliceBelow(candidates: Uint32Array, below: number | null, limit: number): number[] {
@@ -89,17 +99,17 @@ async function newestOf(
   for (;;) {
     const slice = sliceBelow(candidates, below, limit - found.length);
     if (slice.length === 0) return found;
+    const check = textCheck(words);
     const { rows } = await sql<{
       hit: number;
       _id: number | null;
       status: number | null;
       refer: number | null;
       sort: number | null;
-    }>`select j.id as hit, p._id, p.status, p.refer, p.sort from ${idTable(slice)}
-      straight_join board_search s on s._id = j.id
+    }>`select j.id as hit, p._id, p.status, p.refer, p.sort from ${idTable(slice)} ${check.join}
       left join board_content p force index (board_content_match)
         on p._id = j.id and ${onBoard(board, holds(words, head))}
-      where ${holds(words, body)}`.execute(db);
+      where ${check.holds}`.execute(db);
     rows.sort((a, b) => b.hit - a.hit);
     for (const r of rows.slice(0, limit - found.length)) {
       found.push({
@@ -119,11 +129,13 @@ export function candidateQueries(plain: BoardQueries): BoardQueries {
       const candidates = words.length === 0 ? null : await candidatesOf(db, words);
       if (!candidates) return plain.countMatches(db, text, board, atMost);
       if (candidates.length === 0) return 0;
+      const check = textCheck(words);
+      // the posts first: a candidate of another board needs no look at its text
       const { rows } = await sql<{ n: number | string }>`select count(*) as n from (
           select 1 from ${idTable(candidates)}
             straight_join board_content p force index (board_content_match) on p._id = j.id
-            straight_join board_search s on s._id = j.id
-          where ${onBoard(board, holds(words, head))} and ${holds(words, body)} limit ${atMost}
+            ${check.join}
+          where ${onBoard(board, holds(words, head))} and ${check.holds} limit ${atMost}
         ) c`.execute(db);
       return Number(rows[0].n);
     },
@@ -138,9 +150,9 @@ export function candidateQueries(plain: BoardQueries): BoardQueries {
       const candidates = words.length === 0 ? null : await candidatesOf(db, words);
       if (!candidates) return plain.searchStart(db, text, board, limit, atMost);
       const slice = sliceBelow(candidates, null, limit);
+      const check = textCheck(words);
       const checked = (ids: ArrayLike<number>) =>
-        sql<{ _id: number }>`select j.id as _id from ${idTable(ids)}
-          straight_join board_search s on s._id = j.id where ${holds(words, body)}`;
+        sql<{ _id: number }>`select j.id as _id from ${idTable(ids)} ${check.join} where ${check.holds}`;
       const start = await readSearchStart(
         db,
         {

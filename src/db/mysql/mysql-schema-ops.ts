@@ -45,7 +45,8 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
         seq bigint not null auto_increment primary key,
         token bigint unsigned not null,
         _id integer not null,
-        key board_search_fresh_token (token, _id)
+        gone tinyint not null default 0,
+        key board_search_fresh_token (token, _id, seq)
       ) engine = InnoDB`.execute(db);
       await sql`create table board_search_state (
         id integer not null primary key,

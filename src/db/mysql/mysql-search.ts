@@ -47,6 +47,11 @@ async function deleteTokens(db: Kysely<Database>, id: number, codes: number[]) {
     const chunk = codes.slice(i, i + rowsPerStatement);
     await sql`delete from board_search_token where _id = ${id} and token in (${sql.join(chunk)})`.execute(db);
   }
+  await addFreshTokens(
+    db,
+    codes.map((code) => [code, id]),
+    true,
+  );
 }
 
 async function indexPosts(db: Kysely<Database>, given: SearchablePost[]): Promise<void> {

@@ -137,7 +137,7 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
     expect(await freshRows()).toBe(0);
     expect(await db.search.upkeep!(db.kysely)).toBe(0);
     await expectExact('merged');
-    // edits take pairs away that the bitmaps keep; removed posts stay in them as candidates
+    // edits take pairs away and add others; removed posts take all theirs away
     for (let id = 5; id <= 300; id += 7) await save({ ...newPost(id), id, key: posts.get(id)!.key });
     for (let id = 9; id <= 300; id += 13) {
       await db.search.removePost(db.kysely, id);

@@ -6,15 +6,17 @@
  *
  *   board_search_block  (token, block): the ids of block `id >>> 16` that hold the token, as a
  *                       Roaring bitmap in its portable form (8 KB at most for a dense block)
- *   board_search_fresh  the (token, _id) rows that saves added since: each save writes them in
- *                       its own transaction, beside its token rows, and a search reads them too
+ *   board_search_fresh  the (token, _id) rows that saves added or took away since (`gone`): each
+ *                       save writes them in its own transaction, beside its token rows, and a
+ *                       search reads them too
  *   board_search_state  how far the bitmaps of the posts indexed before they existed are built
  *
- * `upkeepSearchBlocks` merges fresh rows into the bitmaps, one server at a time. A bitmap only
- * gains ids: a pair that an edit took away, or a deleted post, stays in it as a candidate, and
- * every candidate is checked against the stored text and the posts.
+ * `upkeepSearchBlocks` merges fresh rows into the bitmaps, one server at a time. A bitmap holds
+ * exactly the posts that hold its pair, so a search of words of one or two characters needs no
+ * look at the text; a longer word's pairs may stand apart, and its candidates are checked against
+ * the stored text.
  */
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { RoaringBitmap32, roaringLibraryInitialize } from 'roaring-wasm';
 import type { Database } from '../database';
 import { postTokenCodes, queryTokenCodes } from '../search/token-codes';
@@ -31,6 +33,7 @@ export const CANDIDATES_AT_MOST = 40_000;
 const FRESH_PER_ROUND = 100_000;
 const BACKFILL_PER_ROUND = 16_384;
 const ROWS_PER_STATEMENT = 2_000;
+const BYTES_PER_STATEMENT = 4_000_000;
 
 /** The codes a search looks up: every word's, each word its pairs (or its one character). */
 export function candidateCodes(words: string[]): number[] {
@@ -42,7 +45,23 @@ type PartRow = {
   token: number | string | null;
   ids: Buffer | null;
   id: number | null;
+  gone: number | null;
 };
+
+/** Per id, whether its last fresh row added the pair (an id's rows in the order they were written). */
+class FreshChanges {
+  readonly last = new Map<number, boolean>();
+  note(id: number, gone: boolean) {
+    this.last.set(id, !gone);
+  }
+  applyTo(bitmap: RoaringBitmap32) {
+    const added: number[] = [];
+    const gone: number[] = [];
+    for (const [id, present] of this.last) (present ? added : gone).push(id);
+    bitmap.addMany(added);
+    bitmap.removeMany(gone);
+  }
+}
 
 /**
  * The ids, ascending, of every post that may hold all the codes: a superset of the matches.
@@ -54,12 +73,12 @@ export async function readCandidates(db: Kysely<Database>, codes: number[]): Pro
   const list = sql.join(codes);
   // one statement, so the bitmaps and the fresh rows are read at one point in time
   const { rows } = await sql<PartRow>`select 's' as part, null as token, null as ids,
-      backfill_next > backfill_end as id from board_search_state where id = 1
+      backfill_next > backfill_end as id, null as gone from board_search_state where id = 1
     union all
-    select 'b', b.token, b.ids, null from board_search_block b where b.token in (${list})
+    select 'b', b.token, b.ids, null, null from board_search_block b where b.token in (${list})
     union all
-    select 'f', f.token, null, f._id from (select token, _id from board_search_fresh
-      where token in (${list}) limit ${FRESH_READ_AT_MOST + 1}) f`.execute(db);
+    select 'f', f.token, null, f._id, f.gone from (select token, _id, gone from board_search_fresh
+      where token in (${list}) order by token, _id, seq limit ${FRESH_READ_AT_MOST + 1}) f`.execute(db);
   let built = false;
   let fresh = 0;
   for (const row of rows) {
@@ -75,7 +94,7 @@ export async function readCandidates(db: Kysely<Database>, codes: number[]): Pro
     return bitmap;
   };
   try {
-    const freshIds = new Map<number, number[]>();
+    const fresh = new Map<number, FreshChanges>();
     for (const row of rows) {
       if (row.part === 'b') {
         const block = RoaringBitmap32.deserialize(row.ids!, 'portable');
@@ -83,12 +102,12 @@ export async function readCandidates(db: Kysely<Database>, codes: number[]): Pro
         block.dispose();
       } else if (row.part === 'f') {
         const token = Number(row.token);
-        const ids = freshIds.get(token) ?? [];
-        ids.push(row.id!);
-        freshIds.set(token, ids);
+        const changes = fresh.get(token) ?? new FreshChanges();
+        changes.note(row.id!, row.gone === 1);
+        fresh.set(token, changes);
       }
     }
-    for (const [token, ids] of freshIds) listOf(token).addMany(ids);
+    for (const [token, changes] of fresh) changes.applyTo(listOf(token));
     // a code no post holds: no candidate at all
     if (lists.size < codes.length) return new Uint32Array(0);
     const [smallest, ...rest] = [...lists.values()].sort((a, b) => a.size - b.size);
@@ -103,14 +122,17 @@ export async function readCandidates(db: Kysely<Database>, codes: number[]): Pro
   }
 }
 
-/** Rows that a save added to the token table, for the upkeep to merge into the bitmaps. */
+/** Rows that a save added to the token table (or took away), for the upkeep to merge into the bitmaps. */
 export async function addFreshTokens(
   db: Kysely<Database>,
   rows: [code: number, id: number][],
+  gone = false,
 ): Promise<void> {
   for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
-    const values = rows.slice(i, i + ROWS_PER_STATEMENT).map(([code, id]) => sql`(${code}, ${id})`);
-    await sql`insert into board_search_fresh (token, _id) values ${sql.join(values)}`.execute(db);
+    const values = rows
+      .slice(i, i + ROWS_PER_STATEMENT)
+      .map(([code, id]) => sql`(${code}, ${id}, ${gone ? 1 : 0})`);
+    await sql`insert into board_search_fresh (token, _id, gone) values ${sql.join(values)}`.execute(db);
   }
 }
 
@@ -121,16 +143,16 @@ export async function clearSearchBlocks(db: Kysely<Database>): Promise<void> {
   await sql`update board_search_state set backfill_next = backfill_end + 1 where id = 1`.execute(db);
 }
 
-/** block => token => ids to add */
-type Additions = Map<number, Map<number, number[]>>;
+/** block => token => its changes */
+type Additions = Map<number, Map<number, FreshChanges>>;
 
-function addTo(additions: Additions, token: number, id: number) {
+function addTo(additions: Additions, token: number, id: number, gone = false) {
   const block = id >>> BLOCK_BITS;
   let tokens = additions.get(block);
   if (!tokens) additions.set(block, (tokens = new Map()));
-  const ids = tokens.get(token);
-  if (ids) ids.push(id);
-  else tokens.set(token, [id]);
+  let changes = tokens.get(token);
+  if (!changes) tokens.set(token, (changes = new FreshChanges()));
+  changes.note(id, gone);
 }
 
 async function mergeIntoBlocks(db: Kysely<Database>, additions: Additions): Promise<void> {
@@ -141,21 +163,39 @@ async function mergeIntoBlocks(db: Kysely<Database>, additions: Additions): Prom
       const { rows } = await sql<{ token: number | string; ids: Buffer }>`select token, ids
         from board_search_block where block = ${block} and token in (${sql.join(chunk)})`.execute(db);
       const stored = new Map(rows.map((r) => [Number(r.token), r.ids]));
-      const values = chunk.map((token) => {
+      const values: [token: number, ids: Buffer][] = chunk.map((token) => {
         const before = stored.get(token);
         const bitmap = before ? RoaringBitmap32.deserialize(before, 'portable') : new RoaringBitmap32();
         try {
-          bitmap.addMany(tokens.get(token)!);
+          tokens.get(token)!.applyTo(bitmap);
           bitmap.runOptimize();
-          return sql`(${token}, ${block}, ${Buffer.from(bitmap.serialize('portable'))})`;
+          return [token, Buffer.from(bitmap.serialize('portable'))];
         } finally {
           bitmap.dispose();
         }
       });
-      await sql`insert into board_search_block (token, block, ids) values ${sql.join(values)}
-        on duplicate key update ids = values(ids)`.execute(db);
+      await writeBlocks(db, block, values);
     }
   }
+}
+
+/** Writes the bitmaps in statements well below the server's packet limit (16 MB by default). */
+async function writeBlocks(db: Kysely<Database>, block: number, bitmaps: [token: number, ids: Buffer][]) {
+  let batch: RawBuilder<unknown>[] = [];
+  let bytes = 0;
+  const flush = async () => {
+    if (batch.length === 0) return;
+    await sql`insert into board_search_block (token, block, ids) values ${sql.join(batch)}
+      on duplicate key update ids = values(ids)`.execute(db);
+    batch = [];
+    bytes = 0;
+  };
+  for (const [token, ids] of bitmaps) {
+    if (bytes + ids.length > BYTES_PER_STATEMENT) await flush();
+    batch.push(sql`(${token}, ${block}, ${ids})`);
+    bytes += ids.length + 32;
+  }
+  await flush();
 }
 
 /**
@@ -171,12 +211,18 @@ export async function upkeepSearchBlocks(db: Kysely<Database>): Promise<number> 
       backfill_end as end from board_search_state where id = 1 for update skip locked`.execute(trx);
     const state = states[0];
     if (!state) return 0;
-    const { rows: fresh } = await sql<{ seq: number; token: number | string; _id: number }>`select seq,
-      token, _id from board_search_fresh order by seq limit ${FRESH_PER_ROUND}`.execute(trx);
+    const { rows: fresh } = await sql<{
+      seq: number;
+      token: number | string;
+      _id: number;
+      gone: number;
+    }>`select
+      seq, token, _id, gone from board_search_fresh order by seq limit ${FRESH_PER_ROUND}`.execute(trx);
     const additions: Additions = new Map();
-    for (const row of fresh) addTo(additions, Number(row.token), row._id);
     let next = state.next;
     let built = 0;
+    for (const row of fresh) addTo(additions, Number(row.token), row._id, row.gone === 1);
+    // the stored text, read after the fresh rows, is the newer word on a post's pairs
     if (next <= state.end) {
       const last = Math.min(state.end, next + BACKFILL_PER_ROUND - 1);
       const { rows: posts } = await sql<{ _id: number; body: string }>`select _id, body from board_search
