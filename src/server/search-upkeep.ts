@@ -1,7 +1,8 @@
 /**
- * Each server runs the search index's upkeep in the background (on MariaDB: merging what saves
- * added into the posting bitmaps, one server at a time). A round that found work is followed at
- * once by the next, so a backlog drains; an idle index is looked at every two seconds.
+ * A server runs the search index's upkeep in the background (on MariaDB: merging what saves
+ * changed into the posting bitmaps, one server at a time); of a server's processes, the one
+ * started with SORIVEL_UPKEEP=on. A round that found work is followed at once by the next, so a
+ * backlog drains; an idle index is looked at every two seconds.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/db';
@@ -12,7 +13,7 @@ const AFTER_FAILURE_MS = 10_000;
 export const searchUpkeep: FastifyPluginAsync<{ db: Db; everyMs?: number }> = async (app, options) => {
   const { db } = options;
   const upkeep = db.search.upkeep;
-  if (!upkeep) return;
+  if (!upkeep || process.env.SORIVEL_UPKEEP === 'off') return;
   const idleMs = options.everyMs ?? IDLE_MS;
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> | undefined;

@@ -89,8 +89,15 @@ export async function superviseWorkers(
     });
   };
 
+  // one server process runs the search index's upkeep; its replacement takes it over
+  let upkeeper: Worker | undefined;
   const fork = (): Promise<boolean> => {
-    const worker = cluster.fork(relay ? { SORIVEL_WRITES: 'led' } : {});
+    const upkeeps = upkeeper === undefined || !live.has(upkeeper);
+    const worker = cluster.fork({
+      ...(relay ? { SORIVEL_WRITES: 'led' } : {}),
+      SORIVEL_UPKEEP: upkeeps ? 'on' : 'off',
+    });
+    if (upkeeps) upkeeper = worker;
     live.add(worker);
     relay?.serve(worker);
     return watch(worker, 'server');

@@ -251,10 +251,14 @@ export async function benchBackend(
           options.log(`${label}: statements per page`);
           for (const name of ['list-1', 'list-last', 'search-common', 'search-rare', 'search-two', 'view']) {
             const target = targets.find((t) => t.name === name)!;
-            const before = await statements();
-            checkPage(await client.send(target.requests[0]), target.what);
-            // the count's own query is one of them
-            const sent = (await statements()) - before - 1;
+            // the server's counter also counts the search upkeep's rounds: the fewest of three tries
+            let sent = Infinity;
+            for (let i = 0; i < 3; i++) {
+              const before = await statements();
+              checkPage(await client.send(target.requests[0]), target.what);
+              // the count's own query is one of them
+              sent = Math.min(sent, (await statements()) - before - 1);
+            }
             const goal = name === 'view' ? undefined : 3;
             rows.push({
               what: `${label}: ${target.what}, statements sent to the database`,

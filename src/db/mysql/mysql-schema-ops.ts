@@ -43,10 +43,9 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
       ) engine = InnoDB`.execute(db);
       await sql`create table board_search_fresh (
         seq bigint not null auto_increment primary key,
-        token bigint unsigned not null,
         _id integer not null,
-        gone tinyint not null default 0,
-        key board_search_fresh_token (token, _id, seq)
+        gone mediumtext,
+        key board_search_fresh_post (_id)
       ) engine = InnoDB`.execute(db);
       await sql`create table board_search_state (
         id integer not null primary key,

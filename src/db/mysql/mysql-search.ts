@@ -9,7 +9,7 @@ import { boardMatchQueries } from '../search/match-queries';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
 import { narrowForReader } from '../search/secret-reader';
 import { candidateQueries } from './candidate-queries';
-import { addFreshTokens, clearSearchBlocks, upkeepSearchBlocks } from './search-blocks';
+import { clearSearchBlocks, noteChangedPosts, upkeepSearchBlocks } from './search-blocks';
 
 // InnoDB FULLTEXT spends some 20 µs per matching document and far longer on phrases, so a pair
 // of letters found in most posts took seconds at a million posts. Here the tokens are rows of a
@@ -39,7 +39,6 @@ async function insertTokens(db: Kysely<Database>, rows: [code: number, id: numbe
     const values = rows.slice(i, i + rowsPerStatement).map(([code, id]) => sql`(${code}, ${id})`);
     await sql`insert ignore into board_search_token (token, _id) values ${sql.join(values)}`.execute(db);
   }
-  await addFreshTokens(db, rows);
 }
 
 async function deleteTokens(db: Kysely<Database>, id: number, codes: number[]) {
@@ -47,11 +46,6 @@ async function deleteTokens(db: Kysely<Database>, id: number, codes: number[]) {
     const chunk = codes.slice(i, i + rowsPerStatement);
     await sql`delete from board_search_token where _id = ${id} and token in (${sql.join(chunk)})`.execute(db);
   }
-  await addFreshTokens(
-    db,
-    codes.map((code) => [code, id]),
-    true,
-  );
 }
 
 async function indexPosts(db: Kysely<Database>, given: SearchablePost[]): Promise<void> {
@@ -63,6 +57,7 @@ async function indexPosts(db: Kysely<Database>, given: SearchablePost[]): Promis
   const oldBodies = new Map(old.map((r) => [r._id, r.body]));
   const added: [number, number][] = [];
   const bodies = new Map<number, string>();
+  const changed: [id: number, gone: number[]][] = [];
   for (const post of posts) {
     const fields = postSearchFields(post);
     const body = fields.join('\n');
@@ -71,17 +66,16 @@ async function indexPosts(db: Kysely<Database>, given: SearchablePost[]): Promis
     const codes = postTokenCodes(fields);
     const oldCodes = before === undefined ? new Set<number>() : postTokenCodes(before.split('\n'));
     // an edit writes only the difference
-    await deleteTokens(
-      db,
-      post.id,
-      [...oldCodes].filter((c) => !codes.has(c)),
-    );
+    const gone = [...oldCodes].filter((c) => !codes.has(c));
+    await deleteTokens(db, post.id, gone);
+    changed.push([post.id, gone]);
     for (const code of codes) if (!oldCodes.has(code)) added.push([code, post.id]);
     bodies.set(post.id, body);
   }
   // in key order, so a batch fills B-tree pages one after another
   added.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
   await insertTokens(db, added);
+  await noteChangedPosts(db, changed);
   const entries = [...bodies];
   for (let i = 0; i < entries.length; i += 100) {
     const values = entries.slice(i, i + 100).map(([id, body]) => sql`(${id}, ${body})`);
@@ -134,7 +128,9 @@ export const mysqlSearch: PostSearch = {
       .selectNoFrom(sql<string | null>`(select body from board_search where _id = ${id})`.as('body'))
       .executeTakeFirst();
     if (row?.body == null) return;
-    await deleteTokens(db, id, [...postTokenCodes(row.body.split('\n'))]);
+    const codes = [...postTokenCodes(row.body.split('\n'))];
+    await deleteTokens(db, id, codes);
+    await noteChangedPosts(db, [[id, codes]]);
     await sql`delete from board_search where _id = ${id}`.execute(db);
   },
   matchPosts(text, idColumn = 'board_content._id', reader) {

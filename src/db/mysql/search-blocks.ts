@@ -6,9 +6,9 @@
  *
  *   board_search_block  (token, block): the ids of block `id >>> 16` that hold the token, as a
  *                       Roaring bitmap in its portable form (8 KB at most for a dense block)
- *   board_search_fresh  the (token, _id) rows that saves added or took away since (`gone`): each
- *                       save writes them in its own transaction, beside its token rows, and a
- *                       search reads them too
+ *   board_search_fresh  the posts that saves changed since (one row per post and save, with the
+ *                       pairs it took away): until the upkeep merges them, a search leaves them
+ *                       out of the bitmaps and asks the token table about them
  *   board_search_state  how far the bitmaps of the posts indexed before they existed are built
  *
  * `upkeepSearchBlocks` merges fresh rows into the bitmaps, one server at a time. A bitmap holds
@@ -26,11 +26,11 @@ const roaringReady = roaringLibraryInitialize();
 const BLOCK_BITS = 16;
 /** codes looked up per word: bitmaps make each further pair cheap, and the candidates fewer */
 const CODES_PER_WORD = 8;
-/** beyond this many fresh rows for one search, the upkeep is behind: the plain join answers */
-const FRESH_READ_AT_MOST = 50_000;
+/** beyond this many posts changed since the last merge, the upkeep is behind: the plain join answers */
+const FRESH_AT_MOST = 2_000;
 /** past this, the matches are dense and the plain join finds the first ones soonest */
 export const CANDIDATES_AT_MOST = 40_000;
-const FRESH_PER_ROUND = 100_000;
+const FRESH_PER_ROUND = 5_000;
 const BACKFILL_PER_ROUND = 16_384;
 const ROWS_PER_STATEMENT = 2_000;
 const BYTES_PER_STATEMENT = 4_000_000;
@@ -41,27 +41,11 @@ export function candidateCodes(words: string[]): number[] {
 }
 
 type PartRow = {
-  part: 'b' | 'f' | 's';
+  part: 'b' | 'f' | 'h' | 's';
   token: number | string | null;
   ids: Buffer | null;
   id: number | null;
-  gone: number | null;
 };
-
-/** Per id, whether its last fresh row added the pair (an id's rows in the order they were written). */
-class FreshChanges {
-  readonly last = new Map<number, boolean>();
-  note(id: number, gone: boolean) {
-    this.last.set(id, !gone);
-  }
-  applyTo(bitmap: RoaringBitmap32) {
-    const added: number[] = [];
-    const gone: number[] = [];
-    for (const [id, present] of this.last) (present ? added : gone).push(id);
-    bitmap.addMany(added);
-    bitmap.removeMany(gone);
-  }
-}
 
 /**
  * The ids, ascending, of every post that may hold all the codes: a superset of the matches.
@@ -70,69 +54,80 @@ class FreshChanges {
  */
 export async function readCandidates(db: Kysely<Database>, codes: number[]): Promise<Uint32Array | null> {
   await roaringReady;
-  const list = sql.join(codes);
-  // one statement, so the bitmaps and the fresh rows are read at one point in time
+  const changed = sql`(select distinct _id from board_search_fresh limit ${FRESH_AT_MOST + 1}) f`;
+  const [first, ...rest] = codes;
+  const holdAll = sql.join(
+    rest.map((code, i) => {
+      const t = sql.raw(`t${i + 1}`);
+      return sql`join board_search_token ${t} on ${t}.token = ${code} and ${t}._id = f._id`;
+    }),
+    sql` `,
+  );
+  // one statement, so the bitmaps and the changed posts are read at one point in time
   const { rows } = await sql<PartRow>`select 's' as part, null as token, null as ids,
-      backfill_next > backfill_end as id, null as gone from board_search_state where id = 1
+      backfill_next > backfill_end as id from board_search_state where id = 1
     union all
-    select 'b', b.token, b.ids, null, null from board_search_block b where b.token in (${list})
+    select 'b', b.token, b.ids, null from board_search_block b where b.token in (${sql.join(codes)})
     union all
-    select 'f', f.token, null, f._id, f.gone from (select token, _id, gone from board_search_fresh
-      where token in (${list}) order by token, _id, seq limit ${FRESH_READ_AT_MOST + 1}) f`.execute(db);
+    select 'f', null, null, f._id from ${changed}
+    union all
+    select 'h', null, null, f._id from ${changed}
+      join board_search_token t0 on t0.token = ${first} and t0._id = f._id ${holdAll}`.execute(db);
   let built = false;
-  let fresh = 0;
+  const changedIds: number[] = [];
+  const changedHolding: number[] = [];
   for (const row of rows) {
     if (row.part === 's') built = Number(row.id) === 1;
-    else if (row.part === 'f') fresh++;
+    else if (row.part === 'f') changedIds.push(row.id!);
+    else if (row.part === 'h') changedHolding.push(row.id!);
   }
-  if (!built || fresh > FRESH_READ_AT_MOST) return null;
+  if (!built || changedIds.length > FRESH_AT_MOST) return null;
 
   const lists = new Map<number, RoaringBitmap32>();
-  const listOf = (token: number) => {
-    let bitmap = lists.get(token);
-    if (!bitmap) lists.set(token, (bitmap = new RoaringBitmap32()));
-    return bitmap;
-  };
+  let result: RoaringBitmap32 | undefined;
   try {
-    const fresh = new Map<number, FreshChanges>();
     for (const row of rows) {
-      if (row.part === 'b') {
-        const block = RoaringBitmap32.deserialize(row.ids!, 'portable');
-        listOf(Number(row.token)).orInPlace(block);
+      if (row.part !== 'b') continue;
+      const token = Number(row.token);
+      const block = RoaringBitmap32.deserialize(row.ids!, 'portable');
+      const list = lists.get(token);
+      if (list) {
+        list.orInPlace(block);
         block.dispose();
-      } else if (row.part === 'f') {
-        const token = Number(row.token);
-        const changes = fresh.get(token) ?? new FreshChanges();
-        changes.note(row.id!, row.gone === 1);
-        fresh.set(token, changes);
+      } else lists.set(token, block);
+    }
+    // a code that no merged post holds leaves the changed posts only
+    if (lists.size < codes.length) result = new RoaringBitmap32();
+    else {
+      const [smallest, ...others] = [...lists.values()].sort((a, b) => a.size - b.size);
+      lists.delete(codes.find((code) => lists.get(code) === smallest)!);
+      result = smallest;
+      for (const other of others) {
+        if (result.isEmpty) break;
+        result.andInPlace(other);
       }
     }
-    for (const [token, changes] of fresh) changes.applyTo(listOf(token));
-    // a code no post holds: no candidate at all
-    if (lists.size < codes.length) return new Uint32Array(0);
-    const [smallest, ...rest] = [...lists.values()].sort((a, b) => a.size - b.size);
-    for (const other of rest) {
-      if (smallest.isEmpty) break;
-      smallest.andInPlace(other);
-    }
-    if (smallest.size > CANDIDATES_AT_MOST) return null;
-    return smallest.toUint32Array();
+    // a changed post is as the token table has it now
+    result.removeMany(changedIds);
+    result.addMany(changedHolding);
+    if (result.size > CANDIDATES_AT_MOST) return null;
+    return result.toUint32Array();
   } finally {
     for (const bitmap of lists.values()) bitmap.dispose();
+    result?.dispose();
   }
 }
 
-/** Rows that a save added to the token table (or took away), for the upkeep to merge into the bitmaps. */
-export async function addFreshTokens(
+/** The posts a save indexed or removed, each with the pairs it took away, for the upkeep to merge. */
+export async function noteChangedPosts(
   db: Kysely<Database>,
-  rows: [code: number, id: number][],
-  gone = false,
+  posts: [id: number, gone: number[]][],
 ): Promise<void> {
-  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
-    const values = rows
+  for (let i = 0; i < posts.length; i += ROWS_PER_STATEMENT) {
+    const values = posts
       .slice(i, i + ROWS_PER_STATEMENT)
-      .map(([code, id]) => sql`(${code}, ${id}, ${gone ? 1 : 0})`);
-    await sql`insert into board_search_fresh (token, _id, gone) values ${sql.join(values)}`.execute(db);
+      .map(([id, gone]) => sql`(${id}, ${gone.length === 0 ? null : JSON.stringify(gone)})`);
+    await sql`insert into board_search_fresh (_id, gone) values ${sql.join(values)}`.execute(db);
   }
 }
 
@@ -143,20 +138,26 @@ export async function clearSearchBlocks(db: Kysely<Database>): Promise<void> {
   await sql`update board_search_state set backfill_next = backfill_end + 1 where id = 1`.execute(db);
 }
 
-/** block => token => its changes */
-type Additions = Map<number, Map<number, FreshChanges>>;
-
-function addTo(additions: Additions, token: number, id: number, gone = false) {
-  const block = id >>> BLOCK_BITS;
-  let tokens = additions.get(block);
-  if (!tokens) additions.set(block, (tokens = new Map()));
-  let changes = tokens.get(token);
-  if (!changes) tokens.set(token, (changes = new FreshChanges()));
-  changes.note(id, gone);
+/** What a round changes in one bitmap: ids it takes away, then ids it adds. */
+interface BlockChange {
+  gone: number[];
+  added: number[];
 }
 
-async function mergeIntoBlocks(db: Kysely<Database>, additions: Additions): Promise<void> {
-  for (const [block, tokens] of additions) {
+/** block => token => its change */
+type Changes = Map<number, Map<number, BlockChange>>;
+
+function changeOf(changes: Changes, token: number, id: number): BlockChange {
+  const block = id >>> BLOCK_BITS;
+  let tokens = changes.get(block);
+  if (!tokens) changes.set(block, (tokens = new Map()));
+  let change = tokens.get(token);
+  if (!change) tokens.set(token, (change = { gone: [], added: [] }));
+  return change;
+}
+
+async function mergeIntoBlocks(db: Kysely<Database>, changes: Changes): Promise<void> {
+  for (const [block, tokens] of changes) {
     const all = [...tokens.keys()];
     for (let i = 0; i < all.length; i += ROWS_PER_STATEMENT) {
       const chunk = all.slice(i, i + ROWS_PER_STATEMENT);
@@ -167,7 +168,9 @@ async function mergeIntoBlocks(db: Kysely<Database>, additions: Additions): Prom
         const before = stored.get(token);
         const bitmap = before ? RoaringBitmap32.deserialize(before, 'portable') : new RoaringBitmap32();
         try {
-          tokens.get(token)!.applyTo(bitmap);
+          const change = tokens.get(token)!;
+          bitmap.removeMany(change.gone);
+          bitmap.addMany(change.added);
           bitmap.runOptimize();
           return [token, Buffer.from(bitmap.serialize('portable'))];
         } finally {
@@ -211,30 +214,36 @@ export async function upkeepSearchBlocks(db: Kysely<Database>): Promise<number> 
       backfill_end as end from board_search_state where id = 1 for update skip locked`.execute(trx);
     const state = states[0];
     if (!state) return 0;
-    const { rows: fresh } = await sql<{
-      seq: number;
-      token: number | string;
-      _id: number;
-      gone: number;
-    }>`select
-      seq, token, _id, gone from board_search_fresh order by seq limit ${FRESH_PER_ROUND}`.execute(trx);
-    const additions: Additions = new Map();
+    const { rows: fresh } = await sql<{ seq: number; _id: number; gone: string | null }>`select seq, _id,
+      gone from board_search_fresh order by seq limit ${FRESH_PER_ROUND}`.execute(trx);
+    const changes: Changes = new Map();
+    const posts = new Set<number>();
     let next = state.next;
     let built = 0;
-    for (const row of fresh) addTo(additions, Number(row.token), row._id, row.gone === 1);
-    // the stored text, read after the fresh rows, is the newer word on a post's pairs
     if (next <= state.end) {
       const last = Math.min(state.end, next + BACKFILL_PER_ROUND - 1);
-      const { rows: posts } = await sql<{ _id: number; body: string }>`select _id, body from board_search
-        where _id between ${next} and ${last}`.execute(trx);
-      for (const post of posts) {
-        for (const code of postTokenCodes(post.body.split('\n'))) addTo(additions, code, post._id);
-      }
+      for (let id = next; id <= last; id++) posts.add(id);
       built = last - next + 1;
       next = last + 1;
     }
+    for (const row of fresh) {
+      posts.add(row._id);
+      for (const code of row.gone === null ? [] : (JSON.parse(row.gone) as number[]))
+        changeOf(changes, code, row._id).gone.push(row._id);
+    }
+    // then the pairs of each post's text as it stands, read after its fresh rows: a pair taken
+    // away and given back is there; one taken away by a save not merged yet goes next round
+    const ids = [...posts];
+    for (let i = 0; i < ids.length; i += ROWS_PER_STATEMENT) {
+      const { rows: texts } = await sql<{ _id: number; body: string }>`select _id, body from board_search
+        where _id in (${sql.join(ids.slice(i, i + ROWS_PER_STATEMENT))})`.execute(trx);
+      for (const post of texts) {
+        for (const code of postTokenCodes(post.body.split('\n')))
+          changeOf(changes, code, post._id).added.push(post._id);
+      }
+    }
     if (fresh.length === 0 && built === 0) return 0;
-    await mergeIntoBlocks(trx, additions);
+    await mergeIntoBlocks(trx, changes);
     // by their numbers: a row numbered below these but not yet committed stays for the next round
     for (let i = 0; i < fresh.length; i += ROWS_PER_STATEMENT) {
       const seqs = fresh.slice(i, i + ROWS_PER_STATEMENT).map((row) => row.seq);
