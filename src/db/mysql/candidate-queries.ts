@@ -37,11 +37,21 @@ export interface BoardQueries {
 // within one transaction a search page asks for its candidates once
 const known = new WeakMap<Kysely<Database>, Map<string, Uint32Array | null>>();
 
+// a word found in most posts stays so for a while: its searches skip the bitmaps' round trip
+const DENSE_FOR_MS = 60_000;
+const denseUntil = new Map<string, number>();
+
 async function candidatesOf(db: Kysely<Database>, words: string[]): Promise<Uint32Array | null> {
   const key = words.join(' ');
+  if ((denseUntil.get(key) ?? 0) > Date.now()) return null;
   const memo = db.isTransaction ? (known.get(db) ?? new Map<string, Uint32Array | null>()) : undefined;
   if (memo?.has(key)) return memo.get(key)!;
-  const found = await readCandidates(db, candidateCodes(words));
+  const read = await readCandidates(db, candidateCodes(words));
+  if (read === 'dense') {
+    if (denseUntil.size > 1000) denseUntil.clear();
+    denseUntil.set(key, Date.now() + DENSE_FOR_MS);
+  }
+  const found = typeof read === 'string' ? null : read;
   if (memo) {
     memo.set(key, found);
     known.set(db, memo);

@@ -49,10 +49,13 @@ type PartRow = {
 
 /**
  * The ids, ascending, of every post that may hold all the codes: a superset of the matches.
- * Null when the bitmaps cannot answer yet (still being built, or the upkeep behind) or the
+ * 'unavailable' when the bitmaps cannot answer yet (still being built, or the upkeep behind), 'dense' when the
  * candidates pass `CANDIDATES_AT_MOST`.
  */
-export async function readCandidates(db: Kysely<Database>, codes: number[]): Promise<Uint32Array | null> {
+export async function readCandidates(
+  db: Kysely<Database>,
+  codes: number[],
+): Promise<Uint32Array | 'unavailable' | 'dense'> {
   await roaringReady;
   const changed = sql`(select distinct _id from board_search_fresh limit ${FRESH_AT_MOST + 1}) f`;
   const [first, ...rest] = codes;
@@ -81,7 +84,7 @@ export async function readCandidates(db: Kysely<Database>, codes: number[]): Pro
     else if (row.part === 'f') changedIds.push(row.id!);
     else if (row.part === 'h') changedHolding.push(row.id!);
   }
-  if (!built || changedIds.length > FRESH_AT_MOST) return null;
+  if (!built || changedIds.length > FRESH_AT_MOST) return 'unavailable';
 
   const lists = new Map<number, RoaringBitmap32>();
   let result: RoaringBitmap32 | undefined;
@@ -110,7 +113,7 @@ export async function readCandidates(db: Kysely<Database>, codes: number[]): Pro
     // a changed post is as the token table has it now
     result.removeMany(changedIds);
     result.addMany(changedHolding);
-    if (result.size > CANDIDATES_AT_MOST) return null;
+    if (result.size > CANDIDATES_AT_MOST) return 'dense';
     return result.toUint32Array();
   } finally {
     for (const bitmap of lists.values()) bitmap.dispose();
