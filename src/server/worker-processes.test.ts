@@ -34,6 +34,15 @@ const servers = (pid: number) => children(pid).filter((child) => !isLeader(child
 const leaderOf = (pid: number) => children(pid).find(isLeader);
 
 const origin = 'https://board.example';
+
+/** A server of several processes, once its first process has said that they all started. */
+async function startWorkers(env: Record<string, string>, says: string) {
+  const server = spawnServer({ PORT: '0', DATA_DIR: dirs.dataDir, WWW_DIR: dirs.wwwDir, ...env });
+  started.push(server);
+  const address = await server.ready;
+  await expect.poll(() => server.output.includes(says), { timeout: 30_000 }).toBe(true);
+  return { server, address, primary: server.process.pid! };
+}
 async function save(address: string, subject: string) {
   const reply = await postGuestSave(address, origin, subject);
   return { status: reply.status, body: (await reply.json()) as { status: string; message: string } };
@@ -52,21 +61,11 @@ test(
   'three processes serve one port; a killed one is replaced; SIGTERM ends them all',
   { timeout: 90_000 },
   async () => {
-    const server = spawnServer({
-      PORT: '0',
-      DATA_DIR: dirs.dataDir,
-      WWW_DIR: dirs.wwwDir,
-      WORKERS: '3',
-      DRAIN_SECONDS: '0',
-      // each process writes itself here; the next test has the leader
-      SQLITE_WRITE_LEADER: 'off',
-    });
-    started.push(server);
-    const address = await server.ready;
-    const primary = server.process.pid!;
-    await expect
-      .poll(() => server.output.includes('3 server processes share the port'), { timeout: 30_000 })
-      .toBe(true);
+    // each process writes itself here; the next test has the leader
+    const { server, address, primary } = await startWorkers(
+      { WORKERS: '3', DRAIN_SECONDS: '0', SQLITE_WRITE_LEADER: 'off' },
+      '3 server processes share the port',
+    );
     expect(children(primary)).toHaveLength(3);
     expect(leaderOf(primary)).toBeUndefined();
 
@@ -97,22 +96,10 @@ test(
   'on SQLite one process runs the writes of all; a killed one is replaced, and no save is answered wrongly meanwhile',
   { timeout: 90_000 },
   async () => {
-    const server = spawnServer({
-      PORT: '0',
-      DATA_DIR: dirs.dataDir,
-      WWW_DIR: dirs.wwwDir,
-      PUBLIC_ORIGIN: origin,
-      WORKERS: '2',
-      DRAIN_SECONDS: '3',
-    });
-    started.push(server);
-    const address = await server.ready;
-    const primary = server.process.pid!;
-    await expect
-      .poll(() => server.output.includes('2 server processes share the port, and one runs their writes'), {
-        timeout: 30_000,
-      })
-      .toBe(true);
+    const { server, address, primary } = await startWorkers(
+      { PUBLIC_ORIGIN: origin, WORKERS: '2', DRAIN_SECONDS: '3' },
+      '2 server processes share the port, and one runs their writes',
+    );
     const leader = leaderOf(primary)!;
     expect(leader).toBeDefined();
 

@@ -1,41 +1,28 @@
 /**
  * The board's three search queries answered from the posting bitmaps (search-blocks.ts) where
  * they can: the candidates go to MariaDB as a JSON array, read by JSON_TABLE and checked against
- * the posts' match index and, for words of more than two characters, the stored text. Where the bitmaps cannot answer, or
- * the matches are so dense that the plain join finds its first ones sooner, the plain join does.
+ * the posts' match index and, for words of more than two characters, the stored text. Where the
+ * bitmaps cannot answer, or the matches are so dense that the plain join finds its first ones
+ * sooner, the plain join does.
  */
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from '../database';
 import {
   onBoard,
+  readNewestMatches,
   readSearchStart,
   type BoardFilter,
   type NewestMatch,
   type SearchStart,
 } from '../search/match-queries';
+import type { PostSearch } from '../search/post-search';
 import { searchWords } from '../search/search-words';
 import { candidateCodes, readCandidates } from './search-blocks';
 
-export interface BoardQueries {
-  countMatches(db: Kysely<Database>, text: string, board: BoardFilter, atMost: number): Promise<number>;
-  newestMatches(
-    db: Kysely<Database>,
-    text: string,
-    board: BoardFilter,
-    below: number | null,
-    limit: number,
-  ): Promise<NewestMatch[]>;
-  searchStart(
-    db: Kysely<Database>,
-    text: string,
-    board: BoardFilter,
-    limit: number,
-    atMost: number,
-  ): Promise<SearchStart>;
-}
+export type BoardQueries = Pick<PostSearch, 'countMatches' | 'newestMatches' | 'searchStart'>;
 
-// within one transaction a search page asks for its candidates once
-const known = new WeakMap<Kysely<Database>, Map<string, Uint32Array | null>>();
+// the candidates a page's start read, for the further batches of the same page
+const startCandidates = new WeakMap<SearchStart, Uint32Array>();
 
 // a word found in most posts stays so for a while: its searches skip the bitmaps' round trip
 const DENSE_FOR_MS = 60_000;
@@ -44,19 +31,12 @@ const denseUntil = new Map<string, number>();
 async function candidatesOf(db: Kysely<Database>, words: string[]): Promise<Uint32Array | null> {
   const key = words.join(' ');
   if ((denseUntil.get(key) ?? 0) > Date.now()) return null;
-  const memo = db.isTransaction ? (known.get(db) ?? new Map<string, Uint32Array | null>()) : undefined;
-  if (memo?.has(key)) return memo.get(key)!;
   const read = await readCandidates(db, candidateCodes(words));
   if (read === 'dense') {
     if (denseUntil.size > 1000) denseUntil.clear();
     denseUntil.set(key, Date.now() + DENSE_FOR_MS);
   }
-  const found = typeof read === 'string' ? null : read;
-  if (memo) {
-    memo.set(key, found);
-    known.set(db, memo);
-  }
-  return found;
+  return typeof read === 'string' ? null : read;
 }
 
 const idTable = (ids: ArrayLike<number>) =>
@@ -97,6 +77,16 @@ function sliceBelow(candidates: Uint32Array, below: number | null, limit: number
   return Array.from(candidates.subarray(Math.max(0, end - size), end)).reverse();
 }
 
+/** The candidates among `ids` that hold the words, as a query of their ids. */
+function checkedIds(words: string[], ids: ArrayLike<number>) {
+  const check = textCheck(words);
+  return sql<{ _id: number }>`select j.id as _id from ${idTable(ids)} ${check.join} where ${check.holds}`;
+}
+
+const countJoin = sql`straight_join board_content p force index (board_content_match)`;
+const newestJoin = (on: RawBuilder<unknown>) =>
+  sql`left join board_content p force index (board_content_match) on ${on}`;
+
 async function newestOf(
   db: Kysely<Database>,
   words: string[],
@@ -109,24 +99,14 @@ async function newestOf(
   for (;;) {
     const slice = sliceBelow(candidates, below, limit - found.length);
     if (slice.length === 0) return found;
-    const check = textCheck(words);
-    const { rows } = await sql<{
-      hit: number;
-      _id: number | null;
-      status: number | null;
-      refer: number | null;
-      sort: number | null;
-    }>`select j.id as hit, p._id, p.status, p.refer, p.sort from ${idTable(slice)} ${check.join}
-      left join board_content p force index (board_content_match)
-        on p._id = j.id and ${onBoard(board, holds(words, head))}
-      where ${check.holds}`.execute(db);
+    const rows = await readNewestMatches(
+      db,
+      checkedIds(words, slice),
+      newestJoin,
+      onBoard(board, holds(words, head)),
+    );
     rows.sort((a, b) => b.hit - a.hit);
-    for (const r of rows.slice(0, limit - found.length)) {
-      found.push({
-        hit: r.hit,
-        post: r._id === null ? null : { _id: r._id, status: r.status!, refer: r.refer!, sort: r.sort! },
-      });
-    }
+    found.push(...rows.slice(0, limit - found.length));
     if (found.length >= limit) return found;
     below = slice[slice.length - 1];
   }
@@ -143,15 +123,15 @@ export function candidateQueries(plain: BoardQueries): BoardQueries {
       // the posts first: a candidate of another board needs no look at its text
       const { rows } = await sql<{ n: number | string }>`select count(*) as n from (
           select 1 from ${idTable(candidates)}
-            straight_join board_content p force index (board_content_match) on p._id = j.id
-            ${check.join}
+            ${countJoin} on p._id = j.id ${check.join}
           where ${onBoard(board, holds(words, head))} and ${check.holds} limit ${atMost}
         ) c`.execute(db);
       return Number(rows[0].n);
     },
-    async newestMatches(db, text, board, below, limit) {
+    async newestMatches(db, text, board, below, limit, start) {
       const words = searchWords(text);
-      const candidates = words.length === 0 ? null : await candidatesOf(db, words);
+      const kept = start && startCandidates.get(start);
+      const candidates = kept ?? (words.length === 0 ? null : await candidatesOf(db, words));
       if (!candidates) return plain.newestMatches(db, text, board, below, limit);
       return newestOf(db, words, candidates, board, below, limit);
     },
@@ -160,25 +140,11 @@ export function candidateQueries(plain: BoardQueries): BoardQueries {
       const candidates = words.length === 0 ? null : await candidatesOf(db, words);
       if (!candidates) return plain.searchStart(db, text, board, limit, atMost);
       const slice = sliceBelow(candidates, null, limit);
-      const check = textCheck(words);
-      const checked = (ids: ArrayLike<number>) =>
-        sql<{ _id: number }>`select j.id as _id from ${idTable(ids)} ${check.join} where ${check.holds}`;
       const start = await readSearchStart(
         db,
-        {
-          matches: checked(candidates),
-          newest: checked(slice),
-          countJoin: sql`straight_join board_content p force index (board_content_match)`,
-          newestJoin: (on) => sql`left join board_content p force index (board_content_match) on ${on}`,
-        },
+        { matches: checkedIds(words, candidates), newest: checkedIds(words, slice), countJoin, newestJoin },
         board,
-        onBoard(
-          board,
-          holds(
-            words,
-            sql`substring_index((select h.body from board_search h where h._id = p._id), '\n', 2)`,
-          ),
-        ),
+        onBoard(board, holds(words, head)),
         atMost,
       );
       start.newest.sort((a, b) => b.hit - a.hit);
@@ -195,6 +161,7 @@ export function candidateQueries(plain: BoardQueries): BoardQueries {
         );
         start.newest.push(...more);
       }
+      startCandidates.set(start, candidates);
       return start;
     },
   };

@@ -93,7 +93,7 @@ export async function searchPage(
     const done = rows.length < batch || (found.length >= need && found[need - 1].refer >= below!);
     if (done) break;
     batch = Math.min(MAX_BATCH, batch * 2);
-    rows = await search.newestMatches(trx, query.search, board, below, batch);
+    rows = await search.newestMatches(trx, query.search, board, below, batch, first);
   }
   return { ids: [...flags, ...found.map((c) => c._id)].slice(start, start + limit), count, total };
 }
