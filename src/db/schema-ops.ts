@@ -20,6 +20,9 @@ export interface SchemaOps {
   /** The search index's posting bitmaps (MariaDB; nothing to do on SQLite). */
   createSearchBlocks(db: Kysely<unknown>): Promise<void>;
   dropSearchBlocks(db: Kysely<unknown>): Promise<void>;
+  /** The bitmaps of each board's live posts, kept by triggers and the upkeep (MariaDB; nothing on SQLite). */
+  createSearchLive(db: Kysely<unknown>): Promise<void>;
+  dropSearchLive(db: Kysely<unknown>): Promise<void>;
   /** Triggers that keep `board_content_live` (live posts per board and head) true on every write. */
   createLiveCountTriggers(db: Kysely<unknown>): Promise<void>;
   dropLiveCountTriggers(db: Kysely<unknown>): Promise<void>;

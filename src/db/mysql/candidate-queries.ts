@@ -1,13 +1,16 @@
 /**
  * The board's three search queries answered from the posting bitmaps (search-blocks.ts) where
- * they can: the candidates go to MariaDB as a JSON array, read by JSON_TABLE and checked against
- * the posts' match index and, for words of more than two characters, the stored text. Where the
- * bitmaps cannot answer, or the matches are so dense that the plain join finds its first ones
- * sooner, the plain join does.
+ * they can. The board's bitmaps of live posts tell which candidates are its live posts: those
+ * of words of one or two characters are counted without a query, the rest go to MariaDB as a
+ * JSON array, read by JSON_TABLE and checked against the stored text (longer words) and the
+ * posts' match index (posts changed since the last merge, and secret ones for a reader who may
+ * not open them). Where the bitmaps cannot answer, or a longer word's candidates are so many that
+ * the plain join finds its first matches sooner, the plain join does.
  */
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from '../database';
 import {
+  countOf,
   onBoard,
   readNewestMatches,
   readSearchStart,
@@ -17,7 +20,7 @@ import {
 } from '../search/match-queries';
 import type { PostSearch } from '../search/post-search';
 import { searchWords } from '../search/search-words';
-import { candidateCodes, readCandidates } from './search-blocks';
+import { candidateCodes, readCandidates, type Candidates } from './search-blocks';
 
 export type BoardQueries = Pick<PostSearch, 'countMatches' | 'newestMatches' | 'searchStart'>;
 
@@ -28,13 +31,23 @@ const startCandidates = new WeakMap<SearchStart, Uint32Array>();
 const DENSE_FOR_MS = 60_000;
 const denseUntil = new Map<string, number>();
 
-async function candidatesOf(db: Kysely<Database>, words: string[]): Promise<Uint32Array | null> {
-  const key = words.join(' ');
-  if ((denseUntil.get(key) ?? 0) > Date.now()) return null;
-  const read = await readCandidates(db, candidateCodes(words));
+/** A bitmap of one or two characters is its containment already; longer words' text is looked at. */
+const longerWords = (words: string[]) => words.filter((word) => Array.from(word).length > 2);
+
+async function candidatesOf(
+  db: Kysely<Database>,
+  words: string[],
+  board: BoardFilter,
+): Promise<Candidates | null> {
+  // the board's bitmaps of live posts know no heads
+  const key = board.head === undefined ? board.key : undefined;
+  const seen = `${key === undefined ? 'head' : 'board'} ${words.join(' ')}`;
+  if ((denseUntil.get(seen) ?? 0) > Date.now()) return null;
+  const exact = longerWords(words).length === 0;
+  const read = await readCandidates(db, candidateCodes(words), { key, exact });
   if (read === 'dense') {
     if (denseUntil.size > 1000) denseUntil.clear();
-    denseUntil.set(key, Date.now() + DENSE_FOR_MS);
+    denseUntil.set(seen, Date.now() + DENSE_FOR_MS);
   }
   return typeof read === 'string' ? null : read;
 }
@@ -56,7 +69,7 @@ const head = sql<string>`substring_index((select h.body from board_search h wher
  * than two characters: a bitmap of one or two characters is its containment already.
  */
 function textCheck(words: string[]) {
-  const longer = words.filter((word) => Array.from(word).length > 2);
+  const longer = longerWords(words);
   if (longer.length === 0) return { join: sql``, holds: sql<boolean>`true` };
   return { join: sql`straight_join board_search s on s._id = j.id`, holds: holds(longer, sql`s.body`) };
 }
@@ -84,6 +97,60 @@ function checkedIds(words: string[], ids: ArrayLike<number>) {
 }
 
 const countJoin = sql`straight_join board_content p force index (board_content_match)`;
+
+/**
+ * The count of the board's matches among the candidates: `known` needs no query, `query` (a scalar
+ * query, or null for none) counts the rest. The board's bitmaps of live posts spare the lookup of
+ * each candidate's post, and for words of one or two characters any look at all.
+ */
+function candidateCount(
+  words: string[],
+  found: Candidates,
+  board: BoardFilter,
+  atMost: number,
+): { known: number; query: RawBuilder<number | string> | null } {
+  const check = textCheck(words);
+  const onPost = onBoard(board, holds(words, head));
+  const { onBoard: standing } = found;
+  if (!standing) {
+    // the posts first: a candidate of another board needs no look at its text
+    const query = sql<number | string>`(select count(*) from (
+        select 1 from ${idTable(found.ids)} ${countJoin} on p._id = j.id ${check.join}
+        where ${onPost} and ${check.holds} limit ${atMost}
+      ) c)`;
+    return { known: 0, query };
+  }
+  // a secret post is one the reader may not open only for a reader with that rule
+  const ruled = board.reader !== undefined && !board.reader.admin;
+  const looked = ruled ? merge(standing.secret, standing.changed) : standing.changed;
+  const exact = longerWords(words).length === 0;
+  if (exact) {
+    const known = standing.openCount + (ruled ? 0 : standing.secret.length);
+    if (known >= atMost || looked.length === 0) return { known, query: null };
+    return { known, query: countOf(checkedIds(words, looked), countJoin, onPost, atMost - known) };
+  }
+  const open = ruled ? standing.open! : merge(standing.open!, standing.secret);
+  const parts = [
+    open.length > 0 && sql`select 1 from ${idTable(open)} ${check.join} where ${check.holds}`,
+    looked.length > 0 &&
+      sql`select 1 from ${idTable(looked)} ${countJoin} on p._id = j.id ${check.join}
+        where ${onPost} and ${check.holds}`,
+  ].filter((part) => part !== false);
+  if (parts.length === 0) return { known: 0, query: null };
+  const query = sql<number | string>`(select count(*) from (
+      ${sql.join(parts, sql` union all `)} limit ${atMost}
+    ) c)`;
+  return { known: 0, query };
+}
+
+/** Two ascending id lists as one. */
+function merge(a: Uint32Array, b: Uint32Array): Uint32Array {
+  const all = new Uint32Array(a.length + b.length);
+  all.set(a);
+  all.set(b, a.length);
+  return all.sort();
+}
+
 const newestJoin = (on: RawBuilder<unknown>) =>
   sql`left join board_content p force index (board_content_match) on ${on}`;
 
@@ -116,37 +183,34 @@ export function candidateQueries(plain: BoardQueries): BoardQueries {
   return {
     async countMatches(db, text, board, atMost) {
       const words = searchWords(text);
-      const candidates = words.length === 0 ? null : await candidatesOf(db, words);
-      if (!candidates) return plain.countMatches(db, text, board, atMost);
-      if (candidates.length === 0) return 0;
-      const check = textCheck(words);
-      // the posts first: a candidate of another board needs no look at its text
-      const { rows } = await sql<{ n: number | string }>`select count(*) as n from (
-          select 1 from ${idTable(candidates)}
-            ${countJoin} on p._id = j.id ${check.join}
-          where ${onBoard(board, holds(words, head))} and ${check.holds} limit ${atMost}
-        ) c`.execute(db);
-      return Number(rows[0].n);
+      const found = words.length === 0 ? null : await candidatesOf(db, words, board);
+      if (!found) return plain.countMatches(db, text, board, atMost);
+      const { known, query } = candidateCount(words, found, board, atMost);
+      if (!query) return Math.min(known, atMost);
+      const { rows } = await sql<{ n: number | string }>`select ${query} as n`.execute(db);
+      return Math.min(known + Number(rows[0].n), atMost);
     },
     async newestMatches(db, text, board, below, limit, start) {
       const words = searchWords(text);
       const kept = start && startCandidates.get(start);
-      const candidates = kept ?? (words.length === 0 ? null : await candidatesOf(db, words));
+      const candidates = kept ?? (words.length === 0 ? null : (await candidatesOf(db, words, board))?.ids);
       if (!candidates) return plain.newestMatches(db, text, board, below, limit);
       return newestOf(db, words, candidates, board, below, limit);
     },
     async searchStart(db, text, board, limit, atMost) {
       const words = searchWords(text);
-      const candidates = words.length === 0 ? null : await candidatesOf(db, words);
-      if (!candidates) return plain.searchStart(db, text, board, limit, atMost);
+      const found = words.length === 0 ? null : await candidatesOf(db, words, board);
+      if (!found) return plain.searchStart(db, text, board, limit, atMost);
+      const candidates = found.ids;
+      const { known, query } = candidateCount(words, found, board, atMost);
       const slice = sliceBelow(candidates, null, limit);
       const start = await readSearchStart(
         db,
-        { matches: checkedIds(words, candidates), newest: checkedIds(words, slice), countJoin, newestJoin },
+        { count: query ?? sql`0`, newest: checkedIds(words, slice), newestJoin },
         board,
         onBoard(board, holds(words, head)),
-        atMost,
       );
+      start.count = Math.min(known + start.count, atMost);
       start.newest.sort((a, b) => b.hit - a.hit);
       if (start.newest.length > limit) start.newest.length = limit;
       else if (start.newest.length < limit && slice.length > 0) {

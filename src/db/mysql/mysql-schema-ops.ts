@@ -61,6 +61,44 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
       for (const table of ['board_search_state', 'board_search_fresh', 'board_search_block'])
         await sql`drop table ${sql.table(table)}`.execute(db);
     },
+    async createSearchLive(db) {
+      // see search-blocks.ts
+      await sql`create table board_search_live (
+        \`key\` varchar(64) not null,
+        secret integer not null,
+        block integer not null,
+        ids mediumblob not null,
+        primary key (\`key\`, secret, block)
+      ) ${tableOptions}`.execute(db);
+      await sql`alter table board_search_state add live_next integer not null default 0,
+        add live_end integer not null default -1`.execute(db);
+      // the blocks (of 65,536 ids) of the posts written so far are built from board_content
+      await sql`update board_search_state set live_next = 0,
+        live_end = (select coalesce(max(_id), 0) >> 16 from board_content)
+        where id = 1`.execute(db);
+      // whatever writes a post, a change of its board, liveness or secrecy reaches the bitmaps
+      await sql`create trigger board_content_search_insert after insert on board_content for each row
+        begin
+          if new.status > 0 then insert into board_search_fresh (_id) values (new._id); end if;
+        end`.execute(db);
+      await sql`create trigger board_content_search_update after update on board_content for each row
+        begin
+          if old.status <> new.status or old.\`key\` <> new.\`key\` or old.secret <> new.secret then
+            insert into board_search_fresh (_id) values (new._id);
+          end if;
+        end`.execute(db);
+      await sql`create trigger board_content_search_delete after delete on board_content for each row
+        insert into board_search_fresh (_id) values (old._id)`.execute(db);
+    },
+    async dropSearchLive(db) {
+      await dropTriggers(db, [
+        'board_content_search_insert',
+        'board_content_search_update',
+        'board_content_search_delete',
+      ]);
+      await sql`alter table board_search_state drop live_next, drop live_end`.execute(db);
+      await sql`drop table board_search_live`.execute(db);
+    },
     async createLiveCountTriggers(db) {
       await sql`create trigger board_content_live_insert after insert on board_content for each row
         insert into board_content_live (\`key\`, head, n)

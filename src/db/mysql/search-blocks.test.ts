@@ -2,16 +2,21 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { sql } from 'kysely';
 import { backends, type TestDb } from '../testing';
 import { htmlToSearchText, normalizeSearchText } from '../search/search-text';
+import type { SearchReader } from '../search/secret-reader';
 
-// The posting bitmaps answer exactly as the token joins do, whatever state they are in: saves
-// not merged yet, merged, edited or removed after the merge, or still being built for an index
-// that was there before them.
+// The posting bitmaps and the boards' bitmaps of live posts answer exactly as the token joins do,
+// whatever state they are in: saves not merged yet, merged, edited or removed after the merge,
+// posts moved, deleted or made secret by an update alone, or still being built for an index that
+// was there before them; for any reader, secret posts included.
 const mysql = backends().find((b) => b.name === 'mysql');
+const MEMBER = 7;
 
 interface Post {
   id: number;
   key: string;
   status: number;
+  secret: number;
+  member: number;
   writer: string;
   subject: string;
   content: string;
@@ -38,6 +43,8 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
         _id: post.id,
         key: post.key,
         status: post.status,
+        secret: post.secret,
+        _users_id: post.member,
         writer: post.writer,
         subject: post.subject,
         content: post.content,
@@ -54,18 +61,24 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
     id,
     key: id % 3 === 0 ? 'other' : 'free',
     status: id % 11 === 0 ? 0 : 1,
+    secret: id % 5 === 0 ? 1 : 0,
+    member: id % 2 === 0 ? MEMBER : MEMBER + 1,
     writer: text(3),
     subject: text(5),
     content: `<p>${text(14)}</p>`,
   });
 
-  /** The posts that hold every word, newest first (a plain scan); `onBoard`: the board's live ones. */
-  const expected = (probe: string, onBoard: boolean) => {
+  /**
+   * The posts that hold every word, newest first (a plain scan); `onBoard`: the board's live ones
+   * that the reader finds (a secret post of another by its writer and subject only).
+   */
+  const expected = (probe: string, onBoard: boolean, reader?: SearchReader) => {
     const words = normalizeSearchText(probe).split(' ');
     return [...posts.values()]
       .filter((p) => {
-        const fields = [p.writer, p.subject, p.content].map(htmlToSearchText);
+        let fields = [p.writer, p.subject, p.content].map(htmlToSearchText);
         if (onBoard && !(p.key === 'free' && p.status > 0)) return false;
+        if (onBoard && reader && p.secret !== 0 && p.member !== reader.memberId) fields = fields.slice(0, 2);
         return words.every((w) => fields.some((f) => f.includes(w)));
       })
       .map((p) => p.id)
@@ -73,8 +86,8 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
   };
 
   /** What the board's queries answer: the count, the walk through the newest matches, a page's start. */
-  async function answers(probe: string) {
-    const board = { key: 'free' };
+  async function answers(probe: string, reader?: SearchReader) {
+    const board = { key: 'free', reader };
     const count = await db.search.countMatches(db.kysely, probe, board, 100_000);
     const hits: number[] = [];
     const live: number[] = [];
@@ -95,17 +108,34 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
   }
 
   async function expectExact(state: string) {
-    for (const probe of probes) {
-      const all = expected(probe, false);
-      const live = expected(probe, true);
-      expect({ state, probe, ...(await answers(probe)) }).toEqual({
-        state,
-        probe,
-        count: live.length,
-        hits: all,
-        live,
-        start: { count: live.length, hits: all.slice(0, 12) },
-      });
+    for (const reader of [undefined, { admin: false, memberId: MEMBER }]) {
+      for (const probe of probes) {
+        const all = expected(probe, false);
+        const live = expected(probe, true, reader);
+        const got = await answers(probe, reader);
+        // the walk's hits are matches, newest first, every live one of the board among them (its
+        // bitmaps may leave others out)
+        expect({
+          state,
+          reader,
+          probe,
+          count: got.count,
+          live: got.live,
+          start: got.start,
+          hits: got.hits,
+          notMatches: got.hits.filter((id) => !all.includes(id)),
+        }).toEqual({
+          state,
+          reader,
+          probe,
+          count: live.length,
+          live,
+          start: { count: live.length, hits: got.hits.slice(0, 12) },
+          hits: [...new Set(got.hits)].sort((x, y) => y - x),
+          notMatches: [],
+        });
+        expect(got.hits).toEqual(expect.arrayContaining(expected(probe, true)));
+      }
     }
   }
 
@@ -150,16 +180,38 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
     await expectExact('edited and merged');
   });
 
+  test('posts moved, deleted or made secret by an update alone, before and after the merge', async () => {
+    for (let id = 4; id <= 340; id += 9) {
+      const post = posts.get(id);
+      if (!post) continue;
+      const change =
+        id % 3 === 0
+          ? { key: post.key === 'free' ? 'other' : 'free' }
+          : id % 3 === 1
+            ? { status: post.status > 0 ? 0 : 1 }
+            : { secret: post.secret === 0 ? 1 : 0 };
+      Object.assign(post, change);
+      await db.kysely.updateTable('board_content').set(change).where('_id', '=', id).execute();
+    }
+    await expectExact('changed, not merged');
+    await upkeepAll();
+    expect(await freshRows()).toBe(0);
+    await expectExact('changed and merged');
+  });
+
   test('an index from before the bitmaps is answered by the token joins, then by its built bitmaps', async () => {
     await sql`delete from board_search_block`.execute(db.kysely);
     await sql`delete from board_search_fresh`.execute(db.kysely);
-    await sql`update board_search_state set backfill_next = 1, backfill_end = 340`.execute(db.kysely);
+    await sql`delete from board_search_live`.execute(db.kysely);
+    await sql`update board_search_state set backfill_next = 1, backfill_end = 340, live_next = 0,
+      live_end = 0`.execute(db.kysely);
     await expectExact('being built');
     await upkeepAll();
     const { rows } = await sql<{
       next: number;
-    }>`select backfill_next as next from board_search_state`.execute(db.kysely);
-    expect(rows[0].next).toBe(341);
+      live: number;
+    }>`select backfill_next as next, live_next as live from board_search_state`.execute(db.kysely);
+    expect(rows[0]).toEqual({ next: 341, live: 1 });
     await expectExact('built');
   });
 
@@ -168,8 +220,8 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     let written!: () => void;
     const wrote = new Promise<void>((resolve) => (written = resolve));
-    const post = { ...newPost(400), key: 'free', status: 1, subject: '늦은저장' };
-    const later = { ...newPost(401), key: 'free', status: 1 };
+    const post = { ...newPost(400), key: 'free', status: 1, secret: 0, subject: '늦은저장' };
+    const later = { ...newPost(401), key: 'free', status: 1, secret: 0 };
     for (const p of [post, later]) {
       await db.kysely
         .insertInto('board_content')

@@ -9,7 +9,10 @@
  *   board_search_fresh  the posts that saves changed since (one row per post and save, with the
  *                       pairs it took away): until the upkeep merges them, a search leaves them
  *                       out of the bitmaps and asks the token table about them
- *   board_search_state  how far the bitmaps of the posts indexed before they existed are built
+ *   board_search_live   (key, secret, block): the board's live posts of block `id >>> 16`, secret
+ *                       or not; triggers on board_content note every change of a post's board,
+ *                       status or secrecy as a fresh row, however the post was written
+ *   board_search_state  how far the bitmaps of the posts written before they existed are built
  *
  * `upkeepSearchBlocks` merges fresh rows into the bitmaps, one server at a time. A bitmap holds
  * exactly the posts that hold its pair, so a search of words of one or two characters needs no
@@ -41,21 +44,46 @@ export function candidateCodes(words: string[]): number[] {
 }
 
 type PartRow = {
-  part: 'b' | 'f' | 'h' | 's';
+  part: 'b' | 'f' | 'h' | 'l' | 's';
   token: number | string | null;
   ids: Buffer | null;
   id: number | null;
 };
 
+/** How the candidates stand on one board, from its bitmaps of live posts. */
+export interface OnBoard {
+  /** the candidates that are live, not secret posts of the board */
+  openCount: number;
+  /** ascending: those candidates, unless `exact` (they need no look then) */
+  open?: Uint32Array;
+  /** ascending: candidates that are live, secret posts of the board */
+  secret: Uint32Array;
+  /** ascending: candidates changed since the last merge, whose post must be looked at */
+  changed: Uint32Array;
+}
+
+export interface Candidates {
+  /**
+   * The ids, ascending, of every post that may hold all the codes: a superset of the matches
+   * (with `onBoard`, of the board's matches).
+   */
+  ids: Uint32Array;
+  /** when the board's bitmaps are built */
+  onBoard?: OnBoard;
+}
+
 /**
- * The ids, ascending, of every post that may hold all the codes: a superset of the matches.
- * 'unavailable' when the bitmaps cannot answer yet (still being built, or the upkeep behind), 'dense' when the
- * candidates pass `CANDIDATES_AT_MOST`.
+ * The candidates for `codes`: 'unavailable' when the bitmaps cannot answer yet (still being built,
+ * or the upkeep behind), 'dense' when they pass `CANDIDATES_AT_MOST` and must each be looked at
+ * (the plain join finds the first ones soonest then). Given a board's key, its bitmaps of live
+ * posts narrow them, where they are built; `exact` says the codes' bitmaps are the containment
+ * itself, so that those candidates need no look at all.
  */
 export async function readCandidates(
   db: Kysely<Database>,
   codes: number[],
-): Promise<Uint32Array | 'unavailable' | 'dense'> {
+  options: { key?: string; exact: boolean },
+): Promise<Candidates | 'unavailable' | 'dense'> {
   await roaringReady;
   const changed = sql`(select distinct _id from board_search_fresh limit ${FRESH_AT_MOST + 1}) f`;
   const [first, ...rest] = codes;
@@ -66,8 +94,13 @@ export async function readCandidates(
     }),
     sql` `,
   );
+  const live =
+    options.key === undefined
+      ? sql``
+      : sql`union all
+    select 'l', l.secret, l.ids, l.block from board_search_live l where l.${sql.ref('key')} = ${options.key}`;
   // one statement, so the bitmaps and the changed posts are read at one point in time
-  const { rows } = await sql<PartRow>`select 's' as part, null as token, null as ids,
+  const { rows } = await sql<PartRow>`select 's' as part, live_next > live_end as token, null as ids,
       backfill_next > backfill_end as id from board_search_state where id = 1
     union all
     select 'b', b.token, b.ids, null from board_search_block b where b.token in (${sql.join(codes)})
@@ -75,49 +108,71 @@ export async function readCandidates(
     select 'f', null, null, f._id from ${changed}
     union all
     select 'h', null, null, f._id from ${changed}
-      join board_search_token t0 on t0.token = ${first} and t0._id = f._id ${holdAll}`.execute(db);
+      join board_search_token t0 on t0.token = ${first} and t0._id = f._id ${holdAll}
+    ${live}`.execute(db);
   let built = false;
+  let liveBuilt = false;
   const changedIds: number[] = [];
   const changedHolding: number[] = [];
   for (const row of rows) {
-    if (row.part === 's') built = Number(row.id) === 1;
-    else if (row.part === 'f') changedIds.push(row.id!);
+    if (row.part === 's') {
+      built = Number(row.id) === 1;
+      liveBuilt = Number(row.token) === 1;
+    } else if (row.part === 'f') changedIds.push(row.id!);
     else if (row.part === 'h') changedHolding.push(row.id!);
   }
   if (!built || changedIds.length > FRESH_AT_MOST) return 'unavailable';
 
-  const lists = new Map<number, RoaringBitmap32>();
-  let result: RoaringBitmap32 | undefined;
+  const owned: RoaringBitmap32[] = [];
+  const own = (bitmap: RoaringBitmap32) => (owned.push(bitmap), bitmap);
   try {
+    const lists = new Map<number, RoaringBitmap32[]>();
+    const liveBlocks: [RoaringBitmap32[], RoaringBitmap32[]] = [[], []];
     for (const row of rows) {
-      if (row.part !== 'b') continue;
-      const token = Number(row.token);
-      const block = RoaringBitmap32.deserialize(row.ids!, 'portable');
-      const list = lists.get(token);
-      if (list) {
-        list.orInPlace(block);
-        block.dispose();
-      } else lists.set(token, block);
+      if (row.part !== 'b' && row.part !== 'l') continue;
+      const block = own(RoaringBitmap32.deserialize(row.ids!, 'portable'));
+      if (row.part === 'l') liveBlocks[Number(row.token) === 0 ? 0 : 1].push(block);
+      else {
+        const token = Number(row.token);
+        lists.set(token, [...(lists.get(token) ?? []), block]);
+      }
     }
     // a code that no merged post holds leaves the changed posts only
-    if (lists.size < codes.length) result = new RoaringBitmap32();
+    let merged: RoaringBitmap32;
+    if (lists.size < codes.length) merged = own(new RoaringBitmap32());
     else {
-      const [smallest, ...others] = [...lists.values()].sort((a, b) => a.size - b.size);
-      lists.delete(codes.find((code) => lists.get(code) === smallest)!);
-      result = smallest;
+      const [smallest, ...others] = [...lists.values()]
+        .map((blocks) => own(RoaringBitmap32.orMany(blocks)))
+        .sort((a, b) => a.size - b.size);
+      merged = smallest;
       for (const other of others) {
-        if (result.isEmpty) break;
-        result.andInPlace(other);
+        if (merged.isEmpty) break;
+        merged.andInPlace(other);
       }
     }
     // a changed post is as the token table has it now
-    result.removeMany(changedIds);
-    result.addMany(changedHolding);
-    if (result.size > CANDIDATES_AT_MOST) return 'dense';
-    return result.toUint32Array();
+    merged.removeMany(changedIds);
+    let live: RoaringBitmap32[] | undefined;
+    if (options.key !== undefined && liveBuilt) {
+      const [open, secret] = liveBlocks.map((blocks) => {
+        const bitmap = own(RoaringBitmap32.orMany(blocks));
+        bitmap.andInPlace(merged);
+        return bitmap;
+      });
+      live = [open, secret];
+      merged = own(RoaringBitmap32.or(open, secret));
+    }
+    merged.addMany(changedHolding);
+    if (merged.size > CANDIDATES_AT_MOST && !(options.exact && live)) return 'dense';
+    const onBoard = live && {
+      openCount: live[0].size,
+      open: options.exact ? undefined : live[0].toUint32Array(),
+      secret: live[1].toUint32Array(),
+      changed: Uint32Array.from(changedHolding).sort(),
+    };
+    return { ids: merged.toUint32Array(), onBoard };
   } finally {
-    for (const bitmap of lists.values()) bitmap.dispose();
-    result?.dispose();
+    for (const bitmap of owned) bitmap.dispose();
   }
 }
 
@@ -138,7 +193,9 @@ export async function noteChangedPosts(
 export async function clearSearchBlocks(db: Kysely<Database>): Promise<void> {
   await sql`delete from board_search_block`.execute(db);
   await sql`delete from board_search_fresh`.execute(db);
-  await sql`update board_search_state set backfill_next = backfill_end + 1 where id = 1`.execute(db);
+  // the fresh rows held the changes of the live bitmaps too: they are built again
+  await sql`update board_search_state set backfill_next = backfill_end + 1, live_next = 0,
+    live_end = (select coalesce(max(_id), 0) >> ${BLOCK_BITS} from board_content) where id = 1`.execute(db);
 }
 
 /** What a round changes in one bitmap: ids it takes away, then ids it adds. */
@@ -167,41 +224,140 @@ async function mergeIntoBlocks(db: Kysely<Database>, changes: Changes): Promise<
       const { rows } = await sql<{ token: number | string; ids: Buffer }>`select token, ids
         from board_search_block where block = ${block} and token in (${sql.join(chunk)})`.execute(db);
       const stored = new Map(rows.map((r) => [Number(r.token), r.ids]));
-      const values: [token: number, ids: Buffer][] = chunk.map((token) => {
+      const values = chunk.map((token): [RawBuilder<unknown>, number] => {
         const before = stored.get(token);
         const bitmap = before ? RoaringBitmap32.deserialize(before, 'portable') : new RoaringBitmap32();
         try {
           const change = tokens.get(token)!;
           bitmap.removeMany(change.gone);
           bitmap.addMany(change.added);
-          bitmap.runOptimize();
-          return [token, Buffer.from(bitmap.serialize('portable'))];
+          const bytes = serialized(bitmap);
+          return [sql`(${token}, ${block}, ${bytes})`, bytes.length];
         } finally {
           bitmap.dispose();
         }
       });
-      await writeBlocks(db, block, values);
+      await writeBitmaps(db, sql`board_search_block (token, block, ids)`, values);
     }
   }
 }
 
-/** Writes the bitmaps in statements well below the server's packet limit (16 MB by default). */
-async function writeBlocks(db: Kysely<Database>, block: number, bitmaps: [token: number, ids: Buffer][]) {
+/**
+ * Writes bitmaps `into` their table (its columns named), each row with its size, in statements
+ * well below the server's packet limit (16 MB by default).
+ */
+async function writeBitmaps(
+  db: Kysely<Database>,
+  into: RawBuilder<unknown>,
+  bitmaps: [values: RawBuilder<unknown>, bytes: number][],
+) {
   let batch: RawBuilder<unknown>[] = [];
   let bytes = 0;
   const flush = async () => {
     if (batch.length === 0) return;
-    await sql`insert into board_search_block (token, block, ids) values ${sql.join(batch)}
+    await sql`insert into ${into} values ${sql.join(batch)}
       on duplicate key update ids = values(ids)`.execute(db);
     batch = [];
     bytes = 0;
   };
-  for (const [token, ids] of bitmaps) {
-    if (bytes + ids.length > BYTES_PER_STATEMENT) await flush();
-    batch.push(sql`(${token}, ${block}, ${ids})`);
-    bytes += ids.length + 32;
+  for (const [values, size] of bitmaps) {
+    if (bytes + size > BYTES_PER_STATEMENT) await flush();
+    batch.push(values);
+    bytes += size + 96;
   }
   await flush();
+}
+
+const serialized = (bitmap: RoaringBitmap32) => {
+  bitmap.runOptimize();
+  return Buffer.from(bitmap.serialize('portable'));
+};
+
+interface LivePost {
+  _id: number;
+  key: string;
+  status: number;
+  secret: number;
+}
+
+/** The bitmaps of live posts in one block, by board and secrecy. */
+class LiveBlock {
+  readonly bitmaps = new Map<string, { key: string; secret: number; ids: RoaringBitmap32 }>();
+  constructor(readonly block: number) {}
+
+  bitmap(key: string, secret: number) {
+    const name = `${secret}:${key}`;
+    let found = this.bitmaps.get(name);
+    if (!found) this.bitmaps.set(name, (found = { key, secret, ids: new RoaringBitmap32() }));
+    return found.ids;
+  }
+
+  place(post: LivePost) {
+    if (post.status > 0) this.bitmap(post.key, post.secret === 0 ? 0 : 1).add(post._id);
+  }
+
+  async write(db: Kysely<Database>) {
+    const rows = [...this.bitmaps.values()].map(({ key, secret, ids }): [RawBuilder<unknown>, number] => {
+      const bytes = serialized(ids);
+      return [sql`(${key}, ${secret}, ${this.block}, ${bytes})`, bytes.length];
+    });
+    await writeBitmaps(db, sql`board_search_live (${sql.ref('key')}, secret, block, ids)`, rows);
+  }
+
+  dispose() {
+    for (const { ids } of this.bitmaps.values()) ids.dispose();
+  }
+}
+
+const livePosts = (where: RawBuilder<boolean>) =>
+  sql<LivePost>`select _id, ${sql.ref('key')}, status, secret from board_content where ${where}`;
+
+/** Builds one block's bitmaps of live posts afresh from board_content. */
+async function buildLiveBlock(db: Kysely<Database>, block: number): Promise<void> {
+  const first = block << BLOCK_BITS;
+  const { rows } = await livePosts(
+    sql`_id >= ${first} and _id < ${first + (1 << BLOCK_BITS)} and status > 0`,
+  ).execute(db);
+  const live = new LiveBlock(block);
+  try {
+    for (const post of rows) live.place(post);
+    await sql`delete from board_search_live where block = ${block}`.execute(db);
+    await live.write(db);
+  } finally {
+    live.dispose();
+  }
+}
+
+/** Places the posts again in their blocks' bitmaps of live posts, as board_content has them now. */
+async function mergeLive(db: Kysely<Database>, ids: number[]): Promise<void> {
+  const posts = new Map<number, LivePost>();
+  for (let i = 0; i < ids.length; i += ROWS_PER_STATEMENT) {
+    const chunk = ids.slice(i, i + ROWS_PER_STATEMENT);
+    const { rows } = await livePosts(sql`_id in (${sql.join(chunk)})`).execute(db);
+    for (const post of rows) posts.set(post._id, post);
+  }
+  const byBlock = new Map<number, number[]>();
+  for (const id of ids) byBlock.set(id >>> BLOCK_BITS, [...(byBlock.get(id >>> BLOCK_BITS) ?? []), id]);
+  for (const [block, inBlock] of byBlock) {
+    const { rows } = await sql<{ key: string; secret: number; ids: Buffer }>`select ${sql.ref('key')},
+      secret, ids from board_search_live where block = ${block}`.execute(db);
+    const live = new LiveBlock(block);
+    try {
+      // a post may have left any board, or its secrecy: it leaves every bitmap, then goes where it is
+      for (const row of rows) {
+        const bitmap = live.bitmap(row.key, row.secret);
+        bitmap.orInPlace(RoaringBitmap32.deserialize(row.ids, 'portable'));
+        bitmap.removeMany(inBlock);
+      }
+      for (const id of inBlock) {
+        const post = posts.get(id);
+        if (post) live.place(post);
+      }
+      await live.write(db);
+    } finally {
+      live.dispose();
+    }
+  }
 }
 
 /**
@@ -213,10 +369,19 @@ export async function upkeepSearchBlocks(db: Kysely<Database>): Promise<number> 
   await roaringReady;
   return db.transaction().execute(async (trx) => {
     // the state row is the upkeep's lock: another server's round skips instead of waiting
-    const { rows: states } = await sql<{ next: number; end: number }>`select backfill_next as next,
-      backfill_end as end from board_search_state where id = 1 for update skip locked`.execute(trx);
+    const { rows: states } = await sql<{
+      next: number;
+      end: number;
+      liveNext: number;
+      liveEnd: number;
+    }>`select
+      backfill_next as next, backfill_end as end, live_next as liveNext, live_end as liveEnd
+      from board_search_state where id = 1 for update skip locked`.execute(trx);
     const state = states[0];
     if (!state) return 0;
+    // a block of live posts at a time, before the changes read after it go on top of it
+    const liveBuilt = state.liveNext <= state.liveEnd ? 1 : 0;
+    if (liveBuilt) await buildLiveBlock(trx, state.liveNext);
     const { rows: fresh } = await sql<{ seq: number; _id: number; gone: string | null }>`select seq, _id,
       gone from board_search_fresh order by seq limit ${FRESH_PER_ROUND}`.execute(trx);
     const changes: Changes = new Map();
@@ -245,16 +410,20 @@ export async function upkeepSearchBlocks(db: Kysely<Database>): Promise<number> 
           changeOf(changes, code, post._id).added.push(post._id);
       }
     }
-    if (fresh.length === 0 && built === 0) return 0;
+    if (fresh.length === 0 && built === 0 && !liveBuilt) return 0;
     await mergeIntoBlocks(trx, changes);
-    // by their numbers: a row numbered below these but not yet committed stays for the next round
-    for (let i = 0; i < fresh.length; i += ROWS_PER_STATEMENT) {
-      const seqs = fresh.slice(i, i + ROWS_PER_STATEMENT).map((row) => row.seq);
-      await sql`delete from board_search_fresh where seq in (${sql.join(seqs)})`.execute(trx);
+    await mergeLive(trx, [...new Set(fresh.map((row) => row._id))]);
+    // by their numbers: a row numbered below these but not yet committed stays for the next round.
+    // Each looked up by its key: a scan (which the optimizer picks for a long list of numbers)
+    // would wait on that row's save.
+    if (fresh.length > 0) {
+      const seqs = JSON.stringify(fresh.map((row) => Number(row.seq)));
+      await sql`delete f from json_table(${seqs}, '$[*]' columns (seq bigint path '$')) j
+        straight_join board_search_fresh f on f.seq = j.seq`.execute(trx);
     }
     // written every round, so two servers of a cluster that merged at once conflict at commit
-    await sql`update board_search_state set backfill_next = ${next}, rounds = rounds + 1
-      where id = 1`.execute(trx);
-    return fresh.length + built;
+    await sql`update board_search_state set backfill_next = ${next},
+      live_next = ${state.liveNext + liveBuilt}, rounds = rounds + 1 where id = 1`.execute(trx);
+    return fresh.length + built + liveBuilt;
   });
 }

@@ -39,17 +39,24 @@ export function onBoard(board: BoardFilter, headHolds: RawBuilder<boolean>) {
   return sql`${liveOnBoard(board)} and (p.secret = 0${own} or ${headHolds})`;
 }
 
-/** `join` joins the posts as `p` with no condition of its own. */
-export async function countMatches(
-  db: Kysely<Database>,
+/**
+ * The count of `matches` whose post (joined as `p` by `join`, with no condition of its own) meets
+ * `onPost`, up to `atMost`, as a scalar query.
+ */
+export const countOf = (
   matches: RawBuilder<{ _id: number }>,
   join: RawBuilder<unknown>,
   onPost: RawBuilder<unknown>,
   atMost: number,
+) =>
+  sql<number | string>`(select count(*) from (select p._id from (${matches}) m ${join}
+    where p._id = m._id and ${onPost} limit ${atMost}) c)`;
+
+export async function countMatches(
+  db: Kysely<Database>,
+  count: RawBuilder<number | string>,
 ): Promise<number> {
-  const { rows } = await sql<{ n: number | string }>`select count(*) as n from (
-      select p._id from (${matches}) m ${join} where p._id = m._id and ${onPost} limit ${atMost}
-    ) c`.execute(db);
+  const { rows } = await sql<{ n: number | string }>`select ${count} as n`.execute(db);
   return Number(rows[0].n);
 }
 
@@ -114,20 +121,17 @@ type StartRow = {
 export async function readSearchStart(
   db: Kysely<Database>,
   query: {
-    matches: RawBuilder<{ _id: number }>;
+    /** the matches' count, as a scalar query (`countOf`) */
+    count: RawBuilder<number | string>;
     newest: RawBuilder<{ _id: number }>;
-    countJoin: RawBuilder<unknown>;
     newestJoin: (on: RawBuilder<unknown>) => RawBuilder<unknown>;
   },
   board: BoardFilter,
   onPost: RawBuilder<unknown>,
-  atMost: number,
 ): Promise<SearchStart> {
   const headIs = (column: string) =>
     board.head === undefined ? sql`` : sql` and ${sql.ref(column)} = ${board.head}`;
-  const { rows } = await sql<StartRow>`select 'c' as part,
-      (select count(*) from (select p._id from (${query.matches}) m ${query.countJoin}
-        where p._id = m._id and ${onPost} limit ${atMost}) c) as n,
+  const { rows } = await sql<StartRow>`select 'c' as part, ${query.count} as n,
       (select coalesce(sum(l.n), 0) from board_content_live l
         where l.${sql.ref('key')} = ${board.key}${headIs('l.head')}) as total,
       null as hit, null as _id, null as status, null as refer, null as sort,
@@ -172,7 +176,7 @@ export function boardMatchQueries(source: MatchSource) {
   const onPost = (text: string, board: BoardFilter) => onBoard(board, headHolds(searchWords(text)));
   return {
     countMatches: (db: Kysely<Database>, text: string, board: BoardFilter, atMost: number) =>
-      countMatches(db, matchingIds(text), countJoin, onPost(text, board), atMost),
+      countMatches(db, countOf(matchingIds(text), countJoin, onPost(text, board), atMost)),
     newestMatches: (
       db: Kysely<Database>,
       text: string,
@@ -183,10 +187,13 @@ export function boardMatchQueries(source: MatchSource) {
     searchStart: (db: Kysely<Database>, text: string, board: BoardFilter, limit: number, atMost: number) =>
       readSearchStart(
         db,
-        { matches: matchingIds(text), newest: newestIds(text, null, limit), countJoin, newestJoin },
+        {
+          count: countOf(matchingIds(text), countJoin, onPost(text, board), atMost),
+          newest: newestIds(text, null, limit),
+          newestJoin,
+        },
         board,
         onPost(text, board),
-        atMost,
       ),
   };
 }

@@ -60,6 +60,7 @@ export interface PostSearch {
    * The `limit` highest ids below `below` (unless null) that match a non-empty search text, each
    * with its post when that is a live post of the board: a walk through the matches from the
    * newest back, a batch at a time. Fewer than `limit` means the walk reached the oldest match.
+   * A backend may leave out matches it knows are no live posts of the board.
    * `start`, the page's own start, lets a backend go on from what it read there.
    */
   newestMatches(
