@@ -51,6 +51,8 @@ describe.each(backends())('search plans on $name', (backend) => {
     }
     if (backend.name === 'sqlite') await sql`analyze`.execute(db.kysely);
     else {
+      // the saves merged into the bitmaps, as the servers' upkeep does
+      while ((await db.search.upkeep!(db.kysely)) > 0);
       for (const table of ['board_content', 'board_search', 'board_search_token'])
         await sql`analyze table ${sql.table(table)}`.execute(db.kysely);
     }
@@ -119,15 +121,17 @@ describe.each(backends())('search plans on $name', (backend) => {
     }
   }
 
-  // MariaDB answers from its posting bitmaps, or by joining the token table while they are built
-  const paths = backend.name === 'mysql' ? ['bitmaps', 'token joins'] : ['index'];
+  // MariaDB answers from its posting bitmaps and the board's bitmaps of live posts, from the
+  // posting bitmaps alone while the board's are built, or by joining the token table while the
+  // posting bitmaps are built
+  const paths = backend.name === 'mysql' ? ['bitmaps', 'posting bitmaps', 'token joins'] : ['index'];
   const cases = paths.flatMap((path) => searches.map(([label, text]) => [path, label, text] as const));
   const takePath = async (path: string) => {
     if (backend.name !== 'mysql') return;
-    const building = path === 'token joins';
-    await sql`update board_search_state set backfill_next = ${building ? 1 : 2}, backfill_end = 1`.execute(
-      db.kysely,
-    );
+    const posting = path !== 'token joins';
+    const live = path === 'bitmaps';
+    await sql`update board_search_state set backfill_next = ${posting ? 2 : 1}, backfill_end = 1,
+      live_next = ${live ? 1 : 0}, live_end = 0`.execute(db.kysely);
   };
 
   test.each(cases)(
@@ -142,6 +146,23 @@ describe.each(backends())('search plans on $name', (backend) => {
     await takePath(path);
     expectFast(await plansOf((spy) => db.search.newestMatches(spy, text, board, 1500, 200)));
   });
+
+  test.skipIf(backend.name !== 'mysql')(
+    'bitmaps: a word of one or two characters is counted by its bitmaps alone, without a query',
+    async () => {
+      await takePath('bitmaps');
+      const plans = await plansOf((spy) => db.search.countMatches(spy, '흔', board, 100_000));
+      // the one statement that reads the bitmaps
+      expect(plans).toHaveLength(1);
+      expect(plans[0].map((line) => line.table)).toContain('l');
+      expect(await db.search.countMatches(db.kysely, '흔', board, 100_000)).toBe(
+        await db.kysely.transaction().execute(async (trx) => {
+          await takePath('token joins');
+          return db.search.countMatches(trx, '흔', board, 100_000);
+        }),
+      );
+    },
+  );
 
   test('the fixture has a word in most posts, and the count stops at its bound', async () => {
     expect(await db.search.countMatches(db.kysely, '흔한말', board, 100_000)).toBeGreaterThan(2500);
