@@ -20,12 +20,13 @@ import {
 } from '../search/match-queries';
 import type { PostSearch } from '../search/post-search';
 import { searchWords } from '../search/search-words';
+import type { CandidateIds } from './candidate-ids';
 import { candidateCodes, readCandidates, type Candidates } from './search-blocks';
 
 export type BoardQueries = Pick<PostSearch, 'countMatches' | 'newestMatches' | 'searchStart'>;
 
 // the candidates a page's start read, for the further batches of the same page
-const startCandidates = new WeakMap<SearchStart, Uint32Array>();
+const startCandidates = new WeakMap<SearchStart, CandidateIds>();
 
 // a word found in most posts stays so for a while: its searches skip the bitmaps' round trip
 const DENSE_FOR_MS = 60_000;
@@ -75,19 +76,9 @@ function textCheck(words: string[]) {
 }
 
 /** The candidates below `below`, newest first: as many as a batch of `limit` matches likely needs. */
-function sliceBelow(candidates: Uint32Array, below: number | null, limit: number): number[] {
-  let end = candidates.length;
-  if (below !== null) {
-    let lo = 0;
-    while (lo < end) {
-      const mid = (lo + end) >>> 1;
-      if (candidates[mid] < below) lo = mid + 1;
-      else end = mid;
-    }
-  }
+function sliceBelow(candidates: CandidateIds, below: number | null, limit: number): number[] {
   // a candidate may hold every pair without holding the word: a few more than the batch
-  const size = limit + Math.ceil(limit / 4) + 8;
-  return Array.from(candidates.subarray(Math.max(0, end - size), end)).reverse();
+  return candidates.below(below, limit + Math.ceil(limit / 4) + 8);
 }
 
 /** The candidates among `ids` that hold the words, as a query of their ids. */
@@ -115,7 +106,7 @@ function candidateCount(
   if (!standing) {
     // the posts first: a candidate of another board needs no look at its text
     const query = sql<number | string>`(select count(*) from (
-        select 1 from ${idTable(found.ids)} ${countJoin} on p._id = j.id ${check.join}
+        select 1 from ${idTable(found.ids.all())} ${countJoin} on p._id = j.id ${check.join}
         where ${onPost} and ${check.holds} limit ${atMost}
       ) c)`;
     return { known: 0, query };
@@ -157,7 +148,7 @@ const newestJoin = (on: RawBuilder<unknown>) =>
 async function newestOf(
   db: Kysely<Database>,
   words: string[],
-  candidates: Uint32Array,
+  candidates: CandidateIds,
   board: BoardFilter,
   below: number | null,
   limit: number,

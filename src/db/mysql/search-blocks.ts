@@ -23,6 +23,7 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { RoaringBitmap32, roaringLibraryInitialize } from 'roaring-wasm';
 import type { Database } from '../database';
 import { postTokenCodes, queryTokenCodes } from '../search/token-codes';
+import { CandidateIds } from './candidate-ids';
 
 const roaringReady = roaringLibraryInitialize();
 
@@ -64,10 +65,10 @@ export interface OnBoard {
 
 export interface Candidates {
   /**
-   * The ids, ascending, of every post that may hold all the codes: a superset of the matches
-   * (with `onBoard`, of the board's matches).
+   * Every post that may hold all the codes: a superset of the matches (with `onBoard`, of the
+   * board's matches).
    */
-  ids: Uint32Array;
+  ids: CandidateIds;
   /** when the board's bitmaps are built */
   onBoard?: OnBoard;
 }
@@ -103,7 +104,7 @@ export async function readCandidates(
   const { rows } = await sql<PartRow>`select 's' as part, live_next > live_end as token, null as ids,
       backfill_next > backfill_end as id from board_search_state where id = 1
     union all
-    select 'b', b.token, b.ids, null from board_search_block b where b.token in (${sql.join(codes)})
+    select 'b', b.token, b.ids, b.block from board_search_block b where b.token in (${sql.join(codes)})
     union all
     select 'f', null, null, f._id from ${changed}
     union all
@@ -126,51 +127,85 @@ export async function readCandidates(
   const owned: RoaringBitmap32[] = [];
   const own = (bitmap: RoaringBitmap32) => (owned.push(bitmap), bitmap);
   try {
-    const lists = new Map<number, RoaringBitmap32[]>();
-    const liveBlocks: [RoaringBitmap32[], RoaringBitmap32[]] = [[], []];
+    // by block: the blocks of all codes and of the board line up, so each is done on its own
+    const lists = new Map<number, Map<number, RoaringBitmap32>>();
+    const live: [Map<number, RoaringBitmap32>, Map<number, RoaringBitmap32>] = [new Map(), new Map()];
     for (const row of rows) {
       if (row.part !== 'b' && row.part !== 'l') continue;
-      const block = own(RoaringBitmap32.deserialize(row.ids!, 'portable'));
-      if (row.part === 'l') liveBlocks[Number(row.token) === 0 ? 0 : 1].push(block);
+      const bitmap = own(RoaringBitmap32.deserialize(row.ids!, 'portable'));
+      if (row.part === 'l') live[Number(row.token) === 0 ? 0 : 1].set(row.id!, bitmap);
       else {
         const token = Number(row.token);
-        lists.set(token, [...(lists.get(token) ?? []), block]);
+        if (!lists.has(token)) lists.set(token, new Map());
+        lists.get(token)!.set(row.id!, bitmap);
       }
     }
-    // a code that no merged post holds leaves the changed posts only
-    let merged: RoaringBitmap32;
-    if (lists.size < codes.length) merged = own(new RoaringBitmap32());
-    else {
-      const [smallest, ...others] = [...lists.values()]
-        .map((blocks) => own(RoaringBitmap32.orMany(blocks)))
-        .sort((a, b) => a.size - b.size);
-      merged = smallest;
-      for (const other of others) {
-        if (merged.isEmpty) break;
-        merged.andInPlace(other);
+    const onBoard = options.key !== undefined && liveBuilt;
+    const byBlock = (ids: number[]) => {
+      const blocks = new Map<number, number[]>();
+      for (const id of ids) {
+        const block = id >>> BLOCK_BITS;
+        if (!blocks.has(block)) blocks.set(block, []);
+        blocks.get(block)!.push(id);
       }
-    }
-    // a changed post is as the token table has it now
-    merged.removeMany(changedIds);
-    let live: RoaringBitmap32[] | undefined;
-    if (options.key !== undefined && liveBuilt) {
-      const [open, secret] = liveBlocks.map((blocks) => {
-        const bitmap = own(RoaringBitmap32.orMany(blocks));
-        bitmap.andInPlace(merged);
-        return bitmap;
-      });
-      live = [open, secret];
-      merged = own(RoaringBitmap32.or(open, secret));
-    }
-    merged.addMany(changedHolding);
-    if (merged.size > CANDIDATES_AT_MOST && !(options.exact && live)) return 'dense';
-    const onBoard = live && {
-      openCount: live[0].size,
-      open: options.exact ? undefined : live[0].toUint32Array(),
-      secret: live[1].toUint32Array(),
-      changed: Uint32Array.from(changedHolding).sort(),
+      return blocks;
     };
-    return { ids: merged.toUint32Array(), onBoard };
+    const changedIn = byBlock(changedIds);
+    const holdingIn = byBlock(changedHolding);
+    // a code that no merged post holds leaves the changed posts only
+    // the code of the fewest blocks first: its blocks are the only ones that can hold them all
+    const rarestFirst = [...lists.values()].sort((a, b) => a.size - b.size);
+    const merged = lists.size < codes.length ? [] : [...rarestFirst[0].keys()];
+    const blocks = [...new Set([...merged, ...holdingIn.keys()])].sort((a, b) => b - a);
+    const ids = new CandidateIds();
+    let openCount = 0;
+    const openIds: Uint32Array[] = [];
+    const secretIds: Uint32Array[] = [];
+    for (const block of blocks) {
+      let found = own(new RoaringBitmap32());
+      if (lists.size === codes.length && rarestFirst.every((list) => list.has(block))) {
+        const [smallest, ...others] = rarestFirst
+          .map((list) => list.get(block)!)
+          .sort((a, b) => a.size - b.size);
+        found.orInPlace(smallest);
+        for (const other of others) {
+          if (found.isEmpty) break;
+          found.andInPlace(other);
+        }
+      }
+      // a changed post is as the token table has it now
+      found.removeMany(changedIn.get(block) ?? []);
+      if (onBoard) {
+        const [open, secret] = live.map((bitmaps) => {
+          const bitmap = bitmaps.get(block);
+          return own(bitmap ? RoaringBitmap32.and(bitmap, found) : new RoaringBitmap32());
+        });
+        openCount += open.size;
+        if (!options.exact) openIds.unshift(open.toUint32Array());
+        secretIds.unshift(secret.toUint32Array());
+        found = own(RoaringBitmap32.or(open, secret));
+      }
+      found.addMany(holdingIn.get(block) ?? []);
+      ids.add(block, found);
+      if (ids.size > CANDIDATES_AT_MOST && !(options.exact && onBoard)) return 'dense';
+    }
+    const joined = (arrays: Uint32Array[]) => {
+      const all = new Uint32Array(arrays.reduce((n, a) => n + a.length, 0));
+      let at = 0;
+      for (const array of arrays) all.set(array, (at += array.length) - array.length);
+      return all;
+    };
+    return {
+      ids,
+      onBoard: onBoard
+        ? {
+            openCount,
+            open: options.exact ? undefined : joined(openIds),
+            secret: joined(secretIds),
+            changed: Uint32Array.from(changedHolding).sort(),
+          }
+        : undefined,
+    };
   } finally {
     for (const bitmap of owned) bitmap.dispose();
   }

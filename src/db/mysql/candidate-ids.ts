@@ -1,0 +1,78 @@
+/**
+ * A search's candidates, block by block (ids `block << 16` and up), for walking them newest first.
+ * A word in most posts has close to a million: turning them all into one array cost five
+ * milliseconds of the server's thread per search, though a page needs a few dozen. So a large
+ * block stays a serialized bitmap until the walk reaches it.
+ */
+import { RoaringBitmap32 } from 'roaring-wasm';
+
+/** a block this small is kept as its ids straight away */
+const KEPT_AS_IDS = 4096;
+
+interface Block {
+  block: number;
+  size: number;
+  ids?: Uint32Array;
+  bytes?: Buffer;
+}
+
+export class CandidateIds {
+  /** descending by block */
+  private readonly blocks: Block[] = [];
+  size = 0;
+
+  /** Adds the candidates of one block, in blocks descending; the bitmap stays the caller's. */
+  add(block: number, bitmap: RoaringBitmap32): void {
+    const size = bitmap.size;
+    if (size === 0) return;
+    this.size += size;
+    if (size <= KEPT_AS_IDS) this.blocks.push({ block, size, ids: bitmap.toUint32Array() });
+    else this.blocks.push({ block, size, bytes: Buffer.from(bitmap.serialize('portable')) });
+  }
+
+  private idsOf(block: Block): Uint32Array {
+    if (!block.ids) {
+      const bitmap = RoaringBitmap32.deserialize(block.bytes!, 'portable');
+      try {
+        block.ids = bitmap.toUint32Array();
+      } finally {
+        bitmap.dispose();
+      }
+      block.bytes = undefined;
+    }
+    return block.ids;
+  }
+
+  /** Up to `count` candidates below `below` (all, for null), newest first. */
+  below(below: number | null, count: number): number[] {
+    const found: number[] = [];
+    for (const block of this.blocks) {
+      if (found.length >= count) break;
+      if (below !== null && block.block << 16 >= below) continue;
+      const ids = this.idsOf(block);
+      let end = ids.length;
+      if (below !== null) {
+        let lo = 0;
+        while (lo < end) {
+          const mid = (lo + end) >>> 1;
+          if (ids[mid] < below) lo = mid + 1;
+          else end = mid;
+        }
+      }
+      for (let i = end - 1; i >= 0 && found.length < count; i--) found.push(ids[i]);
+    }
+    return found;
+  }
+
+  /** Every candidate, ascending. */
+  all(): Uint32Array {
+    const all = new Uint32Array(this.size);
+    let at = this.size;
+    for (const block of this.blocks) {
+      const ids = this.idsOf(block);
+      at -= ids.length;
+      all.set(ids, at);
+    }
+    return all;
+  }
+}
