@@ -79,7 +79,8 @@ describe.runIf(serverUrl)('the migration lease on MariaDB', () => {
         log: (m) => said.push(m),
       });
       expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
-      expect(said[0]).toMatch(/another server is migrating/);
+      // not necessarily first: another test may be checking the server's durability setting
+      expect(said).toContainEqual(expect.stringMatching(/another server is migrating/));
       expect(said.some((m) => /ran migrations 0001-board/.test(m))).toBe(true);
       const [rows] = await admin.query('select holder from migration_lease');
       expect(rows).toEqual([{ holder: '' }]);

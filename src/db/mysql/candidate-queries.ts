@@ -21,9 +21,16 @@ import {
 import type { PostSearch } from '../search/post-search';
 import { searchWords } from '../search/search-words';
 import type { CandidateIds } from './candidate-ids';
-import { candidateCodes, readCandidates, type Candidates } from './search-blocks';
+import {
+  candidateCodes,
+  candidatePartsValue,
+  candidatesAhead,
+  readCandidates,
+  type Candidates,
+} from './search-blocks';
 
 export type BoardQueries = Pick<PostSearch, 'countMatches' | 'newestMatches' | 'searchStart'>;
+type CandidateQueries = BoardQueries & Pick<PostSearch, 'searchAhead'>;
 
 // the candidates a page's start read, for the further batches of the same page
 const startCandidates = new WeakMap<SearchStart, CandidateIds>();
@@ -35,22 +42,32 @@ const denseUntil = new Map<string, number>();
 /** A bitmap of one or two characters is its containment already; longer words' text is looked at. */
 const longerWords = (words: string[]) => words.filter((word) => Array.from(word).length > 2);
 
-async function candidatesOf(
-  db: Kysely<Database>,
-  words: string[],
-  board: BoardFilter,
-): Promise<Candidates | null> {
+/** What the bitmaps are read with, for these words on this board; null where they are skipped. */
+function candidateRead(words: string[], board: BoardFilter) {
   // the board's bitmaps of live posts know no heads
   const key = board.head === undefined ? board.key : undefined;
   const seen = `${key === undefined ? 'head' : 'board'} ${words.join(' ')}`;
   if ((denseUntil.get(seen) ?? 0) > Date.now()) return null;
-  const exact = longerWords(words).length === 0;
-  const read = await readCandidates(db, candidateCodes(words), { key, exact });
-  if (read === 'dense') {
+  return { seen, codes: candidateCodes(words), options: { key, exact: longerWords(words).length === 0 } };
+}
+
+async function candidatesOf(
+  db: Kysely<Database>,
+  words: string[],
+  board: BoardFilter,
+  ahead?: unknown,
+): Promise<Candidates | null> {
+  const read = candidateRead(words, board);
+  if (!read) return null;
+  const { seen, codes, options } = read;
+  const found =
+    (ahead === undefined ? null : await candidatesAhead(ahead, codes, options)) ??
+    (await readCandidates(db, codes, options));
+  if (found === 'dense') {
     if (denseUntil.size > 1000) denseUntil.clear();
     denseUntil.set(seen, Date.now() + DENSE_FOR_MS);
   }
-  return typeof read === 'string' ? null : read;
+  return typeof found === 'string' ? null : found;
 }
 
 const idTable = (ids: ArrayLike<number>) =>
@@ -170,8 +187,13 @@ async function newestOf(
   }
 }
 
-export function candidateQueries(plain: BoardQueries): BoardQueries {
+export function candidateQueries(plain: BoardQueries): CandidateQueries {
   return {
+    searchAhead(text, board) {
+      const words = searchWords(text);
+      const read = words.length === 0 ? null : candidateRead(words, board);
+      return read ? candidatePartsValue(read.codes, read.options.key) : undefined;
+    },
     async countMatches(db, text, board, atMost) {
       const words = searchWords(text);
       const found = words.length === 0 ? null : await candidatesOf(db, words, board);
@@ -188,9 +210,9 @@ export function candidateQueries(plain: BoardQueries): BoardQueries {
       if (!candidates) return plain.newestMatches(db, text, board, below, limit);
       return newestOf(db, words, candidates, board, below, limit);
     },
-    async searchStart(db, text, board, limit, atMost) {
+    async searchStart(db, text, board, limit, atMost, ahead) {
       const words = searchWords(text);
-      const found = words.length === 0 ? null : await candidatesOf(db, words, board);
+      const found = words.length === 0 ? null : await candidatesOf(db, words, board, ahead);
       if (!found) return plain.searchStart(db, text, board, limit, atMost);
       const candidates = found.ids;
       const { known, query } = candidateCount(words, found, board, atMost);

@@ -73,19 +73,17 @@ export interface Candidates {
   onBoard?: OnBoard;
 }
 
-/**
- * The candidates for `codes`: 'unavailable' when the bitmaps cannot answer yet (still being built,
- * or the upkeep behind), 'dense' when they pass `CANDIDATES_AT_MOST` and must each be looked at
- * (the plain join finds the first ones soonest then). Given a board's key, its bitmaps of live
- * posts narrow them, where they are built; `exact` says the codes' bitmaps are the containment
- * itself, so that those candidates need no look at all.
- */
-export async function readCandidates(
-  db: Kysely<Database>,
-  codes: number[],
-  options: { key?: string; exact: boolean },
-): Promise<Candidates | 'unavailable' | 'dense'> {
-  await roaringReady;
+export interface CandidateOptions {
+  /** the board whose bitmaps of live posts narrow the candidates, where they are built */
+  key?: string;
+  /** the codes' bitmaps are the containment itself: those candidates need no look at all */
+  exact: boolean;
+}
+
+type Answer = Candidates | 'unavailable' | 'dense';
+
+/** The statement that reads what the candidates of `codes` come from, all at one point in time. */
+function candidateParts(codes: number[], key: string | undefined) {
   const changed = sql`(select distinct _id from board_search_fresh limit ${FRESH_AT_MOST + 1}) f`;
   const [first, ...rest] = codes;
   const holdAll = sql.join(
@@ -96,12 +94,11 @@ export async function readCandidates(
     sql` `,
   );
   const live =
-    options.key === undefined
+    key === undefined
       ? sql``
       : sql`union all
-    select 'l', l.secret, l.ids, l.block from board_search_live l where l.${sql.ref('key')} = ${options.key}`;
-  // one statement, so the bitmaps and the changed posts are read at one point in time
-  const { rows } = await sql<PartRow>`select 's' as part, live_next > live_end as token, null as ids,
+    select 'l', l.secret, l.ids, l.block from board_search_live l where l.${sql.ref('key')} = ${key}`;
+  return sql<PartRow>`select 's' as part, live_next > live_end as token, null as ids,
       backfill_next > backfill_end as id from board_search_state where id = 1
     union all
     select 'b', b.token, b.ids, b.block from board_search_block b where b.token in (${sql.join(codes)})
@@ -110,7 +107,52 @@ export async function readCandidates(
     union all
     select 'h', null, null, f._id from ${changed}
       join board_search_token t0 on t0.token = ${first} and t0._id = f._id ${holdAll}
-    ${live}`.execute(db);
+    ${live}`;
+}
+
+/**
+ * The candidates for `codes`: 'unavailable' when the bitmaps cannot answer yet (still being built,
+ * or the upkeep behind), 'dense' when they pass `CANDIDATES_AT_MOST` and must each be looked at
+ * (the plain join finds the first ones soonest then).
+ */
+export async function readCandidates(
+  db: Kysely<Database>,
+  codes: number[],
+  options: CandidateOptions,
+): Promise<Answer> {
+  const { rows } = await candidateParts(codes, options.key).execute(db);
+  return candidatesFrom(rows, codes, options);
+}
+
+/**
+ * The same read as one value (JSON), for another statement to carry: a page's first statement
+ * then reads the candidates too, and `candidatesAhead` turns the value into them.
+ */
+export const candidatePartsValue = (codes: number[], key: string | undefined) =>
+  sql<unknown>`(select json_arrayagg(json_array(x.part, x.token, to_base64(x.ids), x.id))
+    from (${candidateParts(codes, key)}) x)`;
+
+/** The candidates from `candidatePartsValue`'s value; null when it holds none (too large for one). */
+export async function candidatesAhead(
+  value: unknown,
+  codes: number[],
+  options: CandidateOptions,
+): Promise<Answer | null> {
+  const parts = typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
+  if (!Array.isArray(parts)) return null;
+  const rows = (parts as [PartRow['part'], number | null, string | null, number | null][]).map(
+    ([part, token, ids, id]): PartRow => ({
+      part,
+      token,
+      ids: ids === null ? null : Buffer.from(ids, 'base64'),
+      id,
+    }),
+  );
+  return candidatesFrom(rows, codes, options);
+}
+
+async function candidatesFrom(rows: PartRow[], codes: number[], options: CandidateOptions): Promise<Answer> {
+  await roaringReady;
   let built = false;
   let liveBuilt = false;
   const changedIds: number[] = [];

@@ -55,7 +55,14 @@ export interface PostSearch {
     board: BoardFilter,
     limit: number,
     atMost: number,
+    ahead?: unknown,
   ): Promise<SearchStart>;
+  /**
+   * What the search would read before its start, as a value another statement can carry (the
+   * board's own read): its value, given to `searchStart` as `ahead`, spares that round trip.
+   * Undefined where the backend reads nothing before.
+   */
+  searchAhead?(text: string, board: BoardFilter): RawBuilder<unknown> | undefined;
   /**
    * The `limit` highest ids below `below` (unless null) that match a non-empty search text, each
    * with its post when that is a live post of the board: a walk through the matches from the

@@ -3,7 +3,7 @@ import type { Database } from '../../../db/database';
 import { findPageStart, LIST_BLOCK } from '../../../db/list-blocks';
 import { countLivePosts } from '../../../db/live-counts';
 import { createEmptyAvailability } from '../clean/availability';
-import type { ActContext } from '../run/act-context';
+import type { ActContext, BoardServices } from '../run/act-context';
 import { done, type Done } from '../run/act-result';
 import { isOn, switchNumber, switchStored } from '../rules/board-settings';
 import { pagerEntries } from '../records/pager';
@@ -18,7 +18,7 @@ import {
 } from '../records/post-rows';
 import { cleanPreviewText } from '../../text/preview-text';
 import { isNew, relativeDate } from '../../text/relative-date';
-import { textField } from '../../../site/request-data';
+import { textField, type RequestData } from '../../../site/request-data';
 import { searchPage } from '../rules/search-page';
 
 type Posts = ExpressionBuilder<Database & { p: Database['board_content'] }, 'p'>;
@@ -132,6 +132,7 @@ export async function listAct(ctx: ActContext): Promise<Done<ListRecord>> {
       limit,
       countAtMost: RESULT_BOUND + 1,
       reader,
+      ahead: ctx.along,
     });
     total = found.total;
     resultOver = found.count > RESULT_BOUND;
@@ -224,3 +225,14 @@ function listInfo(
     list_visit: switchNumber(exposure, 'list_visit'),
   };
 }
+
+// a search's first read goes with the board's (MariaDB's bitmaps), for one round trip fewer
+listAct.alongBoard = (services: BoardServices, data: RequestData) => {
+  const search = textField(data, 'search');
+  if (search === '') return undefined;
+  const head = textField(data, 'head');
+  return services.db.search.searchAhead?.(search, {
+    key: textField(data, 'key'),
+    head: head === '' ? undefined : head,
+  });
+};

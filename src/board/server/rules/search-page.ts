@@ -27,6 +27,8 @@ export interface SearchPageQuery {
   countAtMost: number;
   /** who searches: a secret post they may not open is found by its writer and subject only */
   reader?: SearchReader;
+  /** what the search reads first, read already (PostSearch.searchAhead) */
+  ahead?: unknown;
 }
 
 export interface SearchPage {
@@ -61,7 +63,7 @@ export async function searchPage(
   const words = searchWords(query.search);
   // the first batch usually holds the page: it comes with the count in one statement
   let batch = Math.min(MAX_BATCH, Math.max(FIRST_BATCH, 2 * (start + limit)));
-  const first = await search.searchStart(trx, query.search, board, batch, query.countAtMost);
+  const first = await search.searchStart(trx, query.search, board, batch, query.countAtMost, query.ahead);
   const { count, total } = first;
   if (count === 0) return { ids: [], count, total };
   const mayOpen = (post: { secret: number; _users_id: number }) =>

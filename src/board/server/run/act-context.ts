@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, RawBuilder } from 'kysely';
 import type { BoardRow, Database } from '../../../db/database';
 import type { Db } from '../../../db/db';
 import type { CleanedContent } from '../clean/clean-content';
@@ -83,6 +83,8 @@ export interface ActContext extends BoardServices, BoardRequest {
   seo: SeoRecord;
   /** Writes that stand though the act fails (a wrong password's count); see run-request.ts. */
   keep(effect: KeptEffect): void;
+  /** The value of the act's `alongBoard`, read with the board. */
+  along?: unknown;
 }
 
 export type KeptEffect = (trx: Kysely<Database>) => Promise<void>;
@@ -97,4 +99,6 @@ export type KeptEffect = (trx: Kysely<Database>) => Promise<void>;
 export type Act<T> = ((ctx: ActContext) => Promise<ActResult<T>>) & {
   cleans?: 'post' | 'comment';
   testsPassword?: (data: RequestData) => boolean;
+  /** A value the board's own read carries for the act (`along`): one round trip fewer. */
+  alongBoard?: (services: BoardServices, data: RequestData) => RawBuilder<unknown> | undefined;
 };

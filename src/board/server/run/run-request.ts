@@ -156,7 +156,9 @@ export async function runRequest<T>(
   async function runAct(trx: ActContext['trx'], kept: KeptEffect[]): Promise<ActResult<T>> {
     if (fieldWithControl(request.data) !== undefined) return refused(CONTROL_CHARACTER);
     const key = textField(request.data, 'key');
-    // the request's time comes with the board: one statement for both
+    // the request's time comes with the board, and what the act reads first where it can: one
+    // statement for all
+    const along = key === '' ? undefined : act?.alongBoard?.(services, request.data);
     const row =
       key === ''
         ? undefined
@@ -164,11 +166,12 @@ export async function runRequest<T>(
             .selectFrom('board')
             .selectAll()
             .select(services.db.ops.now().as('_now'))
+            .$if(along !== undefined, (query) => query.select(along!.as('_along')))
             .where('key', '=', key)
             .executeTakeFirst();
     // the key column may compare without case on some servers; a board's key is exact
     if (!row || row.key !== key) return refused(NO_BOARD);
-    const { _now: now, ...board } = row;
+    const { _now: now, _along, ...board } = row as typeof row & { _along?: unknown };
     const settings = decodeBoardSettings(board);
     const rights = boardaccess(request.session.class, settings.access);
     result.rights = rights;
@@ -188,6 +191,7 @@ export async function runRequest<T>(
       memberId: request.session.id || 0,
       seo: result.seo,
       keep: (effect) => kept.push(effect),
+      along: _along,
     });
   }
 }
