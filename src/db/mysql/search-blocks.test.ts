@@ -3,6 +3,8 @@ import { sql } from 'kysely';
 import { backends, type TestDb } from '../testing';
 import { htmlToSearchText, normalizeSearchText } from '../search/search-text';
 import type { SearchReader } from '../search/secret-reader';
+import { searchWords } from '../search/search-words';
+import { candidateCodes, candidatePartsValue, candidatesAhead, readCandidates } from './search-blocks';
 
 // The posting bitmaps and the boards' bitmaps of live posts answer exactly as the token joins do,
 // whatever state they are in: saves not merged yet, merged, edited or removed after the merge,
@@ -197,6 +199,26 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
     await upkeepAll();
     expect(await freshRows()).toBe(0);
     await expectExact('changed and merged');
+  });
+
+  test('the bitmaps read as one value inside another statement are the bitmaps read on their own', async () => {
+    await upkeepAll();
+    const plain = (found: Awaited<ReturnType<typeof readCandidates>> | null) =>
+      typeof found === 'object' && found !== null ? { ...found, ids: Array.from(found.ids.all()) } : found;
+    for (const probe of probes) {
+      const words = searchWords(probe);
+      const codes = candidateCodes(words);
+      for (const options of [
+        { key: 'free', exact: false },
+        { key: undefined, exact: true },
+      ]) {
+        const { rows } = await sql<{ value: unknown }>`select ${candidatePartsValue(codes, options.key)}
+          as value`.execute(db.kysely);
+        expect(plain(await candidatesAhead(rows[0].value, codes, options))).toEqual(
+          plain(await readCandidates(db.kysely, codes, options)),
+        );
+      }
+    }
   });
 
   test('an index from before the bitmaps is answered by the token joins, then by its built bitmaps', async () => {
