@@ -11,14 +11,16 @@ const KEPT_AS_IDS = 4096;
 
 interface Block {
   block: number;
-  size: number;
   ids?: Uint32Array;
   bytes?: Buffer;
+  /** works out the block's ids, when the walk first needs them */
+  later?: () => Uint32Array;
 }
 
 export class CandidateIds {
   /** descending by block */
   private readonly blocks: Block[] = [];
+  /** the candidates of the blocks added, not of those left for later */
   size = 0;
 
   /** Adds the candidates of one block, in blocks descending; the bitmap stays the caller's. */
@@ -26,11 +28,20 @@ export class CandidateIds {
     const size = bitmap.size;
     if (size === 0) return;
     this.size += size;
-    if (size <= KEPT_AS_IDS) this.blocks.push({ block, size, ids: bitmap.toUint32Array() });
-    else this.blocks.push({ block, size, bytes: Buffer.from(bitmap.serialize('portable')) });
+    if (size <= KEPT_AS_IDS) this.blocks.push({ block, ids: bitmap.toUint32Array() });
+    else this.blocks.push({ block, bytes: Buffer.from(bitmap.serialize('portable')) });
+  }
+
+  /** Adds a block whose candidates are worked out only if a walk reaches it, in blocks descending. */
+  addLater(block: number, later: () => Uint32Array): void {
+    this.blocks.push({ block, later });
   }
 
   private idsOf(block: Block): Uint32Array {
+    if (block.later) {
+      block.ids = block.later();
+      block.later = undefined;
+    }
     if (!block.ids) {
       const bitmap = RoaringBitmap32.deserialize(block.bytes!, 'portable');
       try {
@@ -66,13 +77,10 @@ export class CandidateIds {
 
   /** Every candidate, ascending. */
   all(): Uint32Array {
-    const all = new Uint32Array(this.size);
-    let at = this.size;
-    for (const block of this.blocks) {
-      const ids = this.idsOf(block);
-      at -= ids.length;
-      all.set(ids, at);
-    }
+    const blocks = this.blocks.map((block) => this.idsOf(block));
+    const all = new Uint32Array(blocks.reduce((n, ids) => n + ids.length, 0));
+    let at = all.length;
+    for (const ids of blocks) all.set(ids, (at -= ids.length));
     return all;
   }
 }

@@ -8,6 +8,7 @@
  * the plain join finds its first matches sooner, the plain join does.
  */
 import { sql, type Kysely, type RawBuilder } from 'kysely';
+import pLimit from 'p-limit';
 import type { Database } from '../database';
 import {
   countOf,
@@ -43,21 +44,23 @@ const denseUntil = new Map<string, number>();
 const longerWords = (words: string[]) => words.filter((word) => Array.from(word).length > 2);
 
 /** What the bitmaps are read with, for these words on this board; null where they are skipped. */
-function candidateRead(words: string[], board: BoardFilter) {
+function candidateRead(words: string[], board: BoardFilter, countAtMost?: number) {
   // the board's bitmaps of live posts know no heads
   const key = board.head === undefined ? board.key : undefined;
   const seen = `${key === undefined ? 'head' : 'board'} ${words.join(' ')}`;
   if ((denseUntil.get(seen) ?? 0) > Date.now()) return null;
-  return { seen, codes: candidateCodes(words), options: { key, exact: longerWords(words).length === 0 } };
+  const exact = longerWords(words).length === 0;
+  return { seen, codes: candidateCodes(words), options: { key, exact, countAtMost } };
 }
 
 async function candidatesOf(
   db: Kysely<Database>,
   words: string[],
   board: BoardFilter,
+  countAtMost?: number,
   ahead?: unknown,
 ): Promise<Candidates | null> {
-  const read = candidateRead(words, board);
+  const read = candidateRead(words, board, countAtMost);
   if (!read) return null;
   const { seen, codes, options } = read;
   const found =
@@ -130,13 +133,15 @@ function candidateCount(
   }
   // a secret post is one the reader may not open only for a reader with that rule
   const ruled = board.reader !== undefined && !board.reader.admin;
-  const looked = ruled ? merge(standing.secret, standing.changed) : standing.changed;
   const exact = longerWords(words).length === 0;
   if (exact) {
     const known = standing.openCount + (ruled ? 0 : standing.secret.length);
-    if (known >= atMost || looked.length === 0) return { known, query: null };
+    if (known >= atMost) return { known, query: null };
+    const looked = ruled ? merge(standing.secret, standing.changed) : standing.changed;
+    if (looked.length === 0) return { known, query: null };
     return { known, query: countOf(checkedIds(words, looked), countJoin, onPost, atMost - known) };
   }
+  const looked = ruled ? merge(standing.secret, standing.changed) : standing.changed;
   const open = ruled ? standing.open! : merge(standing.open!, standing.secret);
   const parts = [
     open.length > 0 && sql`select 1 from ${idTable(open)} ${check.join} where ${check.holds}`,
@@ -187,8 +192,17 @@ async function newestOf(
   }
 }
 
+// The bitmaps are worked on this process's one thread: searches here take turns, so that however
+// many come at once, the thread keeps time between them for every other request (32 clients
+// searching a word in most posts made a static file's p99 eighteen times its idle one).
+const searchTurns = pLimit(1);
+
 export function candidateQueries(plain: BoardQueries): CandidateQueries {
-  return {
+  const inTurn =
+    <A extends unknown[], R>(run: (...args: A) => Promise<R>) =>
+    (...args: A) =>
+      searchTurns(() => run(...args));
+  const queries: CandidateQueries = {
     searchAhead(text, board) {
       const words = searchWords(text);
       const read = words.length === 0 ? null : candidateRead(words, board);
@@ -196,7 +210,7 @@ export function candidateQueries(plain: BoardQueries): CandidateQueries {
     },
     async countMatches(db, text, board, atMost) {
       const words = searchWords(text);
-      const found = words.length === 0 ? null : await candidatesOf(db, words, board);
+      const found = words.length === 0 ? null : await candidatesOf(db, words, board, atMost);
       if (!found) return plain.countMatches(db, text, board, atMost);
       const { known, query } = candidateCount(words, found, board, atMost);
       if (!query) return Math.min(known, atMost);
@@ -212,7 +226,7 @@ export function candidateQueries(plain: BoardQueries): CandidateQueries {
     },
     async searchStart(db, text, board, limit, atMost, ahead) {
       const words = searchWords(text);
-      const found = words.length === 0 ? null : await candidatesOf(db, words, board, ahead);
+      const found = words.length === 0 ? null : await candidatesOf(db, words, board, atMost, ahead);
       if (!found) return plain.searchStart(db, text, board, limit, atMost);
       const candidates = found.ids;
       const { known, query } = candidateCount(words, found, board, atMost);
@@ -241,5 +255,11 @@ export function candidateQueries(plain: BoardQueries): CandidateQueries {
       startCandidates.set(start, candidates);
       return start;
     },
+  };
+  return {
+    searchAhead: queries.searchAhead,
+    countMatches: inTurn(queries.countMatches),
+    newestMatches: inTurn(queries.newestMatches),
+    searchStart: inTurn(queries.searchStart),
   };
 }

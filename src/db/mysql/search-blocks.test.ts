@@ -277,4 +277,29 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
     expect(await db.search.countMatches(db.kysely, '늦은저장', { key: 'free' }, 10)).toBe(1);
     await expectExact('after a late save');
   });
+  test("past the count's bound, a page's walk still reaches the candidates of the blocks below", async () => {
+    // posts in three blocks of ids (a block is 65,536)
+    for (const first of [70_000, 140_000])
+      for (let id = first; id < first + 30; id++) await save(newPost(id));
+    await upkeepAll();
+    for (const probe of ['가', '가나', '가 나 다']) {
+      const live = expected(probe, true);
+      const start = await db.kysely
+        .transaction()
+        .execute((trx) => db.search.searchStart(trx, probe, { key: 'free' }, 5, 3));
+      const walked = start.newest.flatMap((m) => (m.post ? [m.post._id] : []));
+      let below = start.newest.at(-1)?.hit ?? null;
+      for (let more = start.newest.length === 5; more;) {
+        const batch = await db.search.newestMatches(db.kysely, probe, { key: 'free' }, below, 7, start);
+        walked.push(...batch.flatMap((m) => (m.post ? [m.post._id] : [])));
+        below = batch.at(-1)?.hit ?? below;
+        more = batch.length === 7;
+      }
+      expect({ probe, count: start.count, walked }).toEqual({
+        probe,
+        count: Math.min(3, live.length),
+        walked: live,
+      });
+    }
+  });
 });

@@ -78,6 +78,11 @@ export interface CandidateOptions {
   key?: string;
   /** the codes' bitmaps are the containment itself: those candidates need no look at all */
   exact: boolean;
+  /**
+   * where the count stops: past it, an exact search's open candidates are not counted on, and
+   * `secret` leaves out the blocks below
+   */
+  countAtMost?: number;
 }
 
 type Answer = Candidates | 'unavailable' | 'dense';
@@ -151,6 +156,76 @@ export async function candidatesAhead(
   return candidatesFrom(rows, codes, options);
 }
 
+/** What one block's candidates come from: the codes' bitmaps and the board's, as stored. */
+interface BlockInputs {
+  /** one per code, when every code has the block */
+  codes?: Buffer[];
+  /** the board's open and secret live posts */
+  live?: [Buffer | undefined, Buffer | undefined];
+  changed: number[];
+  holding: number[];
+}
+
+interface BlockAnswer {
+  ids: RoaringBitmap32;
+  openCount: number;
+  open?: Uint32Array;
+  secret?: Uint32Array;
+}
+
+/** One block's candidates; the caller disposes of `ids`. */
+function blockCandidates(inputs: BlockInputs, exact: boolean): BlockAnswer {
+  const owned: RoaringBitmap32[] = [];
+  const read = (bytes: Buffer | undefined) => {
+    const bitmap = bytes ? RoaringBitmap32.deserialize(bytes, 'portable') : new RoaringBitmap32();
+    owned.push(bitmap);
+    return bitmap;
+  };
+  let found = new RoaringBitmap32();
+  try {
+    if (inputs.codes) {
+      const [smallest, ...others] = inputs.codes.map(read).sort((a, b) => a.size - b.size);
+      found.orInPlace(smallest);
+      for (const other of others) {
+        if (found.isEmpty) break;
+        found.andInPlace(other);
+      }
+    }
+    // a changed post is as the token table has it now
+    found.removeMany(inputs.changed);
+    const answer: BlockAnswer = { ids: found, openCount: 0 };
+    if (inputs.live) {
+      const [open, secret] = inputs.live.map((bytes) => {
+        const bitmap = read(bytes);
+        bitmap.andInPlace(found);
+        return bitmap;
+      });
+      answer.openCount = open.size;
+      if (!exact) answer.open = open.toUint32Array();
+      answer.secret = secret.toUint32Array();
+      const onBoard = RoaringBitmap32.or(open, secret);
+      found.dispose();
+      found = onBoard;
+    }
+    found.addMany(inputs.holding);
+    answer.ids = found;
+    return answer;
+  } catch (error) {
+    found.dispose();
+    throw error;
+  } finally {
+    for (const bitmap of owned) bitmap.dispose();
+  }
+}
+
+const idsOf = (bitmap: RoaringBitmap32) => {
+  try {
+    return bitmap.toUint32Array();
+  } finally {
+    bitmap.dispose();
+  }
+};
+
 async function candidatesFrom(rows: PartRow[], codes: number[], options: CandidateOptions): Promise<Answer> {
   await roaringReady;
   let built = false;
@@ -166,91 +241,84 @@ async function candidatesFrom(rows: PartRow[], codes: number[], options: Candida
   }
   if (!built || changedIds.length > FRESH_AT_MOST) return 'unavailable';
 
-  const owned: RoaringBitmap32[] = [];
-  const own = (bitmap: RoaringBitmap32) => (owned.push(bitmap), bitmap);
-  try {
-    // by block: the blocks of all codes and of the board line up, so each is done on its own
-    const lists = new Map<number, Map<number, RoaringBitmap32>>();
-    const live: [Map<number, RoaringBitmap32>, Map<number, RoaringBitmap32>] = [new Map(), new Map()];
-    for (const row of rows) {
-      if (row.part !== 'b' && row.part !== 'l') continue;
-      const bitmap = own(RoaringBitmap32.deserialize(row.ids!, 'portable'));
-      if (row.part === 'l') live[Number(row.token) === 0 ? 0 : 1].set(row.id!, bitmap);
-      else {
-        const token = Number(row.token);
-        if (!lists.has(token)) lists.set(token, new Map());
-        lists.get(token)!.set(row.id!, bitmap);
-      }
+  // by block: the blocks of all codes and of the board line up, so each is done on its own
+  const lists = new Map<number, Map<number, Buffer>>();
+  const live: [Map<number, Buffer>, Map<number, Buffer>] = [new Map(), new Map()];
+  for (const row of rows) {
+    if (row.part === 'l') live[Number(row.token) === 0 ? 0 : 1].set(row.id!, row.ids!);
+    else if (row.part === 'b') {
+      const token = Number(row.token);
+      if (!lists.has(token)) lists.set(token, new Map());
+      lists.get(token)!.set(row.id!, row.ids!);
     }
-    const onBoard = options.key !== undefined && liveBuilt;
-    const byBlock = (ids: number[]) => {
-      const blocks = new Map<number, number[]>();
-      for (const id of ids) {
-        const block = id >>> BLOCK_BITS;
-        if (!blocks.has(block)) blocks.set(block, []);
-        blocks.get(block)!.push(id);
-      }
-      return blocks;
-    };
-    const changedIn = byBlock(changedIds);
-    const holdingIn = byBlock(changedHolding);
-    // a code that no merged post holds leaves the changed posts only
-    // the code of the fewest blocks first: its blocks are the only ones that can hold them all
-    const rarestFirst = [...lists.values()].sort((a, b) => a.size - b.size);
-    const merged = lists.size < codes.length ? [] : [...rarestFirst[0].keys()];
-    const blocks = [...new Set([...merged, ...holdingIn.keys()])].sort((a, b) => b - a);
-    const ids = new CandidateIds();
-    let openCount = 0;
-    const openIds: Uint32Array[] = [];
-    const secretIds: Uint32Array[] = [];
-    for (const block of blocks) {
-      let found = own(new RoaringBitmap32());
-      if (lists.size === codes.length && rarestFirst.every((list) => list.has(block))) {
-        const [smallest, ...others] = rarestFirst
-          .map((list) => list.get(block)!)
-          .sort((a, b) => a.size - b.size);
-        found.orInPlace(smallest);
-        for (const other of others) {
-          if (found.isEmpty) break;
-          found.andInPlace(other);
-        }
-      }
-      // a changed post is as the token table has it now
-      found.removeMany(changedIn.get(block) ?? []);
-      if (onBoard) {
-        const [open, secret] = live.map((bitmaps) => {
-          const bitmap = bitmaps.get(block);
-          return own(bitmap ? RoaringBitmap32.and(bitmap, found) : new RoaringBitmap32());
-        });
-        openCount += open.size;
-        if (!options.exact) openIds.unshift(open.toUint32Array());
-        secretIds.unshift(secret.toUint32Array());
-        found = own(RoaringBitmap32.or(open, secret));
-      }
-      found.addMany(holdingIn.get(block) ?? []);
-      ids.add(block, found);
-      if (ids.size > CANDIDATES_AT_MOST && !(options.exact && onBoard)) return 'dense';
-    }
-    const joined = (arrays: Uint32Array[]) => {
-      const all = new Uint32Array(arrays.reduce((n, a) => n + a.length, 0));
-      let at = 0;
-      for (const array of arrays) all.set(array, (at += array.length) - array.length);
-      return all;
-    };
-    return {
-      ids,
-      onBoard: onBoard
-        ? {
-            openCount,
-            open: options.exact ? undefined : joined(openIds),
-            secret: joined(secretIds),
-            changed: Uint32Array.from(changedHolding).sort(),
-          }
-        : undefined,
-    };
-  } finally {
-    for (const bitmap of owned) bitmap.dispose();
   }
+  const onBoard = options.key !== undefined && liveBuilt;
+  const byBlock = (ids: number[]) => {
+    const blocks = new Map<number, number[]>();
+    for (const id of ids) {
+      const block = id >>> BLOCK_BITS;
+      if (!blocks.has(block)) blocks.set(block, []);
+      blocks.get(block)!.push(id);
+    }
+    return blocks;
+  };
+  const changedIn = byBlock(changedIds);
+  const holdingIn = byBlock(changedHolding);
+  // only the blocks of the code with the fewest can hold every code; a code that no merged
+  // post holds leaves the changed posts only
+  const everyCode = [...lists.values()];
+  const fewest = lists.size < codes.length ? [] : everyCode.sort((a, b) => a.size - b.size)[0].keys();
+  const blocks = [...new Set([...fewest, ...holdingIn.keys()])].sort((a, b) => b - a);
+  const inputsOf = (block: number): BlockInputs => ({
+    codes:
+      lists.size === codes.length && everyCode.every((list) => list.has(block))
+        ? everyCode.map((list) => list.get(block)!)
+        : undefined,
+    live: onBoard ? [live[0].get(block), live[1].get(block)] : undefined,
+    changed: changedIn.get(block) ?? [],
+    holding: holdingIn.get(block) ?? [],
+  });
+
+  const ids = new CandidateIds();
+  let openCount = 0;
+  const openIds: Uint32Array[] = [];
+  const secretIds: Uint32Array[] = [];
+  // once an exact count is past its bound, the blocks below wait until a page's walk reaches them
+  const lazy = options.exact && onBoard && options.countAtMost !== undefined;
+  for (const block of blocks) {
+    if (lazy && openCount >= options.countAtMost!) {
+      const inputs = inputsOf(block);
+      ids.addLater(block, () => idsOf(blockCandidates(inputs, true).ids));
+      continue;
+    }
+    const answer = blockCandidates(inputsOf(block), options.exact);
+    try {
+      ids.add(block, answer.ids);
+    } finally {
+      answer.ids.dispose();
+    }
+    openCount += answer.openCount;
+    if (answer.open) openIds.unshift(answer.open);
+    if (answer.secret) secretIds.unshift(answer.secret);
+    if (ids.size > CANDIDATES_AT_MOST && !(options.exact && onBoard)) return 'dense';
+  }
+  const joined = (arrays: Uint32Array[]) => {
+    const all = new Uint32Array(arrays.reduce((n, a) => n + a.length, 0));
+    let at = 0;
+    for (const array of arrays) all.set(array, (at += array.length) - array.length);
+    return all;
+  };
+  return {
+    ids,
+    onBoard: onBoard
+      ? {
+          openCount,
+          open: options.exact ? undefined : joined(openIds),
+          secret: joined(secretIds),
+          changed: Uint32Array.from(changedHolding).sort(),
+        }
+      : undefined,
+  };
 }
 
 /** The posts a save indexed or removed, each with the pairs it took away, for the upkeep to merge. */
