@@ -129,12 +129,21 @@ export async function readCandidates(
   return candidatesFrom(rows, codes, options);
 }
 
+// each part in the value: its letter, then token, id and the bitmap's length as right-aligned
+// decimals, then the bitmap's bytes
+const HEAD = { part: 1, token: 14, id: 11, length: 9 };
+const HEAD_BYTES = HEAD.part + HEAD.token + HEAD.id + HEAD.length;
+
 /**
- * The same read as one value (JSON), for another statement to carry: a page's first statement
- * then reads the candidates too, and `candidatesAhead` turns the value into them.
+ * The same read as one value, for another statement to carry: a page's first statement then reads
+ * the candidates too, and `candidatesAhead` turns the value into them. Its parts are framed bytes,
+ * so that the bitmaps arrive as they are stored, with nothing to decode (as JSON and base64 they
+ * cost the server's thread two milliseconds for a word in most posts).
  */
 export const candidatePartsValue = (codes: number[], key: string | undefined) =>
-  sql<unknown>`(select json_arrayagg(json_array(x.part, x.token, to_base64(x.ids), x.id))
+  sql<unknown>`(select group_concat(concat(x.part, lpad(coalesce(x.token, ''), ${HEAD.token}, ' '),
+      lpad(coalesce(x.id, ''), ${HEAD.id}, ' '), lpad(coalesce(length(x.ids), 0), ${HEAD.length}, ' '),
+      coalesce(x.ids, _binary '')) separator '')
     from (${candidateParts(codes, key)}) x)`;
 
 /** The candidates from `candidatePartsValue`'s value; null when it holds none (too large for one). */
@@ -143,16 +152,26 @@ export async function candidatesAhead(
   codes: number[],
   options: CandidateOptions,
 ): Promise<Answer | null> {
-  const parts = typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
-  if (!Array.isArray(parts)) return null;
-  const rows = (parts as [PartRow['part'], number | null, string | null, number | null][]).map(
-    ([part, token, ids, id]): PartRow => ({
+  if (!Buffer.isBuffer(value)) return null;
+  const rows: PartRow[] = [];
+  const number = (at: number, width: number) => {
+    const text = value.toString('latin1', at, at + width).trim();
+    return text === '' ? null : Number(text);
+  };
+  for (let at = 0; at + HEAD_BYTES <= value.length;) {
+    const part = value.toString('latin1', at, at + 1) as PartRow['part'];
+    const token = number(at + HEAD.part, HEAD.token);
+    const id = number(at + HEAD.part + HEAD.token, HEAD.id);
+    const length = number(at + HEAD.part + HEAD.token + HEAD.id, HEAD.length) ?? 0;
+    at += HEAD_BYTES;
+    rows.push({
       part,
       token,
-      ids: ids === null ? null : Buffer.from(ids, 'base64'),
       id,
-    }),
-  );
+      ids: part === 'b' || part === 'l' ? value.subarray(at, at + length) : null,
+    });
+    at += length;
+  }
   return candidatesFrom(rows, codes, options);
 }
 
