@@ -8,7 +8,6 @@
  * the plain join finds its first matches sooner, the plain join does.
  */
 import { sql, type Kysely, type RawBuilder } from 'kysely';
-import pLimit from 'p-limit';
 import type { Database } from '../database';
 import {
   countOf,
@@ -21,6 +20,7 @@ import {
 } from '../search/match-queries';
 import type { PostSearch } from '../search/post-search';
 import { searchWords } from '../search/search-words';
+import { inSearchTurn } from './search-turns';
 import type { CandidateIds } from './candidate-ids';
 import {
   candidateCodes,
@@ -192,16 +192,7 @@ async function newestOf(
   }
 }
 
-// The bitmaps are worked on this process's one thread: searches here take turns, so that however
-// many come at once, the thread keeps time between them for every other request (32 clients
-// searching a word in most posts made a static file's p99 eighteen times its idle one).
-const searchTurns = pLimit(1);
-
 export function candidateQueries(plain: BoardQueries): CandidateQueries {
-  const inTurn =
-    <A extends unknown[], R>(run: (...args: A) => Promise<R>) =>
-    (...args: A) =>
-      searchTurns(() => run(...args));
   const queries: CandidateQueries = {
     searchAhead(text, board) {
       const words = searchWords(text);
@@ -258,8 +249,8 @@ export function candidateQueries(plain: BoardQueries): CandidateQueries {
   };
   return {
     searchAhead: queries.searchAhead,
-    countMatches: inTurn(queries.countMatches),
-    newestMatches: inTurn(queries.newestMatches),
-    searchStart: inTurn(queries.searchStart),
+    countMatches: inSearchTurn(queries.countMatches),
+    newestMatches: inSearchTurn(queries.newestMatches),
+    searchStart: inSearchTurn(queries.searchStart),
   };
 }
