@@ -2,7 +2,8 @@
  * A search's candidates, block by block (ids `block << 16` and up), for walking them newest first.
  * A word in most posts has close to a million: turning them all into one array cost five
  * milliseconds of the server's thread per search, though a page needs a few dozen. So a large
- * block stays a serialized bitmap until the walk reaches it.
+ * block stays a serialized bitmap until the walk reaches it, and a block below a count's bound
+ * is not even worked out until then.
  */
 import { RoaringBitmap32 } from 'roaring-wasm';
 
