@@ -20,7 +20,6 @@ import {
 } from '../search/match-queries';
 import type { PostSearch } from '../search/post-search';
 import { searchWords } from '../search/search-words';
-import { inSearchTurn } from './search-turns';
 import type { CandidateIds } from './candidate-ids';
 import {
   candidateCodes,
@@ -193,7 +192,7 @@ async function newestOf(
 }
 
 export function candidateQueries(plain: BoardQueries): CandidateQueries {
-  const queries: CandidateQueries = {
+  return {
     searchAhead(text, board) {
       const words = searchWords(text);
       const read = words.length === 0 ? null : candidateRead(words, board);
@@ -246,11 +245,5 @@ export function candidateQueries(plain: BoardQueries): CandidateQueries {
       startCandidates.set(start, candidates);
       return start;
     },
-  };
-  return {
-    searchAhead: queries.searchAhead,
-    countMatches: inSearchTurn(queries.countMatches),
-    newestMatches: inSearchTurn(queries.newestMatches),
-    searchStart: inSearchTurn(queries.searchStart),
   };
 }
