@@ -242,4 +242,7 @@ async function removeRunPosts(db: Db, seed: SeedReport): Promise<void> {
     });
   }
   await db.kysely.updateTable('board').set({ count: seed.live }).where('key', '=', BENCH_KEY).execute();
+  // the saves and removals merged into the search's bitmaps, as a server's upkeep would: a run that
+  // began with thousands unmerged took the slower joins for its first searches
+  if (db.search.upkeep) while ((await db.search.upkeep(db.kysely)) > 0);
 }
