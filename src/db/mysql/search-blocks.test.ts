@@ -217,6 +217,9 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
         expect(plain(await candidatesAhead(rows[0].value, codes, options))).toEqual(
           plain(await readCandidates(db.kysely, codes, options)),
         );
+        // a value cut short (past the server's bound) is none: the bitmaps are read on their own
+        const value = rows[0].value as Buffer;
+        expect(await candidatesAhead(value.subarray(0, value.length - 1), codes, options)).toBeNull();
       }
     }
   });

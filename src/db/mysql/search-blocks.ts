@@ -146,7 +146,10 @@ export const candidatePartsValue = (codes: number[], key: string | undefined) =>
       coalesce(x.ids, _binary '')) separator '')
     from (${candidateParts(codes, key)}) x)`;
 
-/** The candidates from `candidatePartsValue`'s value; null when it holds none (too large for one). */
+/**
+ * The candidates from `candidatePartsValue`'s value; null when it holds none, or not whole (too
+ * large for one value: the server answers null, or cuts it at group_concat_max_len).
+ */
 export async function candidatesAhead(
   value: unknown,
   codes: number[],
@@ -158,12 +161,14 @@ export async function candidatesAhead(
     const text = value.toString('latin1', at, at + width).trim();
     return text === '' ? null : Number(text);
   };
-  for (let at = 0; at + HEAD_BYTES <= value.length;) {
+  for (let at = 0; at < value.length;) {
+    if (at + HEAD_BYTES > value.length) return null;
     const part = value.toString('latin1', at, at + 1) as PartRow['part'];
     const token = number(at + HEAD.part, HEAD.token);
     const id = number(at + HEAD.part + HEAD.token, HEAD.id);
     const length = number(at + HEAD.part + HEAD.token + HEAD.id, HEAD.length) ?? 0;
     at += HEAD_BYTES;
+    if (at + length > value.length) return null;
     rows.push({
       part,
       token,
