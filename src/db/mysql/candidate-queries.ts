@@ -35,7 +35,8 @@ type CandidateQueries = BoardQueries & Pick<PostSearch, 'searchAhead'>;
 // the candidates a page's start read, for the further batches of the same page
 const startCandidates = new WeakMap<SearchStart, CandidateIds>();
 
-// a word found in most posts stays so for a while: its searches skip the bitmaps' round trip
+// a search whose candidates are too many to look at one by one stays so for a while: it skips the
+// bitmaps' read
 const DENSE_FOR_MS = 60_000;
 const denseUntil = new Map<string, number>();
 
@@ -46,7 +47,8 @@ const longerWords = (words: string[]) => words.filter((word) => Array.from(word)
 function candidateRead(words: string[], board: BoardFilter, countAtMost?: number) {
   // the board's bitmaps of live posts know no heads
   const key = board.head === undefined ? board.key : undefined;
-  const seen = `${key === undefined ? 'head' : 'board'} ${words.join(' ')}`;
+  // the candidates of a board's bitmaps are that board's: so is their being dense
+  const seen = JSON.stringify([key ?? null, words]);
   if ((denseUntil.get(seen) ?? 0) > Date.now()) return null;
   const exact = longerWords(words).length === 0;
   return { seen, codes: candidateCodes(words), options: { key, exact, countAtMost } };
