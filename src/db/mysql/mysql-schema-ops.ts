@@ -68,7 +68,8 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
         secret integer not null,
         block integer not null,
         ids mediumblob not null,
-        primary key (\`key\`, secret, block)
+        primary key (\`key\`, secret, block),
+        key board_search_live_block (block)
       ) ${tableOptions}`.execute(db);
       await sql`alter table board_search_state add live_next integer not null default 0,
         add live_end integer not null default -1`.execute(db);
