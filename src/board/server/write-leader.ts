@@ -85,8 +85,10 @@ export function writeLeaderLink(call: (body: unknown) => Promise<unknown>): Writ
   };
 }
 
-// the leader's own services have no leader: it runs every request it is given
-/** The leader's answer to one shipped request: the result, as the server that took it would have run it. */
+/**
+ * The leader's answer to one shipped request: the result, as the server that took it would have
+ * run it (the leader's own services have no leader, so it runs every request it is given).
+ */
 export function answerLeadRequest(services: BoardServices, body: unknown): Promise<RequestResult<unknown>> {
   const shipped = body as Shipped;
   const act = actTables().acts.get(shipped.act);

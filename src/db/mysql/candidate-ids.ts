@@ -78,10 +78,17 @@ export class CandidateIds {
 
   /** Every candidate, ascending. */
   all(): Uint32Array {
-    const blocks = this.blocks.map((block) => this.idsOf(block));
-    const all = new Uint32Array(blocks.reduce((n, ids) => n + ids.length, 0));
-    let at = all.length;
-    for (const ids of blocks) all.set(ids, (at -= ids.length));
-    return all;
+    return joinedIds(this.blocks.map((block) => this.idsOf(block)).reverse());
   }
+}
+
+/** Lists of ids one after the other, as one. */
+export function joinedIds(lists: Uint32Array[]): Uint32Array {
+  const all = new Uint32Array(lists.reduce((n, ids) => n + ids.length, 0));
+  let at = 0;
+  for (const ids of lists) {
+    all.set(ids, at);
+    at += ids.length;
+  }
+  return all;
 }

@@ -20,7 +20,8 @@ import {
 } from '../search/match-queries';
 import type { PostSearch } from '../search/post-search';
 import { searchWords } from '../search/search-words';
-import type { CandidateIds } from './candidate-ids';
+import { joinedIds, type CandidateIds } from './candidate-ids';
+import { countJoin, holdsEvery, newestJoin } from './match-sql';
 import {
   candidateCodes,
   candidatePartsValue,
@@ -77,12 +78,6 @@ async function candidatesOf(
 const idTable = (ids: ArrayLike<number>) =>
   sql`json_table(${JSON.stringify(Array.from(ids))}, '$[*]' columns (id integer path '$')) j`;
 
-/** Every word within the body of `s`; every word within its writer or subject, for `head`. */
-const holds = (words: string[], of: RawBuilder<string>) =>
-  sql<boolean>`(${sql.join(
-    words.map((word) => sql`locate(${word}, ${of}) > 0`),
-    sql` and `,
-  )})`;
 /** A secret post's writer and subject, for a reader who may not open it. */
 const head = sql<string>`substring_index((select h.body from board_search h where h._id = p._id), '\n', 2)`;
 
@@ -93,7 +88,7 @@ const head = sql<string>`substring_index((select h.body from board_search h wher
 function textCheck(words: string[]) {
   const longer = longerWords(words);
   if (longer.length === 0) return { join: sql``, holds: sql<boolean>`true` };
-  return { join: sql`straight_join board_search s on s._id = j.id`, holds: holds(longer, sql`s.body`) };
+  return { join: sql`straight_join board_search s on s._id = j.id`, holds: holdsEvery(longer, sql`s.body`) };
 }
 
 /** The candidates below `below`, newest first: as many as a batch of `limit` matches likely needs. */
@@ -108,8 +103,6 @@ function checkedIds(words: string[], ids: ArrayLike<number>) {
   return sql<{ _id: number }>`select j.id as _id from ${idTable(ids)} ${check.join} where ${check.holds}`;
 }
 
-const countJoin = sql`straight_join board_content p force index (board_content_match)`;
-
 /**
  * The count of the board's matches among the candidates: `known` needs no query, `query` (a scalar
  * query, or null for none) counts the rest. The board's bitmaps of live posts spare the lookup of
@@ -122,7 +115,7 @@ function candidateCount(
   atMost: number,
 ): { known: number; query: RawBuilder<number | string> | null } {
   const check = textCheck(words);
-  const onPost = onBoard(board, holds(words, head));
+  const onPost = onBoard(board, holdsEvery(words, head));
   const { onBoard: standing } = found;
   if (!standing) {
     // the posts first: a candidate of another board needs no look at its text
@@ -158,15 +151,7 @@ function candidateCount(
 }
 
 /** Two ascending id lists as one. */
-function merge(a: Uint32Array, b: Uint32Array): Uint32Array {
-  const all = new Uint32Array(a.length + b.length);
-  all.set(a);
-  all.set(b, a.length);
-  return all.sort();
-}
-
-const newestJoin = (on: RawBuilder<unknown>) =>
-  sql`left join board_content p force index (board_content_match) on ${on}`;
+const merge = (a: Uint32Array, b: Uint32Array) => joinedIds([a, b]).sort();
 
 async function newestOf(
   db: Kysely<Database>,
@@ -184,7 +169,7 @@ async function newestOf(
       db,
       checkedIds(words, slice),
       newestJoin,
-      onBoard(board, holds(words, head)),
+      onBoard(board, holdsEvery(words, head)),
     );
     rows.sort((a, b) => b.hit - a.hit);
     found.push(...rows.slice(0, limit - found.length));
@@ -227,7 +212,7 @@ export function candidateQueries(plain: BoardQueries): CandidateQueries {
         db,
         { count: query ?? sql`0`, newest: checkedIds(words, slice), newestJoin },
         board,
-        onBoard(board, holds(words, head)),
+        onBoard(board, holdsEvery(words, head)),
       );
       start.count = Math.min(known + start.count, atMost);
       start.newest.sort((a, b) => b.hit - a.hit);

@@ -58,7 +58,7 @@ export async function connectMysql(url: string, options: MysqlConnectOptions = {
   pool.on('connection', (connection: PoolConnection) => {
     connection.query('set time_zone = ?', [localOffset()]);
     connection.query('set session transaction isolation level read committed');
-    // a search's bitmaps may ride along with the board's row as one JSON value (search-blocks.ts)
+    // a search's bitmaps may ride along with the board's row as one value (search-blocks.ts)
     connection.query('set session group_concat_max_len = 33554432');
   });
   const kysely = new Kysely<Database>({ dialect: new LeasedMysqlDialect({ pool, log }) });

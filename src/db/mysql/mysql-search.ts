@@ -9,6 +9,7 @@ import { boardMatchQueries } from '../search/match-queries';
 import { rebuildSearchIndex } from '../search/rebuild-search-index';
 import { narrowForReader } from '../search/secret-reader';
 import { candidateQueries } from './candidate-queries';
+import { countJoin, holdsEvery, newestJoin } from './match-sql';
 import { clearSearchBlocks, noteChangedPosts, upkeepSearchBlocks } from './search-blocks';
 
 // InnoDB FULLTEXT spends some 20 µs per matching document and far longer on phrases, so a pair
@@ -27,12 +28,6 @@ function lookupCodes(words: string[]): number[] {
   const perWord = Math.max(1, Math.min(3, Math.floor(MAX_LOOKUPS / words.length)));
   return [...new Set(words.flatMap((word) => queryTokenCodes(word, perWord)))];
 }
-
-const contains = (words: string[], body: string) =>
-  sql.join(
-    words.map((word) => sql`locate(${word}, ${sql.ref(body)}) > 0`),
-    sql` and `,
-  );
 
 async function insertTokens(db: Kysely<Database>, rows: [code: number, id: number][]) {
   for (let i = 0; i < rows.length; i += rowsPerStatement) {
@@ -99,20 +94,12 @@ function matchQuery(words: string[], tail: RawBuilder<unknown>): RawBuilder<{ _i
   }
   return sql<{ _id: number }>`select t0._id from board_search_token t0${sql.join(joins, sql``)}
     join board_search s on s._id = t0._id
-    where t0.token = ${first} and ${contains(longer, 's.body')}${tail}`;
+    where t0.token = ${first} and ${holdsEvery(longer, sql.ref('s.body'))}${tail}`;
 }
-
-const countJoin = sql`straight_join board_content p force index (board_content_match)`;
-const newestJoin = (on: RawBuilder<unknown>) =>
-  sql`left join board_content p force index (board_content_match) on ${on}`;
 
 /** Every word within the writer or the subject: the first two lines of the body of `search` (board_search). */
 function headHolds(words: string[], search: string) {
-  const head = sql`substring_index(${sql.ref(`${search}.body`)}, '\n', 2)`;
-  return sql<boolean>`(${sql.join(
-    words.map((word) => sql`locate(${word}, ${head}) > 0`),
-    sql` and `,
-  )})`;
+  return holdsEvery(words, sql`substring_index(${sql.ref(`${search}.body`)}, '\n', 2)`);
 }
 
 function newestIds(text: string, below: number | null, limit: number) {

@@ -23,7 +23,7 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { RoaringBitmap32, roaringLibraryInitialize } from 'roaring-wasm';
 import type { Database } from '../database';
 import { postTokenCodes, queryTokenCodes } from '../search/token-codes';
-import { CandidateIds } from './candidate-ids';
+import { CandidateIds, joinedIds } from './candidate-ids';
 
 const roaringReady = roaringLibraryInitialize();
 
@@ -33,11 +33,23 @@ const CODES_PER_WORD = 8;
 /** beyond this many posts changed since the last merge, the upkeep is behind: the plain join answers */
 const FRESH_AT_MOST = 2_000;
 /** past this, the matches are dense and the plain join finds the first ones soonest */
-export const CANDIDATES_AT_MOST = 40_000;
+const CANDIDATES_AT_MOST = 40_000;
 const FRESH_PER_ROUND = 5_000;
 const BACKFILL_PER_ROUND = 16_384;
 const ROWS_PER_STATEMENT = 2_000;
 const BYTES_PER_STATEMENT = 4_000_000;
+
+/** The ids by their block, each block's in the order given. */
+function idsByBlock(ids: number[]): Map<number, number[]> {
+  const blocks = new Map<number, number[]>();
+  for (const id of ids) {
+    const block = id >>> BLOCK_BITS;
+    const list = blocks.get(block);
+    if (list) list.push(id);
+    else blocks.set(block, [id]);
+  }
+  return blocks;
+}
 
 /** The codes a search looks up: every word's, each word its pairs (or its one character). */
 export function candidateCodes(words: string[]): number[] {
@@ -277,17 +289,8 @@ async function candidatesFrom(rows: PartRow[], codes: number[], options: Candida
     }
   }
   const onBoard = options.key !== undefined && liveBuilt;
-  const byBlock = (ids: number[]) => {
-    const blocks = new Map<number, number[]>();
-    for (const id of ids) {
-      const block = id >>> BLOCK_BITS;
-      if (!blocks.has(block)) blocks.set(block, []);
-      blocks.get(block)!.push(id);
-    }
-    return blocks;
-  };
-  const changedIn = byBlock(changedIds);
-  const holdingIn = byBlock(changedHolding);
+  const changedIn = idsByBlock(changedIds);
+  const holdingIn = idsByBlock(changedHolding);
   // only the blocks of the code with the fewest can hold every code; a code that no merged
   // post holds leaves the changed posts only
   const everyCode = [...lists.values()];
@@ -326,19 +329,13 @@ async function candidatesFrom(rows: PartRow[], codes: number[], options: Candida
     if (answer.secret) secretIds.unshift(answer.secret);
     if (ids.size > CANDIDATES_AT_MOST && !(options.exact && onBoard)) return 'dense';
   }
-  const joined = (arrays: Uint32Array[]) => {
-    const all = new Uint32Array(arrays.reduce((n, a) => n + a.length, 0));
-    let at = 0;
-    for (const array of arrays) all.set(array, (at += array.length) - array.length);
-    return all;
-  };
   return {
     ids,
     onBoard: onBoard
       ? {
           openCount,
-          open: options.exact ? undefined : joined(openIds),
-          secret: joined(secretIds),
+          open: options.exact ? undefined : joinedIds(openIds),
+          secret: joinedIds(secretIds),
           changed: Uint32Array.from(changedHolding).sort(),
         }
       : undefined,
@@ -505,18 +502,20 @@ async function mergeLive(db: Kysely<Database>, ids: number[]): Promise<void> {
     const { rows } = await livePosts(sql`_id in (${sql.join(chunk)})`).execute(db);
     for (const post of rows) posts.set(post._id, post);
   }
-  const byBlock = new Map<number, number[]>();
-  for (const id of ids) byBlock.set(id >>> BLOCK_BITS, [...(byBlock.get(id >>> BLOCK_BITS) ?? []), id]);
-  for (const [block, inBlock] of byBlock) {
+  for (const [block, inBlock] of idsByBlock(ids)) {
     const { rows } = await sql<{ key: string; secret: number; ids: Buffer }>`select ${sql.ref('key')},
       secret, ids from board_search_live where block = ${block}`.execute(db);
     const live = new LiveBlock(block);
     try {
       // a post may have left any board, or its secrecy: it leaves every bitmap, then goes where it is
       for (const row of rows) {
-        const bitmap = live.bitmap(row.key, row.secret);
-        bitmap.orInPlace(RoaringBitmap32.deserialize(row.ids, 'portable'));
-        bitmap.removeMany(inBlock);
+        const stored = RoaringBitmap32.deserialize(row.ids, 'portable');
+        try {
+          live.bitmap(row.key, row.secret).orInPlace(stored);
+        } finally {
+          stored.dispose();
+        }
+        live.bitmap(row.key, row.secret).removeMany(inBlock);
       }
       for (const id of inBlock) {
         const post = posts.get(id);
