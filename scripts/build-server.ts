@@ -1,5 +1,5 @@
 // Compiles the server for production: dist/server/main.js, which plain `node` runs, its SQLite
-// reading thread, and the migrations beside it as dist/server/migrations/NNNN-name.js (found
+// reading thread, its search thread, and the migrations beside it as dist/server/migrations/NNNN-name.js (found
 // there as they are in src/).
 // Every package the compiled server loads must be a dependency, not a devDependency: production
 // installs (`npm ci --omit=dev`) have only those.
@@ -25,6 +25,8 @@ export async function buildServer(root: string): Promise<string[]> {
     main: join(root, 'src', 'server', 'main.ts'),
     // a thread of its own, loaded beside main.js (sqlite-read-pool.ts, sqlite-checkpoint.ts)
     'sqlite-read-worker': join(root, 'src', 'db', 'sqlite', 'sqlite-read-worker.ts'),
+    // the search thread's copy of the server (search-thread.ts)
+    'search-thread-worker': join(root, 'src', 'server', 'search-thread', 'search-thread-worker.ts'),
   };
   for (const file of readdirSync(migrations).filter((name) => MIGRATION_FILE.test(name))) {
     entryPoints[`migrations/${file.replace(/\.ts$/, '')}`] = join(migrations, file);

@@ -1,6 +1,6 @@
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerFactory } from 'fastify';
 import { boardPlugin } from '../board/server/board-plugin';
 import type { Db } from '../db/db';
 import { openDatabase } from '../db/open-database';
@@ -36,6 +36,12 @@ export interface BuildServerOptions {
   readiness?: Readiness;
   /** This process's part in a cluster with a write leader (worker-processes.ts). */
   writes?: 'leads' | 'led';
+  /** The database connections this copy opens, if not the process's whole share. */
+  connections?: number;
+  /** False for a copy that only serves requests (the search thread): upkeep and sweeps are the process's. */
+  background?: boolean;
+  /** The HTTP server to build on (the search thread's, which takes the searches). */
+  serverFactory?: FastifyServerFactory;
 }
 
 // the board's routes allow more for its posts
@@ -69,6 +75,7 @@ export async function buildServer(
     bodyLimit: BODY_LIMIT,
     trustProxy: fastifyTrustProxy(config.trustProxy),
     logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
+    ...(options.serverFactory && { serverFactory: options.serverFactory }),
   });
   installErrorReplies(app);
   installRequestBounds(app, config.requestBounds);
@@ -77,7 +84,9 @@ export async function buildServer(
   const db = await openDatabase({
     databaseUrl,
     dataDir,
-    connections: connectionsPerWorker(parseDatabaseUrl(databaseUrl, dataDir).kind, config.workers),
+    connections:
+      options.connections ??
+      connectionsPerWorker(parseDatabaseUrl(databaseUrl, dataDir).kind, config.workers),
     env: { SQLITE_SYNCHRONOUS: config.sqliteSynchronous, SQLITE_LOCK_WAIT_SECONDS: config.sqliteLockWait },
     // a generated key is worth a warning: guest passwords stored under it verify only with it
     passwordKey: resolvePasswordKey({
@@ -104,8 +113,10 @@ export async function buildServer(
     shell: config.shell,
   });
   await app.register(healthPlugin, { db, readiness: options.readiness ?? createReadiness() });
-  await app.register(clientLimitsSweep, { db });
-  await app.register(searchUpkeep, { db });
+  if (options.background !== false) {
+    await app.register(clientLimitsSweep, { db });
+    await app.register(searchUpkeep, { db });
+  }
   await app.register(signinPlugin, {
     service: signin,
     settings: config.signin,

@@ -7,6 +7,8 @@ import { buildServer } from './app';
 import { loadConfig } from './config';
 import { createReadiness } from './health/readiness';
 import { superviseWorkers } from './worker-processes';
+import { connectionsPerWorker, splitSearchConnections } from './workers';
+import { createSearchThread } from './search-thread/search-thread';
 import { sayLeaderReady, stopLeaderWhenTold } from './leader-calls';
 import { parseDatabaseUrl } from '../db/database-url';
 
@@ -66,9 +68,23 @@ async function lead(): Promise<void> {
 
 async function serve(): Promise<void> {
   const readiness = createReadiness();
-  const app = await buildServer(config, { readiness, writes: cluster.isWorker ? writes : undefined }).catch(
-    cannotStart,
-  );
+  // on MariaDB a search's work is the server's own: a thread of lower priority takes it (on
+  // SQLite, the read pool's threads already do)
+  const { kind } = parseDatabaseUrl(config.databaseUrl, config.dataDir);
+  const connections = splitSearchConnections(connectionsPerWorker(kind, config.workers));
+  const searches =
+    kind === 'mysql'
+      ? createSearchThread({
+          connections: connections.searches,
+          log: { info: (m) => app.log.info(m), warn: (m) => app.log.warn(m) },
+        })
+      : undefined;
+  const app = await buildServer(config, {
+    readiness,
+    writes: cluster.isWorker ? writes : undefined,
+    ...(searches && { connections: connections.process, serverFactory: searches.serverFactory }),
+  }).catch(cannotStart);
+  if (searches) app.addHook('onClose', () => searches.close());
 
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -94,5 +110,6 @@ async function serve(): Promise<void> {
   }
 
   await app.listen({ host: config.host, port: config.port });
+  searches?.start();
   app.log.info(`Sorivel is ready at ${config.publicOrigin}`);
 }

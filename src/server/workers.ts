@@ -26,3 +26,12 @@ export function connectionsPerWorker(
   if (kind === 'mysql') return Math.max(2, Math.min(10, Math.floor(MYSQL_CONNECTIONS_PER_SERVER / workers)));
   return Math.max(2, Math.ceil(cores / workers));
 }
+
+/**
+ * Of a process's MariaDB connections, those of its search thread (search-thread.ts): half, so
+ * that searches and every other request each have their own and the process stays in its share.
+ */
+export function splitSearchConnections(connections: number): { process: number; searches: number } {
+  const searches = Math.max(1, Math.floor(connections / 2));
+  return { process: Math.max(1, connections - searches), searches };
+}

@@ -2,9 +2,8 @@
 // reads, each statement on the newest committed snapshot of the write-ahead log. The same file
 // serves the thread that checkpoints the log (sqlite-checkpoint.ts).
 import BetterSqlite3 from 'better-sqlite3';
-import { readlinkSync } from 'node:fs';
-import { setPriority } from 'node:os';
 import { workerData } from 'node:worker_threads';
+import { lowerThisThread } from '../thread-priority';
 import { addSqlFunctions, asBuffer, statementCache } from './sqlite-functions';
 
 export interface ReadTask {
@@ -16,15 +15,8 @@ export type ReadAnswer = { rows: unknown[] } | { error: { message: string; code?
 
 // `checkpoints`: the thread copies the log back into the file (sqlite-checkpoint.ts) and reads nothing
 const { file, nice, checkpoints } = workerData as { file: string; nice: number; checkpoints?: boolean };
-// Linux gives each thread its own nice value: searches then take only the cores that requests
-// of every other kind leave them
-if (nice > 0) {
-  try {
-    setPriority(Number(readlinkSync('/proc/thread-self').split('/').pop()), nice);
-  } catch {
-    // another system: the thread runs at the process's priority
-  }
-}
+// searches then take only the cores that requests of every other kind leave them
+lowerThisThread(nice);
 const database = new BetterSqlite3(file);
 if (checkpoints) {
   // a checkpoint that finds another running gives way at once; the next one catches up

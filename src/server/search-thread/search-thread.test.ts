@@ -1,0 +1,198 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterEach, describe, expect, test } from 'vitest';
+import { isSearchRequest } from './search-requests';
+import { createSearchThread, type SearchThread } from './search-thread';
+
+describe('which requests the search thread takes', () => {
+  test.each([
+    ['GET', '/page/board/board?key=free&search=%EC%98%A4%EB%8A%98', {}, true],
+    ['HEAD', '/page/board/?key=free&search=a', {}, true],
+    ['GET', '/page/board/board?key=free&search=+&search=b', {}, true],
+    ['GET', '/page/board/board?key=free&search=%20', {}, false],
+    ['GET', '/page/board/board?key=free', {}, false],
+    ['GET', '/page/board/board_comment?key=free&search=a', {}, false],
+    ['GET', '/12/free/hello?search=a', {}, false],
+    ['POST', '/page/board/board?key=free&search=a', {}, false],
+    // a body has been sent to this process: it reads it
+    ['GET', '/page/board/board?key=free&search=a', { 'content-length': '5' }, false],
+    ['GET', '/page/board/board?key=free&search=a', { 'transfer-encoding': 'chunked' }, false],
+  ])('%s %s %j: %s', (method, url, headers, taken) => {
+    expect(isSearchRequest({ method, url, headers })).toBe(taken);
+  });
+});
+
+// Threads that stand in for the server's copy, each failing its own way
+const FIXTURES = {
+  answers: `
+    import { parentPort } from 'node:worker_threads';
+    parentPort.on('message', (call) => {
+      if (call === 'close') return parentPort.close();
+      const body = new TextEncoder().encode('thread ' + call.url + ' ' + call.remoteAddress);
+      parentPort.postMessage({ id: call.id, status: 201, headers: {
+        'set-cookie': ['a=1', 'b=2'], connection: 'close', 'content-type': 'text/plain' }, body }, [body.buffer]);
+    });
+    parentPort.postMessage({ ready: true });`,
+  diesOnFirstCall: `
+    import { parentPort } from 'node:worker_threads';
+    parentPort.on('message', () => process.exit(3));
+    parentPort.postMessage({ ready: true });`,
+  neverAnswers: `
+    import { parentPort } from 'node:worker_threads';
+    parentPort.on('message', (call) => { if (call === 'close') parentPort.close(); });
+    parentPort.postMessage({ ready: true });`,
+  failsToStart: `throw new Error('no database');`,
+};
+
+let dir: string | undefined;
+let thread: SearchThread | undefined;
+let server: Server | undefined;
+const lines: string[] = [];
+
+afterEach(async () => {
+  await new Promise((done) => (server ? server.close(done) : done(undefined)));
+  await thread?.close();
+  server = thread = undefined;
+  lines.length = 0;
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = undefined;
+});
+
+const waitFor = async (ok: () => boolean, what: string) => {
+  for (const started = Date.now(); !ok(); await new Promise((done) => setTimeout(done, 20)))
+    if (Date.now() - started > 10_000) throw new Error(`never: ${what}; log: ${lines.join(' | ')}`);
+};
+
+/** A server whose own handler answers "process", with a thread of the given script beside it. */
+async function serveWith(script: keyof typeof FIXTURES, answerWithinMs?: number) {
+  dir = mkdtempSync(join(tmpdir(), 'sorivel-search-thread-'));
+  const file = join(dir, `${script}.mjs`);
+  writeFileSync(file, FIXTURES[script]);
+  thread = createSearchThread({
+    connections: 1,
+    answerWithinMs,
+    workerFile: pathToFileURL(file),
+    log: { info: (m) => lines.push(m), warn: (m) => lines.push(`warn: ${m}`) },
+  });
+  const handler = (request: IncomingMessage, response: ServerResponse) =>
+    response.end(`process ${request.url}`);
+  server = thread.serverFactory(handler as never, {}) as unknown as Server;
+  await new Promise<void>((done) => server!.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as { port: number };
+  thread.start();
+  const get = async (path: string) => {
+    const reply = await fetch(`http://127.0.0.1:${port}${path}`);
+    return { status: reply.status, text: await reply.text(), headers: reply.headers };
+  };
+  return { get };
+}
+
+const SEARCH = '/page/board/board?key=free&search=a';
+
+describe('the search thread', () => {
+  test('serves searches with their status and headers, and leaves every other request to the process', async () => {
+    const { get } = await serveWith('answers');
+    await waitFor(() => lines.includes('search thread: serving searches'), 'ready');
+    const found = await get(SEARCH);
+    expect(found).toMatchObject({ status: 201, text: `thread ${SEARCH} 127.0.0.1` });
+    expect(found.headers.getSetCookie()).toEqual(['a=1', 'b=2']);
+    // the thread's copy is not this connection: its hop-by-hop headers are not passed on
+    expect(found.headers.get('connection')).not.toBe('close');
+    expect(await get('/page/board/board?key=free')).toMatchObject({
+      text: 'process /page/board/board?key=free',
+    });
+  });
+
+  test.each([
+    ['dies on a request', 'diesOnFirstCall' as const, undefined],
+    ['never answers', 'neverAnswers' as const, 300],
+  ])('a thread that %s leaves the request to the process', async (_, script, answerWithinMs) => {
+    const { get } = await serveWith(script, answerWithinMs);
+    await waitFor(() => lines.includes('search thread: serving searches'), 'ready');
+    expect(await get(SEARCH)).toMatchObject({ status: 200, text: `process ${SEARCH}` });
+    if (script === 'diesOnFirstCall') {
+      // started again, and said once
+      await waitFor(() => lines.includes('search thread: serving searches again'), 'restarted');
+      expect(lines.filter((line) => line.startsWith('warn:'))).toHaveLength(1);
+    }
+  });
+
+  test('a thread that cannot start: the process serves, and the outage is one line however often it retries', async () => {
+    const { get } = await serveWith('failsToStart');
+    await waitFor(() => lines.some((line) => line.includes('no database')), 'the failure said');
+    expect(await get(SEARCH)).toMatchObject({ status: 200, text: `process ${SEARCH}` });
+    // the second attempt comes after a second and fails too
+    await new Promise((done) => setTimeout(done, 1_300));
+    expect(lines.filter((line) => line.startsWith('warn:'))).toHaveLength(1);
+  });
+});
+
+const mysqlUrl = process.env.TEST_MYSQL_URL;
+
+describe.runIf(mysqlUrl)('a server on MariaDB', () => {
+  test(
+    'answers a search from its search thread, compressed, as it answers a list itself',
+    { timeout: 90_000 },
+    async () => {
+      const { spawnServer, postGuestSave } = await import('../testing/spawn-server');
+      const { createConnection } = await import('mysql2/promise');
+      dir = mkdtempSync(join(tmpdir(), 'sorivel-search-thread-'));
+      const name = `sorivel_searcht_${process.pid}_${Date.now() % 100000}`;
+      const admin = await createConnection(mysqlUrl!);
+      await admin.query(`create database ${name} character set utf8mb4`);
+      const databaseUrl = Object.assign(new URL(mysqlUrl!), { pathname: `/${name}` }).href;
+      const origin = 'https://board.example';
+      writeFileSync(
+        join(dir, 'index.html'),
+        '<html><head><!--settings--></head><body><!--bridge--></body></html>',
+      );
+      const server = spawnServer({
+        DATA_DIR: join(dir, 'data'),
+        WWW_DIR: dir,
+        PUBLIC_ORIGIN: origin,
+        PORT: '0',
+        DATABASE_URL: databaseUrl,
+        // every request in the log, and whose it was
+        LOG_LEVEL: 'debug',
+        BOARD_PASSWORD_KEY: 'search-thread-test-board-key',
+        SIGNIN_CODE_KEY: 'search-thread-test-code-key',
+      });
+      try {
+        const address = await server.ready;
+        await waitFor(
+          () => server.output.includes('search thread: serving searches'),
+          `the thread ready: ${server.output.slice(-3000)}`,
+        );
+        expect((await postGuestSave(address, origin, '사과나무 아래에서')).status).toBe(200);
+        const found = await fetch(
+          `${address}/page/board/board?key=free&search=${encodeURIComponent('사과나무')}`,
+          {
+            headers: { 'accept-encoding': 'br' },
+          },
+        );
+        expect(found.status).toBe(200);
+        expect(found.headers.get('content-encoding')).toBe('br');
+        expect(await found.text()).toContain('사과나무 아래에서');
+        const listed = await fetch(`${address}/page/board/board?key=free`);
+        expect(await listed.text()).toContain('사과나무 아래에서');
+
+        const requestLines = server.output
+          .split('\n')
+          .filter((line) => line.includes('"msg":"incoming request"'))
+          .map((line) => JSON.parse(line) as { thread?: string; req: { url: string } });
+        const servedBy = (url: string) =>
+          requestLines.filter((line) => line.req.url.startsWith(url)).map((line) => line.thread);
+        expect(servedBy('/page/board/board?key=free&search=')).toEqual(['search']);
+        expect(servedBy('/page/board/board?key=free')).toContain(undefined);
+      } finally {
+        server.process.kill('SIGKILL');
+        await server.exited;
+        await admin.query(`drop database if exists ${name}`);
+        await admin.end();
+      }
+    },
+  );
+});

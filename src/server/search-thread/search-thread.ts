@@ -1,0 +1,202 @@
+/**
+ * A process's search thread (MariaDB): a second copy of the server on a thread of lower
+ * priority, which serves the board's searches. On MariaDB a search's work in the server is its
+ * own (the driver's rows, the bitmaps, the page), about 4 ms of a core; on the event loop, 32
+ * clients searching kept every loop busy and a static file waited 13 times its idle time. Here
+ * the event loop only hands the request over and writes the answer.
+ *
+ * Nothing depends on the thread: until it is ready, after it fails and while it restarts, the
+ * process serves searches itself.
+ */
+import {
+  createServer,
+  type IncomingMessage,
+  type Server,
+  type ServerOptions,
+  type ServerResponse,
+} from 'node:http';
+import { Worker } from 'node:worker_threads';
+import type { FastifyServerFactory } from 'fastify';
+import { isSearchRequest } from './search-requests';
+
+export interface SearchCall {
+  id: number;
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  remoteAddress: string | undefined;
+}
+
+export type SearchAnswer =
+  | { id: number; status: number; headers: Record<string, string | string[]>; body: Uint8Array }
+  | { id: number; error: string };
+
+export type ThreadNews = { ready: true };
+
+export interface SearchThreadOptions {
+  /** the thread's share of the process's database connections */
+  connections: number;
+  /** an answer later than this is given up: the process serves the request itself */
+  answerWithinMs?: number;
+  log: { info(message: string): void; warn(message: string): void };
+  /** the settings the thread's copy reads (the process's by default) */
+  env?: NodeJS.ProcessEnv;
+  /** the thread's script, if not the server's (tests) */
+  workerFile?: URL;
+}
+
+export interface SearchThread {
+  /** The process's HTTP server, which hands searches to the thread. */
+  serverFactory: FastifyServerFactory;
+  start(): void;
+  close(): Promise<void>;
+}
+
+const here = import.meta.url;
+const fromSource = here.endsWith('.ts');
+const workerFile = new URL(`./search-thread-worker.${fromSource ? 'ts' : 'js'}`, here);
+
+// a thread that keeps failing is tried again less and less often
+// Node 20 hands no `--import tsx` to a thread: run from the sources, it registers the loader first
+const bootOf = (file: URL) => {
+  if (!file.pathname.endsWith('.ts')) return file;
+  const loader = import.meta.resolve('tsx/esm/api');
+  const boot = `import { register } from ${JSON.stringify(loader)}; register(); await import(${JSON.stringify(file.href)});`;
+  return new URL(`data:text/javascript,${encodeURIComponent(boot)}`);
+};
+
+const RESTART_MS = [1_000, 5_000, 30_000];
+// hop-by-hop: this connection's own, never the injected request's
+const HOP_HEADERS = new Set(['connection', 'keep-alive', 'transfer-encoding']);
+
+interface Waiting {
+  fallback: () => void;
+  response: ServerResponse;
+  timer: NodeJS.Timeout;
+}
+
+export function createSearchThread(options: SearchThreadOptions): SearchThread {
+  const answerWithinMs = options.answerWithinMs ?? 60_000;
+  let worker: Worker | undefined;
+  let ready = false;
+  let closing = false;
+  let next = 0;
+  let failures = 0;
+  const waiting = new Map<number, Waiting>();
+
+  const settle = (id: number) => {
+    const call = waiting.get(id);
+    if (!call) return undefined;
+    waiting.delete(id);
+    clearTimeout(call.timer);
+    return call;
+  };
+
+  const stopped = (reason: string) => {
+    ready = false;
+    worker = undefined;
+    for (const id of [...waiting.keys()]) settle(id)?.fallback();
+    if (closing) return;
+    // one line per outage, not one per attempt
+    if (failures === 0)
+      options.log.warn(`search thread stopped (${reason}); the process serves searches until it is back`);
+    setTimeout(start, RESTART_MS[Math.min(failures, RESTART_MS.length - 1)]).unref();
+    failures += 1;
+  };
+
+  function start() {
+    if (closing || worker) return;
+    const thread = new Worker(bootOf(options.workerFile ?? workerFile), {
+      workerData: { connections: options.connections },
+      // the background work (index upkeep, sweeps) is the process's
+      env: { ...(options.env ?? process.env), SORIVEL_UPKEEP: 'off' },
+    });
+    worker = thread;
+    thread.on('message', (message: SearchAnswer | ThreadNews) => {
+      if ('ready' in message) {
+        ready = true;
+        options.log.info(`search thread: serving searches${failures > 0 ? ' again' : ''}`);
+        failures = 0;
+        return;
+      }
+      const call = settle(message.id);
+      if (!call) return;
+      if ('error' in message) {
+        call.fallback();
+        return;
+      }
+      const headers: Record<string, string | string[]> = {};
+      for (const [name, value] of Object.entries(message.headers))
+        if (!HOP_HEADERS.has(name)) headers[name] = value;
+      call.response.writeHead(message.status, headers);
+      call.response.end(message.body);
+    });
+    thread.on('error', (error) => {
+      if (worker === thread) stopped(error.message);
+    });
+    thread.on('exit', (code) => {
+      if (worker === thread) stopped(`exit ${code}`);
+    });
+  }
+
+  const handOver = (request: IncomingMessage, response: ServerResponse, fallback: () => void) => {
+    const id = next++;
+    const timer = setTimeout(() => settle(id)?.fallback(), answerWithinMs);
+    timer.unref();
+    waiting.set(id, { fallback, response, timer });
+    // a client gone before the answer: nothing to write, the thread's work is simply not used
+    response.once('close', () => {
+      if (!response.writableEnded) settle(id);
+    });
+    const call: SearchCall = {
+      id,
+      method: request.method ?? 'GET',
+      url: request.url ?? '/',
+      headers: request.headers,
+      remoteAddress: request.socket.remoteAddress,
+    };
+    worker!.postMessage(call);
+  };
+
+  const serverFactory: FastifyServerFactory = (handler, fastifyOptions) => {
+    const serve = (request: IncomingMessage, response: ServerResponse) => {
+      if (!ready || !worker || !isSearchRequest(request)) return handler(request, response);
+      handOver(request, response, () => {
+        if (!response.headersSent && !response.destroyed) handler(request, response);
+      });
+    };
+    // as Fastify makes its own server, with its settings
+    const settings = fastifyOptions as {
+      http?: ServerOptions;
+      keepAliveTimeout?: number;
+      requestTimeout?: number;
+      connectionTimeout?: number;
+      maxRequestsPerSocket?: number;
+    };
+    const server: Server = createServer(settings.http ?? {}, serve);
+    server.keepAliveTimeout = settings.keepAliveTimeout ?? server.keepAliveTimeout;
+    server.requestTimeout = settings.requestTimeout ?? server.requestTimeout;
+    server.setTimeout(settings.connectionTimeout ?? 0);
+    if ((settings.maxRequestsPerSocket ?? 0) > 0)
+      server.maxRequestsPerSocket = settings.maxRequestsPerSocket!;
+    return server;
+  };
+
+  return {
+    serverFactory,
+    start,
+    async close() {
+      closing = true;
+      ready = false;
+      const thread = worker;
+      worker = undefined;
+      if (!thread) return;
+      const exited = new Promise<void>((done) => thread.once('exit', () => done()));
+      thread.postMessage('close');
+      const late = setTimeout(() => void thread.terminate(), 5_000);
+      await exited;
+      clearTimeout(late);
+      for (const id of [...waiting.keys()]) settle(id)?.fallback();
+    },
+  };
+}
