@@ -258,6 +258,25 @@ describe.each(backends())('board list on $name', (backend) => {
     ]);
   });
 
+  test('a flagged post is searched by the text it has now, after an edit too', async () => {
+    await f.createBoard('free');
+    const flagged = await f.insertPost({
+      key: 'free',
+      status: 99,
+      subject: '공지',
+      content: '<p>사과 <b>나무</b></p>',
+    });
+    const found = async (search: string) =>
+      (await f.page({ key: 'free', search })).data.map((row: { _id: number }) => row._id);
+    expect(await found('사과 나무')).toEqual([flagged]);
+    // as an edit writes it: the row, then its words
+    const content = '<p>배 <i>나무</i></p>';
+    await db.kysely.updateTable('board_content').set({ content }).where('_id', '=', flagged).execute();
+    await db.search.indexPost(db.kysely, { id: flagged, writer: '손님', subject: '공지', content });
+    expect(await found('사과')).toEqual([]);
+    expect(await found('배 나무')).toEqual([flagged]);
+  });
+
   test.each([
     ['24 hours 59 minutes', -(24 * 3600 + 59 * 60), true],
     ['25 hours', -25 * 3600, false],

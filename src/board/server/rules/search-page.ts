@@ -11,6 +11,7 @@
  */
 import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/database';
+import type { FlaggedPost } from '../../../db/search/match-queries';
 import type { PostSearch } from '../../../db/search/post-search';
 import { postSearchFields } from '../../../db/search/search-fields';
 import { holdsEveryWord, searchWords } from '../../../db/search/search-words';
@@ -49,6 +50,24 @@ interface Candidate {
   sort: number;
 }
 
+// The board's flagged posts come with every search and are few: their text is worked out from
+// their markup once, not on every search (three of them were a tenth of a search's time)
+const FLAGGED_KEPT = 256;
+const flaggedTexts = new Map<
+  number,
+  { writer: string; subject: string; content: string; fields: string[] }
+>();
+
+function flaggedFields(post: FlaggedPost): string[] {
+  const kept = flaggedTexts.get(post._id);
+  if (kept && kept.content === post.content && kept.subject === post.subject && kept.writer === post.writer)
+    return kept.fields;
+  const fields = postSearchFields(post);
+  if (flaggedTexts.size >= FLAGGED_KEPT) flaggedTexts.clear();
+  flaggedTexts.set(post._id, { writer: post.writer, subject: post.subject, content: post.content, fields });
+  return fields;
+}
+
 const listOrder = (a: Candidate, b: Candidate) =>
   b.status - a.status || b.refer - a.refer || a.sort - b.sort || b._id - a._id;
 
@@ -73,7 +92,7 @@ export async function searchPage(
     (reader.memberId > 0 && post._users_id === reader.memberId);
   const flags = first.flagged
     .filter((post) => {
-      const fields = postSearchFields(post);
+      const fields = flaggedFields(post);
       // writer and subject only, for a secret post the reader may not open
       return holdsEveryWord(mayOpen(post) ? fields : fields.slice(0, 2), words);
     })
