@@ -13,6 +13,7 @@ import { createReadPool } from './sqlite-read-pool';
 import { SplitSqliteDialect, SplitSqliteDriver } from './sqlite-split-driver';
 import { walLogSync } from './sqlite-log-sync';
 import { checkpointThread } from './sqlite-checkpoint';
+import { addPendingTable, pendingSearch } from './sqlite-search-pending';
 import { SqliteWriter, withoutDiskWait } from './sqlite-writer';
 
 export type SqliteSynchronous = 'full' | 'normal';
@@ -20,6 +21,7 @@ export type SqliteSynchronous = 'full' | 'normal';
 /** A connection that only reads, on this thread, and `threads` threads for searches. */
 function openReaders(file: string, threads: number) {
   const reader = new BetterSqlite3(file);
+  addPendingTable(reader);
   reader.pragma('query_only = 1');
   // a read waits only while another connection recovers the log after a crash
   reader.pragma('busy_timeout = 100');
@@ -98,6 +100,7 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
     batchMs: 20,
     syncLog: logSync?.sync,
     onCommit: checkpoints?.committed,
+    beforeCommit: pendingSearch(database),
   });
   const readers = threads > 0 ? openReaders(file, threads) : undefined;
   const driver = new SplitSqliteDriver(writer, statementCache(database), readers, {

@@ -45,15 +45,17 @@ function ftsQuery(words: string[]): string {
 }
 
 export const sqliteSearch: PostSearch = {
+  // into the index at the writer's COMMIT (sqlite-search-pending.ts)
   async indexPost(db, post) {
-    await sql`delete from board_search where rowid = ${post.id}`.execute(db);
-    await sql`insert into board_search (rowid, tokens) values (${post.id}, ${postTokens(post)})`.execute(db);
+    await sql`insert into temp.search_pending (id, tokens) values (${post.id}, ${postTokens(post)})`.execute(
+      db,
+    );
   },
   async indexPosts(db, posts) {
     for (const post of posts) await sqliteSearch.indexPost(db, post);
   },
   async removePost(db, id) {
-    await sql`delete from board_search where rowid = ${id}`.execute(db);
+    await sql`insert into temp.search_pending (id, tokens) values (${id}, null)`.execute(db);
   },
   matchPosts(text, idColumn = 'board_content._id', reader) {
     if (searchWords(text).length === 0) return sql<boolean>`1 = 1`;
@@ -80,6 +82,7 @@ export const sqliteSearch: PostSearch = {
     rebuildSearchIndex(
       db,
       async (trx) => {
+        await sql`delete from temp.search_pending`.execute(trx);
         await sql`delete from board_search`.execute(trx);
       },
       sqliteSearch,

@@ -28,6 +28,8 @@ export interface WriterOptions {
   syncLog?: () => Promise<void>;
   /** told after each COMMIT */
   onCommit?: () => void;
+  /** the last writes of a transaction with turns in it, just before its COMMIT */
+  beforeCommit?: () => void;
 }
 
 const TURN = 'sorivel_turn';
@@ -176,6 +178,7 @@ export class SqliteWriter {
       return;
     }
     try {
+      this.#options.beforeCommit?.();
       this.#database.exec('commit');
     } catch (error) {
       this.#batch = batch;
