@@ -9,6 +9,8 @@
  *   ops.lock(trx, name)    a named lock held until the transaction ends (serialises writers that
  *                          read rows which may not exist yet: duplicate windows, thread numbers)
  *   ops.insertId(result)   the key the database gave the inserted row
+ *   ops.nextId?(trx, t)    the key the next row of table t will get, where the database can tell
+ *                          before the insert (SQLite, whose transactions hold the write lock)
  *   ops.isRetryable(e, c)  whether a failed transaction was surely not written, so that it may run
  *                          again whole (`c`: COMMIT had been sent); see run-transaction.ts
  *
@@ -25,5 +27,6 @@ export interface DialectOps {
   forUpdate<Q extends { forUpdate(): Q }>(query: Q): Q;
   lock(trx: Kysely<Database>, name: string): Promise<void>;
   insertId(result: InsertResult): number;
+  nextId?(trx: Kysely<Database>, table: 'board_content'): Promise<number>;
   isRetryable(error: unknown, commitSent: boolean): boolean;
 }

@@ -15,6 +15,13 @@ export const sqliteDialectOps: DialectOps = {
   forUpdate: (query) => query,
   lock: async () => {},
   insertId: (result) => Number(result.insertId),
+  // AUTOINCREMENT's own rule: one above the greatest key the table has had
+  async nextId(trx, table) {
+    const { rows } = await sql<{ next: number }>`select max(
+        coalesce((select seq from sqlite_sequence where name = ${table}), 0),
+        coalesce((select max(_id) from ${sql.table(table)}), 0)) + 1 as next`.execute(trx);
+    return Number(rows[0].next);
+  },
   // one writer at a time, and the writer already waited for the lock: trying again would only wait again
   isRetryable: () => false,
 };

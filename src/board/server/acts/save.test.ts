@@ -57,6 +57,16 @@ describe.each(backends())('saving posts on $name', (backend) => {
     expect(board.count).toBe(1);
   });
 
+  test('a new thread is numbered by its own key, above every key the board has had, a removed newest post too', async () => {
+    const first = await saved({ ...guestPost, subject: 'one' });
+    const second = await saved({ ...guestPost, subject: 'two' });
+    await db.kysely.deleteFrom('board_content').where('_id', '=', second).execute();
+    const third = await saved({ ...guestPost, subject: 'three' });
+    expect(third).toBeGreaterThan(second);
+    expect(second).toBeGreaterThan(first);
+    expect(await row(third)).toMatchObject({ _id: third, refer: third, level: 0, sort: 1, status: 1 });
+  });
+
   test("the board's count follows its live posts: saves, an answer, a delete, an edit that brings a post back", async () => {
     await f.createBoard('other');
     const count = async (key: string) =>

@@ -6,7 +6,7 @@ import { EMPTY_CONTENT, hasVisibleContent } from '../../text/visible-content';
 import { logFailure } from '../run/server-log';
 import { claimFiles } from '../records/file-registry';
 import type { ActContext } from '../run/act-context';
-import { done, refused, type ActResult } from '../run/act-result';
+import { done, refused, type ActResult, type Refused } from '../run/act-result';
 import { afterBoardName } from '../../text/after-board-name';
 import {
   refuseLongPassword,
@@ -20,7 +20,7 @@ import type { LikeColumn } from '../records/post-rows';
 import { listField, recordField, textField, wholeField, type RequestData } from '../../../site/request-data';
 import { readStoredTime } from '../../text/stored-time';
 import { holdsSameValues } from '../records/same-save';
-import { answeredRow, asGiven, placeInThread } from '../records/thread-place';
+import { answeredRow, asGiven, placeInThread, type ThreadPlace } from '../records/thread-place';
 import { FLAG_STATUSES } from '../rules/post-flags';
 
 export const MISSING = '필수정보가 입력되지 않았습니다.';
@@ -125,6 +125,9 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
     etc,
   };
 
+  const replyText = textField(data, 'reply');
+  const answering = replyText !== '' && replyText !== '0';
+
   const idText = textField(data, 'id');
   let saved: ActResult<number>;
   if (idText === '') {
@@ -156,67 +159,31 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
   return done('게시판저장완료', { _id: id });
 
   async function insertPost(): Promise<ActResult<number>> {
+    // Where the database tells the new post's key before the insert (SQLite, whose writer holds
+    // the lock), the post is written once, live, after its checks: written unseen and made live
+    // after, it moved four index entries more, a third of a save's statements there.
+    const ownId = await db.ops.nextId?.(trx, 'board_content');
+    if (ownId !== undefined) return insertLive(ownId);
+
     // The post is written and indexed first, unseen (status 0, counted by no trigger), so that the
     // lock and the board's counter rows are held only for what depends on other saves: the
     // duplicate window, the place in the thread and the status that makes it count.
     await sql`savepoint new_post`.execute(trx);
     const result = await trx
       .insertInto('board_content')
-      .values({
-        ...values,
-        ...counters,
-        status: 0,
-        refer: 0,
-        level: 0,
-        sort: 1,
-        _users_id: memberId,
-        writer,
-        key: board.key,
-        ipaddr: ctx.ip,
-        _update: regdate ?? update ?? ctx.now,
-        _regdate: regdate ?? ctx.now,
-      })
+      .values({ ...newRow(), status: 0, refer: 0, level: 0, sort: 1 })
       .executeTakeFirst();
-    if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) {
-      logFailure(ctx.log, result, 'board_content insert reported no row');
-      return refused('[error] 게시글DB 등록에 오류가 있습니다.');
-    }
+    if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return notInserted(result);
     const newId = db.ops.insertId(result);
-    await db.search.indexPost(trx, { id: newId, writer, subject, content, contentText: cleaned.searchText });
+    await indexNew(newId);
     await db.ops.lock(trx, postLocks.same(board.key, memberId, subject));
 
-    // The subject in the query narrows the rows read to the posts that could be the same. Equal
-    // texts are equal under any collation, and the comparison below stays letter for letter.
-    const replyText = textField(data, 'reply');
-    const answering = replyText !== '' && replyText !== '0';
-    const recent = await trx
-      .selectFrom('board_content')
-      .selectAll()
-      .where('key', '=', board.key)
-      .where('_users_id', '=', memberId)
-      .where('_regdate', '>', db.ops.now(-DUPLICATE_SECONDS))
-      .where('subject', '=', subject)
-      .where('_id', '<>', newId)
-      .orderBy('_id', 'desc')
-      .execute();
-    // the same save twice (a double tap) stores one post; a save that differs in anything the
-    // writer chose, the answered post included, is a post of its own
-    const chosen = { ...values, ...counters, writer };
-    const answered = answering ? (wholeField(data, 'reply') ?? -1) : 0;
-    for (const row of recent) {
-      if (!holdsSameValues(row, chosen)) continue;
-      if ((await answeredRow(trx, 'board_content', { column: 'key', value: board.key }, row)) === answered) {
-        await sql`rollback to savepoint new_post`.execute(trx);
-        return done('', row._id);
-      }
+    const same = await repeatedPost(newId);
+    if (same !== undefined) {
+      await sql`rollback to savepoint new_post`.execute(trx);
+      return done('', same);
     }
-
-    if (answering && !ctx.rights.reply) return refused('답글작성이 불가능한 권한또는 게시판입니다.');
-    if (answering) await lockThread(wholeField(data, 'reply'));
-    // a new thread's number is the post's own id: above every thread before it, never above a post
-    const thread = answering
-      ? await placeInThread(trx, 'board_content', { column: 'key', value: board.key }, replyText, ctx.now)
-      : { refer: newId, level: 0, sort: 1 };
+    const thread = await threadPlace(newId);
     if ('ok' in thread) return thread;
     await trx
       .updateTable('board_content')
@@ -224,6 +191,76 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
       .where('_id', '=', newId)
       .execute();
     return done('', newId);
+  }
+
+  async function insertLive(newId: number): Promise<ActResult<number>> {
+    await db.ops.lock(trx, postLocks.same(board.key, memberId, subject));
+    const same = await repeatedPost();
+    if (same !== undefined) return done('', same);
+    const thread = await threadPlace(newId);
+    if ('ok' in thread) return thread;
+    const result = await trx
+      .insertInto('board_content')
+      .values({ _id: newId, ...newRow(), status: values.status, ...thread })
+      .executeTakeFirst();
+    if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return notInserted(result);
+    await indexNew(newId);
+    return done('', newId);
+  }
+
+  function newRow() {
+    return {
+      ...values,
+      ...counters,
+      _users_id: memberId,
+      writer,
+      key: board.key,
+      ipaddr: ctx.ip,
+      _update: regdate ?? update ?? ctx.now,
+      _regdate: regdate ?? ctx.now,
+    };
+  }
+
+  function notInserted(result: unknown): ActResult<number> {
+    logFailure(ctx.log, result, 'board_content insert reported no row');
+    return refused('[error] 게시글DB 등록에 오류가 있습니다.');
+  }
+
+  function indexNew(newId: number) {
+    return db.search.indexPost(trx, { id: newId, writer, subject, content, contentText: cleaned.searchText });
+  }
+
+  /**
+   * The post this save repeats, if any: the same save twice (a double tap) stores one post; a save
+   * that differs in anything the writer chose, the answered post included, is a post of its own.
+   */
+  async function repeatedPost(newId?: number): Promise<number | undefined> {
+    // The subject in the query narrows the rows read to the posts that could be the same. Equal
+    // texts are equal under any collation, and the comparison below stays letter for letter.
+    let recent = trx
+      .selectFrom('board_content')
+      .selectAll()
+      .where('key', '=', board.key)
+      .where('_users_id', '=', memberId)
+      .where('_regdate', '>', db.ops.now(-DUPLICATE_SECONDS))
+      .where('subject', '=', subject);
+    if (newId !== undefined) recent = recent.where('_id', '<>', newId);
+    const chosen = { ...values, ...counters, writer };
+    const answered = answering ? (wholeField(data, 'reply') ?? -1) : 0;
+    for (const row of await recent.orderBy('_id', 'desc').execute()) {
+      if (!holdsSameValues(row, chosen)) continue;
+      if ((await answeredRow(trx, 'board_content', { column: 'key', value: board.key }, row)) === answered)
+        return row._id;
+    }
+    return undefined;
+  }
+
+  /** A new thread's number is the post's own id: above every thread before it, never above a post. */
+  async function threadPlace(newId: number): Promise<ThreadPlace | Refused> {
+    if (answering && !ctx.rights.reply) return refused('답글작성이 불가능한 권한또는 게시판입니다.');
+    if (!answering) return { refer: newId, level: 0, sort: 1 };
+    await lockThread(wholeField(data, 'reply'));
+    return placeInThread(trx, 'board_content', { column: 'key', value: board.key }, replyText, ctx.now);
   }
 
   /** Answers in one thread shift its rows: they run one at a time (a thread's number never changes). */
