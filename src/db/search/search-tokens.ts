@@ -19,7 +19,14 @@ import { postSearchFields } from './search-fields';
 
 export type WordQuery = { kind: 'term'; term: string } | { kind: 'phrase'; tokens: string[] };
 
-const hex = (char: string) => (char.codePointAt(0) ?? 0).toString(16);
+// A save spells every character of its post this way, in the one process that writes (SQLite's
+// write leader): the spellings of the Basic Multilingual Plane are kept once made
+const spelled: string[] = [];
+const hexOf = (code: number) => {
+  if (code > 0xffff) return code.toString(16);
+  return (spelled[code] ??= code.toString(16));
+};
+const hex = (char: string) => hexOf(char.codePointAt(0) ?? 0);
 
 export function fieldTokens(normalized: string): string[] {
   const chars = Array.from(normalized);
@@ -28,9 +35,22 @@ export function fieldTokens(normalized: string): string[] {
 
 /** All fields' tokens, space separated, with a space at both ends (so ' t ' finds a whole token). */
 export function documentTokens(normalizedFields: string[]): string {
-  const chars = new Set(normalizedFields.flatMap((field) => Array.from(field)));
-  const tokens = [...normalizedFields.flatMap(fieldTokens), ...[...chars].map((char) => `u${hex(char)}`)];
-  return tokens.length === 0 ? ' ' : ` ${tokens.join(' ')} `;
+  // fieldTokens of each field, then each character once, in one pass: a post's tokens in arrays
+  // first were a twentieth of the write leader's time
+  const chars = new Set<number>();
+  let tokens = ' ';
+  for (const field of normalizedFields) {
+    let previous = -1;
+    for (const char of field) {
+      const code = char.codePointAt(0)!;
+      if (previous >= 0) tokens += `${hexOf(previous)}x${hexOf(code)} `;
+      previous = code;
+      chars.add(code);
+    }
+    if (previous >= 0) tokens += `${hexOf(previous)}xz `;
+  }
+  for (const code of chars) tokens += `u${hexOf(code)} `;
+  return tokens;
 }
 
 /** One word of a search (normalized, without spaces, not empty). */
