@@ -9,6 +9,7 @@ import { createReadiness } from './health/readiness';
 import { superviseWorkers } from './worker-processes';
 import { connectionsPerWorker, splitSearchConnections } from './workers';
 import { createSearchThread } from './search-thread/search-thread';
+import { DEFAULT_REQUEST_BOUND_MS } from '../board/server/run/run-request';
 import { sayLeaderReady, stopLeaderWhenTold } from './leader-calls';
 import { parseDatabaseUrl } from '../db/database-url';
 
@@ -71,18 +72,20 @@ async function serve(): Promise<void> {
   // on MariaDB a search's work is the server's own: a thread of lower priority takes it (on
   // SQLite, the read pool's threads already do)
   const { kind } = parseDatabaseUrl(config.databaseUrl, config.dataDir);
-  const connections = splitSearchConnections(connectionsPerWorker(kind, config.workers));
+  const connections =
+    kind === 'mysql' ? splitSearchConnections(connectionsPerWorker(kind, config.workers)) : undefined;
   const searches =
-    kind === 'mysql'
-      ? createSearchThread({
-          connections: connections.searches,
-          log: { info: (m) => app.log.info(m), warn: (m) => app.log.warn(m) },
-        })
-      : undefined;
+    connections &&
+    createSearchThread({
+      connections: connections.searches,
+      // the thread's copy answers 503 at the board's own bound; later than that, it is stuck
+      answerWithinMs: (config.board.requestBoundMs ?? DEFAULT_REQUEST_BOUND_MS) + 5_000,
+      log: { info: (m) => app.log.info(m), warn: (m) => app.log.warn(m) },
+    });
   const app = await buildServer(config, {
     readiness,
     writes: cluster.isWorker ? writes : undefined,
-    ...(searches && { connections: connections.process, serverFactory: searches.serverFactory }),
+    ...(searches && { connections: connections!.process, serverFactory: searches.serverFactory }),
   }).catch(cannotStart);
   if (searches) app.addHook('onClose', () => searches.close());
 

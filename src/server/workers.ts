@@ -30,8 +30,13 @@ export function connectionsPerWorker(
 /**
  * Of a process's MariaDB connections, those of its search thread (search-thread.ts): half, so
  * that searches and every other request each have their own and the process stays in its share.
+ * A share under four has no thread: one connection left to the process would hold every request
+ * behind one slow write. Undefined: no search thread.
  */
-export function splitSearchConnections(connections: number): { process: number; searches: number } {
-  const searches = Math.max(1, Math.floor(connections / 2));
-  return { process: Math.max(1, connections - searches), searches };
+export function splitSearchConnections(
+  connections: number,
+): { process: number; searches: number } | undefined {
+  if (connections < 4) return undefined;
+  const searches = Math.floor(connections / 2);
+  return { process: connections - searches, searches };
 }

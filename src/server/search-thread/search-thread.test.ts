@@ -8,18 +8,24 @@ import { isSearchRequest } from './search-requests';
 import { createSearchThread, type SearchThread } from './search-thread';
 
 describe('which requests the search thread takes', () => {
+  const sent = { host: 'board.example', 'user-agent': 'Mozilla/5.0' };
   test.each([
-    ['GET', '/page/board/board?key=free&search=%EC%98%A4%EB%8A%98', {}, true],
-    ['HEAD', '/page/board/?key=free&search=a', {}, true],
-    ['GET', '/page/board/board?key=free&search=+&search=b', {}, true],
-    ['GET', '/page/board/board?key=free&search=%20', {}, false],
-    ['GET', '/page/board/board?key=free', {}, false],
-    ['GET', '/page/board/board_comment?key=free&search=a', {}, false],
-    ['GET', '/12/free/hello?search=a', {}, false],
-    ['POST', '/page/board/board?key=free&search=a', {}, false],
+    ['GET', '/page/board/board?key=free&search=%EC%98%A4%EB%8A%98', sent, true],
+    ['HEAD', '/page/board/?key=free&search=a', sent, true],
+    ['GET', '/page/board/board?key=free&act=list&search=+&search=b', sent, true],
+    ['GET', '/page/board/board?key=free&search=%20', sent, false],
+    ['GET', '/page/board/board?key=free', sent, false],
+    // a post's page counts its visit where it is served
+    ['GET', '/page/board/board?key=free&act=view&id=3&search=a', sent, false],
+    ['GET', '/page/board/board_comment?key=free&search=a', sent, false],
+    ['GET', '/12/free/hello?search=a', sent, false],
+    ['POST', '/page/board/board?key=free&search=a', sent, false],
     // a body has been sent to this process: it reads it
-    ['GET', '/page/board/board?key=free&search=a', { 'content-length': '5' }, false],
-    ['GET', '/page/board/board?key=free&search=a', { 'transfer-encoding': 'chunked' }, false],
+    ['GET', '/page/board/board?key=free&search=a', { ...sent, 'content-length': '5' }, false],
+    ['GET', '/page/board/board?key=free&search=a', { ...sent, 'transfer-encoding': 'chunked' }, false],
+    // an injected copy would be given stand-ins for these
+    ['GET', '/page/board/board?key=free&search=a', { host: 'board.example' }, false],
+    ['GET', '/page/board/board?key=free&search=a', { 'user-agent': 'Mozilla/5.0' }, false],
   ])('%s %s %j: %s', (method, url, headers, taken) => {
     expect(isSearchRequest({ method, url, headers })).toBe(taken);
   });
@@ -36,9 +42,17 @@ const FIXTURES = {
         'set-cookie': ['a=1', 'b=2'], connection: 'close', 'content-type': 'text/plain' }, body }, [body.buffer]);
     });
     parentPort.postMessage({ ready: true });`,
-  diesOnFirstCall: `
+  // dies on its first request, and only in its first life (the file says it lived before)
+  diesOnce: `
+    import { existsSync, writeFileSync } from 'node:fs';
     import { parentPort } from 'node:worker_threads';
-    parentPort.on('message', () => process.exit(3));
+    const lived = existsSync(process.env.LIVED);
+    parentPort.on('message', (call) => {
+      if (call === 'close') return parentPort.close();
+      if (!lived) { writeFileSync(process.env.LIVED, ''); process.exit(3); }
+      const body = new TextEncoder().encode('thread');
+      parentPort.postMessage({ id: call.id, status: 200, headers: {}, body }, [body.buffer]);
+    });
     parentPort.postMessage({ ready: true });`,
   neverAnswers: `
     import { parentPort } from 'node:worker_threads';
@@ -75,6 +89,7 @@ async function serveWith(script: keyof typeof FIXTURES, answerWithinMs?: number)
     connections: 1,
     answerWithinMs,
     workerFile: pathToFileURL(file),
+    env: { ...process.env, LIVED: join(dir, 'lived') },
     log: { info: (m) => lines.push(m), warn: (m) => lines.push(`warn: ${m}`) },
   });
   const handler = (request: IncomingMessage, response: ServerResponse) =>
@@ -106,18 +121,28 @@ describe('the search thread', () => {
     });
   });
 
-  test.each([
-    ['dies on a request', 'diesOnFirstCall' as const, undefined],
-    ['never answers', 'neverAnswers' as const, 300],
-  ])('a thread that %s leaves the request to the process', async (_, script, answerWithinMs) => {
-    const { get } = await serveWith(script, answerWithinMs);
+  test('a thread that dies on a request leaves it to the process, starts again and says so once', async () => {
+    const { get } = await serveWith('diesOnce');
     await waitFor(() => lines.includes('search thread: serving searches'), 'ready');
     expect(await get(SEARCH)).toMatchObject({ status: 200, text: `process ${SEARCH}` });
-    if (script === 'diesOnFirstCall') {
-      // started again, and said once
-      await waitFor(() => lines.includes('search thread: serving searches again'), 'restarted');
-      expect(lines.filter((line) => line.startsWith('warn:'))).toHaveLength(1);
-    }
+    let answer = await get(SEARCH);
+    for (const started = Date.now(); answer.text !== 'thread' && Date.now() - started < 10_000;)
+      answer = await get(SEARCH);
+    expect(answer.text).toBe('thread');
+    expect(lines).toContain('search thread: serving searches again');
+    expect(lines.filter((line) => line.startsWith('warn:'))).toHaveLength(1);
+  });
+
+  test('a thread that never answers: the process answers at the bound, and the next search does not wait for it', async () => {
+    const { get } = await serveWith('neverAnswers', 300);
+    await waitFor(() => lines.includes('search thread: serving searches'), 'ready');
+    expect(await get(SEARCH)).toMatchObject({ status: 200, text: `process ${SEARCH}` });
+    const started = Date.now();
+    expect(await get(SEARCH)).toMatchObject({ status: 200, text: `process ${SEARCH}` });
+    expect(Date.now() - started).toBeLessThan(250);
+    expect(lines.filter((line) => line.startsWith('warn:'))).toEqual([
+      'warn: search thread stopped (no answer in 300 ms); the process serves searches until it is back',
+    ]);
   });
 
   test('a thread that cannot start: the process serves, and the outage is one line however often it retries', async () => {

@@ -24,7 +24,7 @@ export interface SearchCall {
   method: string;
   url: string;
   headers: IncomingMessage['headers'];
-  remoteAddress: string | undefined;
+  remoteAddress: string;
 }
 
 export type SearchAnswer =
@@ -36,7 +36,10 @@ export type ThreadNews = { ready: true };
 export interface SearchThreadOptions {
   /** the thread's share of the process's database connections */
   connections: number;
-  /** an answer later than this is given up: the process serves the request itself */
+  /**
+   * An answer later than this is given up: the process serves the request itself and the thread,
+   * which the board's own bound should have stopped long before, is replaced.
+   */
   answerWithinMs?: number;
   log: { info(message: string): void; warn(message: string): void };
   /** the settings the thread's copy reads (the process's by default) */
@@ -82,6 +85,8 @@ export function createSearchThread(options: SearchThreadOptions): SearchThread {
   let closing = false;
   let next = 0;
   let failures = 0;
+  /** why this side ended the thread, if it did */
+  let endedBecause: string | undefined;
   const waiting = new Map<number, Waiting>();
 
   const settle = (id: number) => {
@@ -92,7 +97,9 @@ export function createSearchThread(options: SearchThreadOptions): SearchThread {
     return call;
   };
 
-  const stopped = (reason: string) => {
+  const stopped = (exit: string) => {
+    const reason = endedBecause ?? exit;
+    endedBecause = undefined;
     ready = false;
     worker = undefined;
     for (const id of [...waiting.keys()]) settle(id)?.fallback();
@@ -102,6 +109,18 @@ export function createSearchThread(options: SearchThreadOptions): SearchThread {
       options.log.warn(`search thread stopped (${reason}); the process serves searches until it is back`);
     setTimeout(start, RESTART_MS[Math.min(failures, RESTART_MS.length - 1)]).unref();
     failures += 1;
+  };
+
+  // a thread that is stuck (its loop blocked, its connections hung) would hold every search after
+  // this one for the whole bound: it is ended, and started again
+  const givenUp = (id: number) => {
+    const call = settle(id);
+    if (!call) return;
+    call.fallback();
+    if (worker) {
+      endedBecause = `no answer in ${answerWithinMs} ms`;
+      void worker.terminate();
+    }
   };
 
   function start() {
@@ -115,8 +134,7 @@ export function createSearchThread(options: SearchThreadOptions): SearchThread {
     thread.on('message', (message: SearchAnswer | ThreadNews) => {
       if ('ready' in message) {
         ready = true;
-        options.log.info(`search thread: serving searches${failures > 0 ? ' again' : ''}`);
-        failures = 0;
+        if (failures === 0) options.log.info('search thread: serving searches');
         return;
       }
       const call = settle(message.id);
@@ -124,6 +142,11 @@ export function createSearchThread(options: SearchThreadOptions): SearchThread {
       if ('error' in message) {
         call.fallback();
         return;
+      }
+      // back to quick restarts only once a restarted thread has served a search
+      if (failures > 0) {
+        options.log.info('search thread: serving searches again');
+        failures = 0;
       }
       const headers: Record<string, string | string[]> = {};
       for (const [name, value] of Object.entries(message.headers))
@@ -141,7 +164,7 @@ export function createSearchThread(options: SearchThreadOptions): SearchThread {
 
   const handOver = (request: IncomingMessage, response: ServerResponse, fallback: () => void) => {
     const id = next++;
-    const timer = setTimeout(() => settle(id)?.fallback(), answerWithinMs);
+    const timer = setTimeout(() => givenUp(id), answerWithinMs);
     timer.unref();
     waiting.set(id, { fallback, response, timer });
     // a client gone before the answer: nothing to write, the thread's work is simply not used
@@ -153,14 +176,15 @@ export function createSearchThread(options: SearchThreadOptions): SearchThread {
       method: request.method ?? 'GET',
       url: request.url ?? '/',
       headers: request.headers,
-      remoteAddress: request.socket.remoteAddress,
+      remoteAddress: request.socket.remoteAddress!,
     };
     worker!.postMessage(call);
   };
 
   const serverFactory: FastifyServerFactory = (handler, fastifyOptions) => {
     const serve = (request: IncomingMessage, response: ServerResponse) => {
-      if (!ready || !worker || !isSearchRequest(request)) return handler(request, response);
+      if (!ready || !worker || !isSearchRequest(request) || request.socket.remoteAddress === undefined)
+        return handler(request, response);
       handOver(request, response, () => {
         if (!response.headersSent && !response.destroyed) handler(request, response);
       });
