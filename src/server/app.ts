@@ -38,7 +38,7 @@ export interface BuildServerOptions {
   writes?: 'leads' | 'led';
   /** The database connections this copy opens, if not the process's whole share. */
   connections?: number;
-  /** False for a copy that only serves requests (the search thread): upkeep and sweeps are the process's. */
+  /** False for a copy that only serves requests (the search thread): the index's upkeep and the sweeps are the process's. */
   background?: boolean;
   /** The HTTP server to build on (the search thread's, which takes the searches). */
   serverFactory?: FastifyServerFactory;
@@ -131,6 +131,6 @@ export async function buildServer(
     assetAddress: (address, base) => versionedAddress(versions, address, base),
     writes: options.writes,
   });
-  await app.register(uploadsPlugin, { db, settings: config.uploads });
+  await app.register(uploadsPlugin, { db, settings: config.uploads, sweeps: options.background !== false });
   return app;
 }

@@ -46,6 +46,8 @@ import { mapOrigin, type UploadSettings } from './upload-settings';
 import { StoredFileBody, StoredFilePath, ThumbnailQuery, UploadReply } from './upload-schemas';
 
 export interface UploadsPluginOptions {
+  /** False for a copy of the server that only serves requests: the process sweeps. */
+  sweeps?: boolean;
   db: Db;
   settings: UploadSettings;
 }
@@ -113,10 +115,12 @@ const uploads: FastifyPluginAsync<UploadsPluginOptions> = async (app, options) =
       app.log.error(error, 'uploads: sweeping unclaimed files failed');
     }
   };
-  const timer = setInterval(() => void sweep(), SWEEP_EVERY_MS);
-  timer.unref();
-  app.addHook('onReady', sweep);
-  app.addHook('onClose', async () => clearInterval(timer));
+  if (options.sweeps !== false) {
+    const timer = setInterval(() => void sweep(), SWEEP_EVERY_MS);
+    timer.unref();
+    app.addHook('onReady', sweep);
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
 
   const send = (reply: FastifyReply, code: number, envelope: ReplyEnvelope) =>
     sendEnvelope(reply.header('Cache-Control', 'no-store'), code, envelope);
