@@ -20,4 +20,6 @@ export interface Backend {
   withoutDiskWait?: <T>(work: () => Promise<T>) => Promise<T>;
   /** resolves when the backend's threads are up */
   ready?: () => Promise<void>;
+  /** told once the migrations have run (or were left to another): the work of every day starts */
+  migrated?: () => void;
 }

@@ -86,6 +86,7 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
     await release();
     throw error;
   }
+  backend.migrated?.();
   let closed: Promise<void> | undefined;
   return {
     kysely: backend.kysely,

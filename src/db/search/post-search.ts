@@ -14,7 +14,8 @@
  *
  * The search text is always bound as a value, never read as query operators. An empty search text
  * (after folding) matches every post. The index is transactional on both backends: a rolled-back
- * save leaves no trace in it.
+ * save leaves no trace in it. On SQLite a save's words reach the index at its COMMIT
+ * (sqlite-search-pending.ts): a search within the same write transaction does not find them yet.
  */
 import type { Expression, Kysely, RawBuilder, SqlBool } from 'kysely';
 import type { Database } from '../database';

@@ -83,11 +83,6 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
   // 64 MiB of pages instead of SQLite's 2: a search looks up every matching post, and at a
   // million posts those lookups read from the file most of the time with the small cache
   database.pragma('cache_size = -65536');
-  // Each turn of the writer is a savepoint in a transaction shared with the turns before it, so
-  // every page a save touches first has its old content journaled for the savepoint: in memory,
-  // not in a temporary file (a save's statements took four times as long with the file). Only
-  // rollbacks within a transaction read it, never the recovery after a crash.
-  database.pragma('temp_store = memory');
   // the log is copied back into the file on a thread of its own (sqlite-checkpoint.ts)
   const checkpoints = wal ? checkpointThread(file, options.warn ?? console.warn) : undefined;
   if (checkpoints) database.pragma('wal_autocheckpoint = 0');
@@ -108,7 +103,19 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
     after: logSync?.close,
   });
   const kysely = new Kysely<Database>({ dialect: new SplitSqliteDialect(driver) });
+  let daily = false;
   return {
+    // Each turn of the writer is a savepoint in a transaction shared with the turns before it, so
+    // every page a turn touches has its old content journaled for the savepoint: in memory rather
+    // than a temporary file once the migrations have run (saves were a tenth faster; a migration
+    // may rewrite the whole file in one turn). Only rollbacks within a transaction read it, never
+    // the recovery after a crash. The change drops the connection's temporary tables: made again.
+    migrated() {
+      if (daily) return;
+      daily = true;
+      database.pragma('temp_store = memory');
+      addPendingTable(database);
+    },
     kysely,
     ops: sqliteDialectOps,
     schema: sqliteSchemaOps,

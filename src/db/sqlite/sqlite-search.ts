@@ -83,7 +83,8 @@ export const sqliteSearch: PostSearch = {
       db,
       async (trx) => {
         await sql`delete from temp.search_pending`.execute(trx);
-        await sql`delete from board_search`.execute(trx);
+        // the whole index at once, not row by row: the turn stays small
+        await sql`insert into board_search (board_search) values ('delete-all')`.execute(trx);
       },
       sqliteSearch,
     ),
