@@ -19,8 +19,8 @@ import { postSearchFields } from './search-fields';
 
 export type WordQuery = { kind: 'term'; term: string } | { kind: 'phrase'; tokens: string[] };
 
-// A save spells every character of its post this way, in the one process that writes (SQLite's
-// write leader): the spellings of the Basic Multilingual Plane are kept once made
+// Every save spells every character of its post this way: the spellings of the Basic
+// Multilingual Plane are kept once made
 const spelled: string[] = [];
 const hexOf = (code: number) => {
   if (code > 0xffff) return code.toString(16);

@@ -53,6 +53,8 @@ interface Candidate {
 // The board's flagged posts come with every search and are few: their text is worked out from
 // their markup once, not on every search (three of them were a tenth of a search's time)
 const FLAGGED_KEPT = 256;
+// a long post is worked out each time rather than kept: the memo stays a few megabytes at most
+const FLAGGED_KEPT_CHARS = 20_000;
 const flaggedTexts = new Map<
   number,
   { writer: string; subject: string; content: string; fields: string[] }
@@ -63,6 +65,7 @@ function flaggedFields(post: FlaggedPost): string[] {
   if (kept && kept.content === post.content && kept.subject === post.subject && kept.writer === post.writer)
     return kept.fields;
   const fields = postSearchFields(post);
+  if (post.content.length > FLAGGED_KEPT_CHARS) return fields;
   if (flaggedTexts.size >= FLAGGED_KEPT) flaggedTexts.clear();
   flaggedTexts.set(post._id, { writer: post.writer, subject: post.subject, content: post.content, fields });
   return fields;
