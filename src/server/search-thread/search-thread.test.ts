@@ -23,9 +23,9 @@ describe('which requests the search thread takes', () => {
     // a body has been sent to this process: it reads it
     ['GET', '/page/board/board?key=free&search=a', { ...sent, 'content-length': '5' }, false],
     ['GET', '/page/board/board?key=free&search=a', { ...sent, 'transfer-encoding': 'chunked' }, false],
-    // an injected copy would be given stand-ins for these
-    ['GET', '/page/board/board?key=free&search=a', { host: 'board.example' }, false],
+    // an injected copy would be given a stand-in Host; a User-Agent is read by nothing
     ['GET', '/page/board/board?key=free&search=a', { 'user-agent': 'Mozilla/5.0' }, false],
+    ['GET', '/page/board/board?key=free&search=a', { host: 'board.example' }, true],
   ])('%s %s %j: %s', (method, url, headers, taken) => {
     expect(isSearchRequest({ method, url, headers })).toBe(taken);
   });
