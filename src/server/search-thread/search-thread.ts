@@ -5,8 +5,8 @@
  * clients searching kept every loop busy and a static file waited 13 times its idle time. Here
  * the event loop only hands the request over and writes the answer.
  *
- * Nothing depends on the thread: until it is ready, after it fails and while it restarts, the
- * process serves searches itself.
+ * Nothing depends on the thread: until it is ready, after it fails, and while one that gave no
+ * answer in time is replaced, the process serves searches itself.
  */
 import {
   createServer,
@@ -59,7 +59,6 @@ const here = import.meta.url;
 const fromSource = here.endsWith('.ts');
 const workerFile = new URL(`./search-thread-worker.${fromSource ? 'ts' : 'js'}`, here);
 
-// a thread that keeps failing is tried again less and less often
 // Node 20 hands no `--import tsx` to a thread: run from the sources, it registers the loader first
 const bootOf = (file: URL) => {
   if (!file.pathname.endsWith('.ts')) return file;
@@ -68,6 +67,7 @@ const bootOf = (file: URL) => {
   return new URL(`data:text/javascript,${encodeURIComponent(boot)}`);
 };
 
+// a thread that keeps failing is tried again less and less often
 const RESTART_MS = [1_000, 5_000, 30_000];
 // hop-by-hop: this connection's own, never the injected request's
 const HOP_HEADERS = new Set(['connection', 'keep-alive', 'transfer-encoding']);
