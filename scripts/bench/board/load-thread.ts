@@ -3,6 +3,7 @@
  * waits for its answer.
  */
 import { Worker } from 'node:worker_threads';
+import { threadScript } from '../../../src/server/thread-script';
 import type { RequestShape } from './http-client';
 import type { MixBudget, MixKind, MixTimes, Rate } from './measure';
 
@@ -22,11 +23,7 @@ export type LoadTask =
     };
 
 export function startLoadThread() {
-  // Node 20 does not hand `--import tsx` to workers: the worker registers the loader itself first
-  const loader = import.meta.resolve('tsx/esm/api');
-  const script = new URL('./load-worker.ts', import.meta.url).href;
-  const boot = `import { register } from ${JSON.stringify(loader)}; register(); await import(${JSON.stringify(script)});`;
-  const worker = new Worker(new URL(`data:text/javascript,${encodeURIComponent(boot)}`));
+  const worker = new Worker(threadScript(new URL('./load-worker.ts', import.meta.url)));
   let next = 0;
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   worker.on('message', (message: { id: number; result?: unknown; error?: string }) => {

@@ -17,6 +17,7 @@ import {
 } from 'node:http';
 import { Worker } from 'node:worker_threads';
 import type { FastifyServerFactory } from 'fastify';
+import { threadScript } from '../thread-script';
 import { isSearchRequest } from './search-requests';
 
 export interface SearchCall {
@@ -58,14 +59,6 @@ export interface SearchThread {
 const here = import.meta.url;
 const fromSource = here.endsWith('.ts');
 const workerFile = new URL(`./search-thread-worker.${fromSource ? 'ts' : 'js'}`, here);
-
-// Node 20 hands no `--import tsx` to a thread: run from the sources, it registers the loader first
-const bootOf = (file: URL) => {
-  if (!file.pathname.endsWith('.ts')) return file;
-  const loader = import.meta.resolve('tsx/esm/api');
-  const boot = `import { register } from ${JSON.stringify(loader)}; register(); await import(${JSON.stringify(file.href)});`;
-  return new URL(`data:text/javascript,${encodeURIComponent(boot)}`);
-};
 
 // a thread that keeps failing is tried again less and less often
 const RESTART_MS = [1_000, 5_000, 30_000];
@@ -125,7 +118,7 @@ export function createSearchThread(options: SearchThreadOptions): SearchThread {
 
   function start() {
     if (closing || worker) return;
-    const thread = new Worker(bootOf(options.workerFile ?? workerFile), {
+    const thread = new Worker(threadScript(options.workerFile ?? workerFile), {
       workerData: { connections: options.connections },
       // the background work (index upkeep, sweeps) is the process's
       env: { ...(options.env ?? process.env), SORIVEL_UPKEEP: 'off' },
