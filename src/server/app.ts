@@ -38,7 +38,10 @@ export interface BuildServerOptions {
   writes?: 'leads' | 'led';
   /** The database connections this copy opens, if not the process's whole share. */
   connections?: number;
-  /** False for a copy that only serves requests (the search thread): the index's upkeep and the sweeps are the process's. */
+  /**
+   * False for a copy that only serves requests (the search thread): the migrations, the index's
+   * upkeep and the sweeps are the process's.
+   */
   background?: boolean;
   /** The HTTP server to build on (the search thread's, which takes the searches). */
   serverFactory?: FastifyServerFactory;
@@ -84,6 +87,7 @@ export async function buildServer(
   const db = await openDatabase({
     databaseUrl,
     dataDir,
+    migrate: options.background !== false,
     connections:
       options.connections ??
       connectionsPerWorker(parseDatabaseUrl(databaseUrl, dataDir).kind, config.workers),

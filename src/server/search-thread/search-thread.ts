@@ -120,8 +120,7 @@ export function createSearchThread(options: SearchThreadOptions): SearchThread {
     if (closing || worker) return;
     const thread = new Worker(threadScript(options.workerFile ?? workerFile), {
       workerData: { connections: options.connections },
-      // the background work (index upkeep, sweeps) is the process's
-      env: { ...(options.env ?? process.env), SORIVEL_UPKEEP: 'off' },
+      env: options.env ?? process.env,
     });
     worker = thread;
     thread.on('message', (message: SearchAnswer | ThreadNews) => {
