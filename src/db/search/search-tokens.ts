@@ -4,7 +4,7 @@
  * 'z'. Each token is at least three characters of ASCII letters and digits, so a full-text index
  * indexes it under its default settings (InnoDB's too), and none is a stopword.
  *
- *   fieldTokens('가나다') => ['ac00xb098', 'b098xb2e4', 'b2e4xz']
+ *   documentTokens(['가나다']) => ' ac00xb098 b098xb2e4 b2e4xz uac00 ub098 ub2e4 '
  *
  * After all pairs, each character the post holds stands once as 'u' and its code ('uac00'),
  * which no pair can be mistaken for ('u' is no hexadecimal digit).
@@ -28,15 +28,10 @@ const hexOf = (code: number) => {
 };
 const hex = (char: string) => hexOf(char.codePointAt(0) ?? 0);
 
-export function fieldTokens(normalized: string): string[] {
-  const chars = Array.from(normalized);
-  return chars.map((char, i) => `${hex(char)}x${i + 1 < chars.length ? hex(chars[i + 1]) : 'z'}`);
-}
-
 /** All fields' tokens, space separated, with a space at both ends (so ' t ' finds a whole token). */
 export function documentTokens(normalizedFields: string[]): string {
-  // fieldTokens of each field, then each character once, in one pass: a post's tokens in arrays
-  // first were a twentieth of the write leader's time
+  // each field's pairs, then each character once, in one pass: a post's tokens in arrays first
+  // were a twentieth of the write leader's time
   const chars = new Set<number>();
   let tokens = ' ';
   for (const field of normalizedFields) {
