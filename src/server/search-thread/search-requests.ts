@@ -18,12 +18,7 @@ export function isSearchRequest(request: Pick<IncomingMessage, 'method' | 'url' 
   const url = request.url ?? '';
   const query = url.indexOf('?');
   if (query < 0 || !BOARD_PAGES.has(url.slice(0, query))) return false;
-  let fields: URLSearchParams;
-  try {
-    fields = new URLSearchParams(url.slice(query + 1));
-  } catch {
-    return false;
-  }
+  const fields = new URLSearchParams(url.slice(query + 1));
   // a post's page counts its visit in the process that serves it: only lists go over
   if (fields.getAll('act').some((act) => act !== '' && act !== 'list')) return false;
   return fields.getAll('search').some((text) => text.trim() !== '');
