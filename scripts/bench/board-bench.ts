@@ -13,7 +13,7 @@
 import { loadavg, cpus } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createConnection } from 'mysql2/promise';
+import { createConnection, type Connection } from 'mysql2/promise';
 import type { BenchRow } from './app-bench';
 import { benchBackend } from './board/bench-backend';
 import { cacheDir, prepareMysql, prepareSqlite } from './board/bench-databases';
@@ -27,6 +27,23 @@ function loadRow(when: string): BenchRow {
     what: `machine load ${when}`,
     value: `${one.toFixed(1)} (1 min), ${five.toFixed(1)} (5 min)`,
     yardstick: `${cpus().length} CPUs`,
+    ratio: '',
+    goal: '',
+  };
+}
+
+/** The server settings that bound its saves: durability, and the redo log that their writes fill. */
+async function mysqlSettingsRow(connection: Connection): Promise<BenchRow> {
+  const [rows] = await connection.query(
+    `select @@innodb_flush_log_at_trx_commit as flush, @@innodb_log_file_size as redo,
+       @@innodb_buffer_pool_size as pool`,
+  );
+  const { flush, redo, pool } = (rows as { flush: number; redo: number; pool: number }[])[0];
+  const mib = (bytes: number) => `${Math.round(Number(bytes) / 2 ** 20)} MiB`;
+  return {
+    what: 'MariaDB server',
+    value: `innodb_flush_log_at_trx_commit ${flush}, redo log ${mib(redo)}, buffer pool ${mib(pool)}`,
+    yardstick: '',
     ratio: '',
     goal: '',
   };
@@ -54,6 +71,7 @@ export async function runBoardBench(): Promise<BenchRow[]> {
       return Number((status as { Value: string }[])[0].Value);
     };
     try {
+      rows.push(await mysqlSettingsRow(watcher));
       rows.push(
         ...(await benchBackend('MariaDB', (dir) => prepareMysql(url, options.mysqlPosts, dir, log), {
           saveGoal: false,

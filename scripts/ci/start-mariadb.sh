@@ -3,7 +3,8 @@
 # TEST_MYSQL_URL for it. Usage: eval "$(scripts/ci/start-mariadb.sh [folder] [port])"
 # MARIADB_BUFFER_POOL sets InnoDB's buffer pool (256M; a benchmark of a million posts wants 4G).
 # Commits reach the disk before they are answered (flush at every commit); MARIADB_FLUSH_LOG=2
-# trades that for speed on a throw-away server.
+# trades that for speed on a throw-away server. MARIADB_REDO_LOG sizes InnoDB's redo log (MariaDB's
+# own 96M; saves at a benchmark's pace fill that in seconds and wait on its flushing: give 2G).
 set -euo pipefail
 dir=${1:-/tmp/sorivel-mariadb}
 port=${2:-3307}
@@ -25,6 +26,7 @@ if ! mariadb-admin --socket="$sock" -uroot ping >/dev/null 2>&1; then
   setsid mariadbd --user=mysql --datadir="$dir/data" --socket="$sock" --port="$port" \
     --bind-address=127.0.0.1 --pid-file="$dir/mysqld.pid" --tmpdir="$dir/tmp" --skip-name-resolve \
     --innodb-buffer-pool-size="${MARIADB_BUFFER_POOL:-256M}" --innodb-flush-log-at-trx-commit="$flush" \
+    --innodb-log-file-size="${MARIADB_REDO_LOG:-96M}" \
     --character-set-server=utf8mb4 --collation-server=utf8mb4_unicode_ci \
     </dev/null >"$dir/server.log" 2>&1 &
   for _ in $(seq 1 60); do
