@@ -22,6 +22,9 @@ import { readStoredTime } from '../../text/stored-time';
 import { holdsSameValues } from '../records/same-save';
 import { answeredRow, asGiven, placeInThread, type ThreadPlace } from '../records/thread-place';
 import { FLAG_STATUSES } from '../rules/post-flags';
+import { compiledOnce, insertResultOf } from '../../../db/compiled-query';
+import type { BoardContentTable } from '../../../db/database';
+import type { Insertable } from 'kysely';
 
 export const MISSING = '필수정보가 입력되지 않았습니다.';
 const DUPLICATE_SECONDS = 5;
@@ -44,6 +47,25 @@ const postLocks = {
     `board_content:same:${bucketOf(`${key}\n${memberId}\n${subject}`)}`,
   thread: (refer: number) => `board_content:thread:${refer % LOCK_BUCKETS}`,
 };
+
+// the statements every new post runs, built once (see compiled-query.ts)
+const insertPostRow = compiledOnce((db, _ops, v: { row: Insertable<BoardContentTable> }) =>
+  db.insertInto('board_content').values(v.row),
+);
+const recentSameSubject = compiledOnce(
+  (db, ops, v: { key: string; memberId: number; subject: string; newId?: number }) => {
+    let recent = db
+      .selectFrom('board_content')
+      .selectAll()
+      .where('key', '=', v.key)
+      .where('_users_id', '=', v.memberId)
+      .where('_regdate', '>', ops.now(-DUPLICATE_SECONDS))
+      .where('subject', '=', v.subject);
+    // the shape tells the two apart: a newId is there or not
+    if ('newId' in v) recent = recent.where('_id', '<>', v.newId!);
+    return recent.orderBy('_id', 'desc');
+  },
+);
 
 /** A new post, an answer, or an edit. */
 saveAct.cleans = 'post' as const;
@@ -169,10 +191,9 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
     // lock and the board's counter rows are held only for what depends on other saves: the
     // duplicate window, the place in the thread and the status that makes it count.
     await sql`savepoint new_post`.execute(trx);
-    const result = await trx
-      .insertInto('board_content')
-      .values({ ...newRow(), status: 0, refer: 0, level: 0, sort: 1 })
-      .executeTakeFirst();
+    const result = insertResultOf(
+      await insertPostRow(trx, db.ops, { row: { ...newRow(), status: 0, refer: 0, level: 0, sort: 1 } }),
+    );
     if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return notInserted(result);
     const newId = db.ops.insertId(result);
     await indexNew(newId);
@@ -199,10 +220,11 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
     if (same !== undefined) return done('', same);
     const thread = await threadPlace(newId);
     if ('ok' in thread) return thread;
-    const result = await trx
-      .insertInto('board_content')
-      .values({ _id: newId, ...newRow(), status: values.status, ...thread })
-      .executeTakeFirst();
+    const result = insertResultOf(
+      await insertPostRow(trx, db.ops, {
+        row: { _id: newId, ...newRow(), status: values.status, ...thread },
+      }),
+    );
     if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return notInserted(result);
     await indexNew(newId);
     return done('', newId);
@@ -237,17 +259,11 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
   async function repeatedPost(newId?: number): Promise<number | undefined> {
     // The subject in the query narrows the rows read to the posts that could be the same. Equal
     // texts are equal under any collation, and the comparison below stays letter for letter.
-    let recent = trx
-      .selectFrom('board_content')
-      .selectAll()
-      .where('key', '=', board.key)
-      .where('_users_id', '=', memberId)
-      .where('_regdate', '>', db.ops.now(-DUPLICATE_SECONDS))
-      .where('subject', '=', subject);
-    if (newId !== undefined) recent = recent.where('_id', '<>', newId);
+    const same = { key: board.key, memberId, subject };
+    const recent = await recentSameSubject(trx, db.ops, newId === undefined ? same : { ...same, newId });
     const chosen = { ...values, ...counters, writer };
     const answered = answering ? (wholeField(data, 'reply') ?? -1) : 0;
-    for (const row of await recent.orderBy('_id', 'desc').execute()) {
+    for (const row of recent.rows) {
       if (!holdsSameValues(row, chosen)) continue;
       if ((await answeredRow(trx, 'board_content', { column: 'key', value: board.key }, row)) === answered)
         return row._id;

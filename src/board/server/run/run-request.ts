@@ -15,6 +15,12 @@ import { DeadlinePassed, withinDeadline } from './request-deadline';
 import { LeaderUnavailable } from '../../../server/leader-calls';
 import type { CleanedAhead } from './act-context';
 import { htmlToSearchText } from '../../../db/search/search-text';
+import { compiledOnce } from '../../../db/compiled-query';
+
+// every request of a board reads its board first; most with nothing of their act along
+const boardWithClock = compiledOnce((db, ops, v: { key: string }) =>
+  db.selectFrom('board').selectAll().select(ops.now().as('_now')).where('key', '=', v.key),
+);
 
 export interface RequestResult<T> {
   outcome: ActResult<T>;
@@ -162,13 +168,15 @@ export async function runRequest<T>(
     const row =
       key === ''
         ? undefined
-        : await trx
-            .selectFrom('board')
-            .selectAll()
-            .select(services.db.ops.now().as('_now'))
-            .$if(along !== undefined, (query) => query.select(along!.as('_along')))
-            .where('key', '=', key)
-            .executeTakeFirst();
+        : along === undefined
+          ? (await boardWithClock(trx, services.db.ops, { key })).rows[0]
+          : await trx
+              .selectFrom('board')
+              .selectAll()
+              .select(services.db.ops.now().as('_now'))
+              .select(along.as('_along'))
+              .where('key', '=', key)
+              .executeTakeFirst();
     // the key column may compare without case on some servers; a board's key is exact
     if (!row || row.key !== key) return refused(NO_BOARD);
     const { _now: now, _along, ...board } = row as typeof row & { _along?: unknown };
