@@ -42,8 +42,39 @@ export function decodeHeads(text: string): string[] {
   return heads.length === 0 || heads[0] === '' ? [] : heads;
 }
 
+// Every request of a board decodes its five JSON columns, which change only when an administrator
+// changes the board: the decoded settings are kept by their text, frozen, since requests share them.
+const decodedSettings = new Map<string, BoardSettings>();
+const SETTINGS_KEPT = 64;
+
 /** Reads the JSON settings columns; a column that does not decode counts as empty. */
 export function decodeBoardSettings(board: BoardRow): BoardSettings {
+  const text = JSON.stringify([
+    board.type,
+    board.heads,
+    board.paging,
+    board.functions,
+    board.exposure,
+    board.access,
+  ]);
+  let settings = decodedSettings.get(text);
+  if (!settings) {
+    if (decodedSettings.size >= SETTINGS_KEPT) decodedSettings.clear();
+    settings = deepFrozen(decodeSettingsColumns(board));
+    decodedSettings.set(text, settings);
+  }
+  return settings;
+}
+
+function deepFrozen<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFrozen(inner);
+  }
+  return value;
+}
+
+function decodeSettingsColumns(board: BoardRow): BoardSettings {
   const paging = asRecord(dejson(board.paging));
   return {
     type: board.type,
