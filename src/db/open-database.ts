@@ -27,6 +27,8 @@ export interface OpenDatabaseOptions {
   connections?: number;
   /** where warnings go; `log` when absent */
   warn?: (message: string) => void;
+  /** SQLite: the COMMIT syncs the log itself (see sqlite-connect.ts), for a process that serves no connection */
+  syncInCommit?: boolean;
 }
 
 // Two writers to one file in this process would only wait for each other's lock, and turns on one
@@ -37,7 +39,7 @@ const sqliteFiles = new Map<string, { backend: Backend; users: number }>();
 async function acquire(
   target: DatabaseTarget,
   env: NodeJS.ProcessEnv,
-  connections: number | undefined,
+  { connections, syncInCommit }: Pick<OpenDatabaseOptions, 'connections' | 'syncInCommit'>,
   log?: (message: string) => void,
 ): Promise<{ backend: Backend; release: () => Promise<void> }> {
   if (target.kind === 'mysql') {
@@ -50,7 +52,13 @@ async function acquire(
     const synchronous = readSqliteSynchronous(env);
     const lockWaitMs = readSqliteLockWait(env);
     entry = {
-      backend: connectSqlite(target.file, { synchronous, lockWaitMs, readThreads: connections, warn: log }),
+      backend: connectSqlite(target.file, {
+        synchronous,
+        lockWaitMs,
+        readThreads: connections,
+        warn: log,
+        syncInCommit,
+      }),
       users: 0,
     };
     if (key !== ':memory:') sqliteFiles.set(key, entry);
@@ -71,7 +79,7 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
   const { dataDir, env = process.env, log } = options;
   const target = parseDatabaseUrl(options.databaseUrl, dataDir);
   const passwordKey = options.passwordKey ?? resolvePasswordKey({ dataDir, env, log });
-  const { backend, release } = await acquire(target, env, options.connections, log);
+  const { backend, release } = await acquire(target, env, options, log);
   await backend.ready?.().catch(async (error: unknown) => {
     await release();
     throw error;

@@ -100,6 +100,7 @@ export async function buildServer(
     }),
     log: (m) => app.log.info(m),
     warn: (m) => app.log.warn(m),
+    syncInCommit: options.writes === 'leads',
   });
   const signin = createSigninService({ db, dataDir, settings: config.signin, log: app.log });
   app.addHook('onClose', async () => {

@@ -139,3 +139,16 @@ test('the log is copied back into the file beside the event loop, not in the COM
   // some 4 MB went into the log; the checkpoint thread copies it into the file shortly after
   await expect.poll(() => statSync(join(dir, 'test.db')).size, { timeout: 5000 }).toBeGreaterThan(3_500_000);
 });
+
+test.each([
+  { who: 'a server: NORMAL, the log synced by a thread after the lock', syncInCommit: false, level: 1 },
+  { who: 'the write leader: FULL, the COMMIT syncs the log', syncInCommit: true, level: 2 },
+])('durable commits for $who', async ({ syncInCommit, level }) => {
+  const own = connectSqlite(join(dir, `sync-${level}.db`), { synchronous: 'full', syncInCommit });
+  try {
+    const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(own.kysely);
+    expect(rows).toEqual([{ synchronous: level }]);
+  } finally {
+    await own.kysely.destroy();
+  }
+});

@@ -64,6 +64,8 @@ export interface SqliteConnectOptions {
   readThreads?: number;
   /** where a failing checkpoint of the log is told (once) */
   warn?: (message: string) => void;
+  /** "full" only: the COMMIT syncs the log itself, in the write lock, instead of a thread after it */
+  syncInCommit?: boolean;
 }
 
 /** Opens (or creates) the SQLite file: WAL, one writer, threads that read, MySQL's AES_ENCRYPT as a function. */
@@ -77,8 +79,10 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
   database.pragma('busy_timeout = 0');
   // "full": every commit is synced before it is answered, so a save answered as saved survives a
   // power loss; the writer syncs the log itself after letting go of the lock (sqlite-writer.ts),
-  // where there is a log (SQLite syncs at its COMMIT otherwise)
-  const logSync = synchronous === 'full' && wal ? walLogSync(file) : undefined;
+  // where there is a log (SQLite syncs at its COMMIT otherwise). The write leader, whose event loop
+  // serves no connection, syncs in its COMMIT: under load the way to the sync thread and back took
+  // twice as long as the sync (5 ms against 2), and the leader made a tenth more saves without it.
+  const logSync = synchronous === 'full' && wal && !options.syncInCommit ? walLogSync(file) : undefined;
   database.pragma(`synchronous = ${synchronous === 'full' && !logSync ? 'FULL' : 'NORMAL'}`);
   // 64 MiB of pages instead of SQLite's 2: a search looks up every matching post, and at a
   // million posts those lookups read from the file most of the time with the small cache
