@@ -9,8 +9,9 @@
  *
  * A value is a column value, or a record of them (a row to insert): the shape is the names, and a
  * row of other columns compiles again (a column whose value is undefined is no column, as in
- * Kysely's inserts). `build` must only pass values on: it runs once with
- * stand-ins, and once with the first values to check that both give the same statement.
+ * Kysely's inserts). `build` must only pass values on, and tell shapes apart only by whether a
+ * value is there (`'newId' in v`), never by what it holds: it runs once with stand-ins, and once
+ * with the first values to check that both give the same statement, not with the values after.
  */
 import { CompiledQuery, InsertResult } from 'kysely';
 import type { Compilable, DialectAdapter, Kysely, QueryResult } from 'kysely';

@@ -45,7 +45,8 @@ export function decodeHeads(text: string): string[] {
 // Every request of a board decodes its five JSON columns, which change only when an administrator
 // changes the board: the decoded settings are kept by their text, frozen, since requests share them.
 const decodedSettings = new Map<string, BoardSettings>();
-const SETTINGS_KEPT = 64;
+// far more boards than a site runs: the map is only emptied when a site outgrows it
+const SETTINGS_KEPT = 1024;
 
 /** Reads the JSON settings columns; a column that does not decode counts as empty. */
 export function decodeBoardSettings(board: BoardRow): BoardSettings {
