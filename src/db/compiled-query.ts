@@ -90,7 +90,7 @@ function compileTemplate<V extends object, R>(
     real.parameters.length === filled.length &&
     real.parameters.every((parameter, i) => Object.is(parameter, filled[i]));
   if (!same) throw new Error(`a compiled query depends on more than the shape of its values: ${real.sql}`);
-  return { sql: template.sql, parameters: template.parameters };
+  return template;
 }
 
 function filledIn(template: Template, values: QueryValues): unknown[] {

@@ -84,10 +84,11 @@ export async function buildServer(
   installRequestBounds(app, config.requestBounds);
   await registerCompression(app);
   const { dataDir, databaseUrl } = config;
+  const background = options.background !== false;
   const db = await openDatabase({
     databaseUrl,
     dataDir,
-    migrate: options.background !== false,
+    migrate: background,
     connections:
       options.connections ??
       connectionsPerWorker(parseDatabaseUrl(databaseUrl, dataDir).kind, config.workers),
@@ -118,7 +119,7 @@ export async function buildServer(
     shell: config.shell,
   });
   await app.register(healthPlugin, { db, readiness: options.readiness ?? createReadiness() });
-  if (options.background !== false) {
+  if (background) {
     await app.register(clientLimitsSweep, { db });
     await app.register(searchUpkeep, { db });
   }
@@ -136,6 +137,6 @@ export async function buildServer(
     assetAddress: (address, base) => versionedAddress(versions, address, base),
     writes: options.writes,
   });
-  await app.register(uploadsPlugin, { db, settings: config.uploads, sweeps: options.background !== false });
+  await app.register(uploadsPlugin, { db, settings: config.uploads, sweeps: background });
   return app;
 }

@@ -107,7 +107,7 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
     after: logSync?.close,
   });
   const kysely = new Kysely<Database>({ dialect: new SplitSqliteDialect(driver) });
-  let daily = false;
+  let pastMigrations = false;
   return {
     // Each turn of the writer is a savepoint in a transaction shared with the turns before it, so
     // every page a turn touches has its old content journaled for the savepoint: in memory rather
@@ -115,8 +115,8 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
     // may rewrite the whole file in one turn). Only rollbacks within a transaction read it, never
     // the recovery after a crash. The change drops the connection's temporary tables: made again.
     migrated() {
-      if (daily) return;
-      daily = true;
+      if (pastMigrations) return;
+      pastMigrations = true;
       database.pragma('temp_store = memory');
       addPendingTable(database);
     },
