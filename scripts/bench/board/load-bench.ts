@@ -9,6 +9,8 @@
  * - list page 1 and post views per second at 32 clients, one process against one per core;
  * - saves per second with 16 writers, commits synced to disk (the default); on SQLite also with
  *   every process taking the write lock itself rather than one leader keeping it.
+ *
+ * Rates are taken once the same load has run unmeasured for a few seconds, on each server alike.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, writeFileSync } from 'node:fs';
@@ -31,6 +33,9 @@ const SEARCHERS = 32;
 const READERS = 32;
 const WRITERS = 16;
 const PROBE = { turns: 400, seconds: 10 };
+// V8 compiles a process's hot code as requests reach it, and each of fifteen processes gets a
+// fifteenth of them: every rate is taken after the same load has run unmeasured this long
+const WARM_SECONDS = 4;
 
 export interface LoadBenchInput {
   label: string;
@@ -156,37 +161,37 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
     const probe = (origin: string, seed: number) =>
       threads[0].mix({ origin, kinds: probeKinds, budget: { clients: 1, ...PROBE, seed } });
     const rates = async ({ origin, pid }: Served) => {
-      const listCpu = countCpu(pid);
-      const list = await spread(threads, READERS, (thread, inFlight) =>
-        thread.rate({ origin, request: input.listPage, count: 1e6, seconds: 6, inFlight }),
-      );
-      const listUse = listCpu.stop();
-      const viewCpu = countCpu(pid);
-      const view = await spread(threads, READERS, (thread, inFlight, i) =>
-        thread.rate({
-          origin,
-          request: input.views[i % input.views.length],
-          count: 1e6,
-          seconds: 6,
-          inFlight,
-        }),
-      );
-      const viewUse = viewCpu.stop();
-      return { list: summed(list), view: summed(view), cpu: { list: listUse, view: viewUse } };
+      const rate = async (requestOf: (i: number) => RequestShape) => {
+        const run = (seconds: number) =>
+          spread(threads, READERS, (thread, inFlight, i) =>
+            thread.rate({ origin, request: requestOf(i), count: 1e6, seconds, inFlight }),
+          );
+        await run(WARM_SECONDS);
+        const cpu = countCpu(pid);
+        const rates = await run(6);
+        return { perSecond: summed(rates), cpu: cpu.stop() };
+      };
+      const list = await rate(() => input.listPage);
+      const view = await rate((i) => input.views[i % input.views.length]);
+      return { list: list.perSecond, view: view.perSecond, cpu: { list: list.cpu, view: view.cpu } };
     };
 
     const saves = async (origin: string, round: number) => {
-      const each = await spread(threads, WRITERS, (thread, inFlight, i) =>
-        thread.saves({
-          origin,
-          path: input.save.path,
-          fields: input.save.fields,
-          first: input.save.first + (round * LOAD_THREADS + i) * 1_000_000,
-          count: 1e6,
-          seconds: 8,
-          inFlight,
-        }),
-      );
+      const run = (seconds: number, numbers: number) =>
+        spread(threads, WRITERS, (thread, inFlight, i) =>
+          thread.saves({
+            origin,
+            path: input.save.path,
+            fields: input.save.fields,
+            first: input.save.first + (numbers * LOAD_THREADS + i) * 1_000_000,
+            count: 1e6,
+            seconds,
+            inFlight,
+          }),
+        );
+      // the warm-up's posts are numbered apart from every measured round's
+      await run(WARM_SECONDS, round + 8);
+      const each = await run(8, round);
       return { rate: summed(each), count: each.reduce((n, rate) => n + rate.count, 0) };
     };
 
