@@ -95,3 +95,37 @@ test('a commit made without waiting for the disk is answered at once; the next s
   syncs[0].done();
   await post.committed;
 });
+
+test('turns whose requests came in before the event loop comes round share the waiting commit', async () => {
+  writer = new SqliteWriter(database, {
+    lockWaitMs: 1000,
+    batchMax: 8,
+    batchMs: 1000,
+    syncLog: () => new Promise<void>((done, fail) => syncs.push({ done, fail })),
+  });
+  const first = await save(1);
+  const second = await save(2);
+  expect(database.inTransaction).toBe(true);
+  await tick();
+  // one COMMIT and one sync for both; neither answered before it
+  expect(database.inTransaction).toBe(false);
+  expect(syncs).toHaveLength(1);
+  expect([first.answered.yes, second.answered.yes]).toEqual([false, false]);
+  syncs[0].done();
+  await Promise.all([first.committed, second.committed]);
+
+  // a read on the writer's connection, or the close, never finds a batch still open
+  await save(3);
+  const during = await writer.alone(() => database.inTransaction);
+  expect(during).toBe(false);
+  const fourth = await save(4);
+  const closing = Promise.all([fourth.committed, writer.synced()]);
+  expect(database.inTransaction).toBe(false);
+  let closed = false;
+  void closing.then(() => (closed = true));
+  while (!closed) {
+    for (const sync of syncs.splice(0)) sync.done();
+    await tick();
+  }
+  expect(database.prepare('select count(*) as n from t').get()).toEqual({ n: 4 });
+});

@@ -62,6 +62,8 @@ export class SqliteWriter {
   /** turns committed and waiting for a sync that begins after their COMMIT */
   #unsynced: Waiting[] = [];
   #syncing: Promise<void> | undefined;
+  /** the COMMIT of a batch that waits for the turns the event loop has not read yet */
+  #lingering: NodeJS.Immediate | undefined;
 
   constructor(database: BetterSqlite3.Database, options: WriterOptions) {
     this.#database = database;
@@ -90,6 +92,8 @@ export class SqliteWriter {
   async alone<T>(work: () => T): Promise<T> {
     await this.#take();
     try {
+      // a batch waiting for more turns is committed first: its rows are not answered yet
+      this.#commitOpen();
       return work();
     } finally {
       this.#handOn();
@@ -152,22 +156,35 @@ export class SqliteWriter {
   }
 
   // The next turn joins the open transaction while the batch is young and small; otherwise the
-  // batch is committed first.
+  // batch is committed first. With no turn queued, a young batch waits for the event loop to read
+  // what has arrived meanwhile: requests already sent join it and share its sync.
   #handOn(): void {
     const next = this.#queue.shift();
-    const join =
-      next !== undefined &&
+    const young =
       this.#batch.length < this.#options.batchMax &&
       performance.now() - this.#batchSince < this.#options.batchMs;
-    if (!join && this.#database.inTransaction) {
-      try {
-        this.#finish();
-      } catch (error) {
-        this.#abandon(error);
-      }
+    if (next === undefined && young && this.#batch.length > 0 && this.#database.inTransaction) {
+      this.#held = false;
+      this.#lingering ??= setImmediate(() => {
+        this.#lingering = undefined;
+        if (!this.#held) this.#commitOpen();
+      });
+      return;
     }
+    if (!(next !== undefined && young)) this.#commitOpen();
     if (next) next();
     else this.#held = false;
+  }
+
+  #commitOpen(): void {
+    if (this.#lingering) clearImmediate(this.#lingering);
+    this.#lingering = undefined;
+    if (!this.#database.inTransaction) return;
+    try {
+      this.#finish();
+    } catch (error) {
+      this.#abandon(error);
+    }
   }
 
   #finish(): void {
@@ -216,6 +233,7 @@ export class SqliteWriter {
 
   /** Resolves once every commit made so far is synced (before the file is closed). */
   async synced(): Promise<void> {
+    if (!this.#held) this.#commitOpen();
     while (this.#syncing) await this.#syncing.catch(() => {});
   }
 
