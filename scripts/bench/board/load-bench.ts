@@ -10,7 +10,7 @@
  * - saves per second with 16 writers, commits synced to disk (the default); on SQLite also with
  *   every process taking the write lock itself rather than one leader keeping it.
  *
- * Rates are taken once the same load has run unmeasured for a few seconds, on each server alike.
+ * Rates are taken once the same load has run unmeasured for 12 s, on each server alike.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, writeFileSync } from 'node:fs';
@@ -33,9 +33,11 @@ const SEARCHERS = 32;
 const READERS = 32;
 const WRITERS = 16;
 const PROBE = { turns: 400, seconds: 10 };
-// V8 compiles a process's hot code as requests reach it, and each of fifteen processes gets a
-// fifteenth of them: every rate is taken after the same load has run unmeasured this long
-const WARM_SECONDS = 4;
+// A server's rate climbs for its first seconds under load (V8 compiling its hot code, its heap
+// growing), and each of fifteen processes gets a fifteenth of the requests: fifteen rose from 5,800
+// to 11,900 views a second over four rounds of 6 s, one process from 900 to 1,070 within two.
+// Every rate is taken after the same load has run unmeasured this long.
+const WARM_SECONDS = 12;
 
 export interface LoadBenchInput {
   label: string;
@@ -256,7 +258,7 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
     ] as const) {
       const ratio = all[name] / one[name];
       rows.push({
-        what: `${label}: ${what} at ${READERS} clients, ${cores} processes`,
+        what: `${label}: ${what} at ${READERS} clients, ${cores} processes, after ${WARM_SECONDS} s of the same load`,
         value: `${perSecond(all[name])}${describeCpu(all.cpu[name])}`,
         yardstick: `one process: ${perSecond(one[name])}${describeCpu(one.cpu[name])}`,
         ratio: `${ratio.toFixed(2)}×`,
@@ -267,7 +269,7 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
     log(`${label} under load: saves with ${WRITERS} writers`);
     const saved = await saves(origin, 1);
     rows.push({
-      what: `${label}: saves, ${WRITERS} writers, ${cores} processes, each commit synced to disk`,
+      what: `${label}: saves, ${WRITERS} writers, ${cores} processes, each commit synced to disk, after ${WARM_SECONDS} s of saves`,
       value: perSecond(saved.rate),
       yardstick: `one process: ${perSecond(oneSaves.rate)}; ${saved.count.toLocaleString('en-US')} new guest posts`,
       ratio: `${(saved.rate / oneSaves.rate).toFixed(2)}×`,
