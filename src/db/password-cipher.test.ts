@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { sql } from 'kysely';
-import { aesEncrypt, foldAesKey } from './aes-encrypt';
+import { aesEncrypt, aesEncrypter, foldAesKey } from './aes-encrypt';
 import { createPasswordCipher } from './password-cipher';
 import { backends } from './testing';
 import type { TestDb } from './testing';
@@ -30,6 +30,12 @@ const mariadbValues: [password: string, key: string, hex: string][] = [
 describe('aesEncrypt', () => {
   test.each(mariadbValues)('%s under %s', (password, key, hex) => {
     expect(aesEncrypt(password, key).toString('hex').toUpperCase()).toBe(hex);
+  });
+
+  test('one encrypter per key gives the same values, called over and over in any order', () => {
+    const encrypters = new Map(mariadbValues.map(([, key]) => [key, aesEncrypter(key)]));
+    for (const [password, key, hex] of [...mariadbValues, ...mariadbValues.toReversed()])
+      expect(encrypters.get(key)!(Buffer.from(password)).toString('hex').toUpperCase()).toBe(hex);
   });
 
   test('folds a key longer than 16 bytes by XOR of its chunks', () => {

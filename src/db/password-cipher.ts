@@ -10,7 +10,7 @@
  */
 import { sql } from 'kysely';
 import type { Expression, SqlBool } from 'kysely';
-import { aesEncrypt } from './aes-encrypt';
+import { aesEncrypter } from './aes-encrypt';
 
 export interface PasswordCipher {
   encrypt(password: string): Buffer;
@@ -20,7 +20,7 @@ export interface PasswordCipher {
 
 export function createPasswordCipher(key: string): PasswordCipher {
   if (key === '') throw new Error('the board password key is empty');
-  const encrypt = (password: string) => aesEncrypt(password, key);
+  const encrypt = aesEncrypter(key);
   return {
     encrypt,
     encryptOrNull: (password) => (password ? encrypt(password) : null),
