@@ -249,7 +249,14 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
   }
 
   function indexNew(newId: number) {
-    return db.search.indexPost(trx, { id: newId, writer, subject, content, contentText: cleaned.searchText });
+    return db.search.indexPost(trx, {
+      id: newId,
+      writer,
+      subject,
+      content,
+      contentText: cleaned.searchText,
+      contentTokens: cleaned.searchTokens,
+    });
   }
 
   /**
@@ -317,6 +324,7 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
       subject,
       content,
       contentText: cleaned.searchText,
+      contentTokens: cleaned.searchTokens,
     });
     return done('', postId);
   }
