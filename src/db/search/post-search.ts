@@ -21,7 +21,6 @@ import type { Expression, Kysely, RawBuilder, SqlBool } from 'kysely';
 import type { Database } from '../database';
 import type { BoardFilter, NewestMatch, SearchStart } from './match-queries';
 import type { SearchReader } from './secret-reader';
-import type { FieldTokens } from './search-tokens';
 
 export interface SearchablePost {
   id: number;
@@ -32,8 +31,6 @@ export interface SearchablePost {
   content: string;
   /** the content's search text (htmlToSearchText), when it was worked out before the transaction */
   contentText?: string;
-  /** that text's tokens, made with it (SQLite's index) */
-  contentTokens?: FieldTokens;
 }
 
 export interface PostSearch {

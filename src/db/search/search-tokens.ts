@@ -15,7 +15,6 @@
  * that start with it read every one of their posting lists, a quarter of a second for a common
  * syllable at a million posts.
  */
-import type { SearchablePost } from './post-search';
 import { postSearchFields } from './search-fields';
 
 export type WordQuery = { kind: 'term'; term: string } | { kind: 'phrase'; tokens: string[] };
@@ -29,46 +28,21 @@ const hexOf = (code: number) => {
 };
 const hex = (char: string) => hexOf(char.codePointAt(0) ?? 0);
 
-/**
- * A field's pairs, and its characters in the order they first appear: worked out by the server
- * that took a save, so that the write leader's one thread only joins them to the post's others.
- */
-export interface FieldTokens {
-  text: string;
-  pairs: string;
-  chars: number[];
-}
-
-export function fieldTokens(normalizedText: string): FieldTokens {
-  const chars = new Set<number>();
-  return { text: normalizedText, pairs: pairsOf(normalizedText, chars), chars: [...chars] };
-}
-
-function pairsOf(field: string, chars: Set<number>): string {
-  let pairs = '';
-  let previous = -1;
-  for (const char of field) {
-    const code = char.codePointAt(0)!;
-    if (previous >= 0) pairs += `${hexOf(previous)}x${hexOf(code)} `;
-    previous = code;
-    chars.add(code);
-  }
-  if (previous >= 0) pairs += `${hexOf(previous)}xz `;
-  return pairs;
-}
-
 /** All fields' tokens, space separated, with a space at both ends (so ' t ' finds a whole token). */
-export function documentTokens(normalizedFields: readonly (string | FieldTokens)[]): string {
+export function documentTokens(normalizedFields: string[]): string {
   // each field's pairs, then each character once, in one pass: a post's tokens in arrays first
   // were a twentieth of the write leader's time
   const chars = new Set<number>();
   let tokens = ' ';
   for (const field of normalizedFields) {
-    if (typeof field === 'string') tokens += pairsOf(field, chars);
-    else {
-      tokens += field.pairs;
-      for (const code of field.chars) chars.add(code);
+    let previous = -1;
+    for (const char of field) {
+      const code = char.codePointAt(0)!;
+      if (previous >= 0) tokens += `${hexOf(previous)}x${hexOf(code)} `;
+      previous = code;
+      chars.add(code);
     }
+    if (previous >= 0) tokens += `${hexOf(previous)}xz `;
   }
   for (const code of chars) tokens += `u${hexOf(code)} `;
   return tokens;
@@ -82,10 +56,6 @@ export function wordQuery(word: string): WordQuery {
 }
 
 /** The tokens of a post: its writer (stored HTML-escaped), subject and content, each as a reader sees it. */
-export function postTokens(
-  post: Pick<SearchablePost, 'writer' | 'subject' | 'content' | 'contentText' | 'contentTokens'>,
-): string {
-  const [writer, subject, content] = postSearchFields(post);
-  const ahead = post.contentTokens;
-  return documentTokens([writer, subject, ahead?.text === content ? ahead : content]);
+export function postTokens(post: { writer: string; subject: string; content: string }): string {
+  return documentTokens(postSearchFields(post));
 }

@@ -249,14 +249,7 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
   }
 
   function indexNew(newId: number) {
-    return db.search.indexPost(trx, {
-      id: newId,
-      writer,
-      subject,
-      content,
-      contentText: cleaned.searchText,
-      contentTokens: cleaned.searchTokens,
-    });
+    return db.search.indexPost(trx, { id: newId, writer, subject, content, contentText: cleaned.searchText });
   }
 
   /**
@@ -324,7 +317,6 @@ export async function saveAct(ctx: ActContext): Promise<ActResult<{ _id: number 
       subject,
       content,
       contentText: cleaned.searchText,
-      contentTokens: cleaned.searchTokens,
     });
     return done('', postId);
   }

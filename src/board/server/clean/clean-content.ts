@@ -32,7 +32,6 @@ import type { MarkupPolicy } from './sanitize-tree';
 import { createSiteAddressTest } from './site-address';
 import { settleContent, trimAscii } from './settle-content';
 import { readAddress } from './url-policy';
-import type { FieldTokens } from '../../../db/search/search-tokens';
 
 export type { AvailabilityRecord } from './availability';
 
@@ -53,8 +52,6 @@ export interface CleanedContent {
   fileNames: string[];
   /** the content's search text, where it was cleaned before the post's transaction */
   searchText?: string;
-  /** and its search tokens, where a write leader runs the transaction */
-  searchTokens?: FieldTokens;
 }
 
 export const MAX_CONTENT_BYTES = 600_000;

@@ -15,7 +15,6 @@ import { DeadlinePassed, withinDeadline } from './request-deadline';
 import { LeaderUnavailable } from '../../../server/leader-calls';
 import type { CleanedAhead } from './act-context';
 import { htmlToSearchText } from '../../../db/search/search-text';
-import { fieldTokens } from '../../../db/search/search-tokens';
 import { compiledOnce } from '../../../db/compiled-query';
 
 // every request of a board reads its board first; most with nothing of their act along
@@ -227,11 +226,7 @@ function cleanAhead<T>(
   const administrator = isAdministrator(request.session.class);
   const cleaned = services.clean(html, { administrator, kind });
   // a post's words for the search index too: reading them parses the content once more
-  if (kind === 'post') {
-    cleaned.searchText = htmlToSearchText(cleaned.content);
-    // and, where one leader writes for every process, their tokens (SQLite's index)
-    if (services.leader) cleaned.searchTokens = fieldTokens(cleaned.searchText);
-  }
+  if (kind === 'post') cleaned.searchText = htmlToSearchText(cleaned.content);
   return { html, administrator, kind, cleaned };
 }
 
