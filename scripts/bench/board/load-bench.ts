@@ -10,7 +10,7 @@
  * - saves per second with 16 writers, commits synced to disk (the default); on SQLite also with
  *   every process taking the write lock itself rather than one leader keeping it.
  *
- * Rates are taken once the same load has run unmeasured for 12 s, on each server alike.
+ * Rates are taken once each process has answered 10,000 of the same requests, unmeasured.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, writeFileSync } from 'node:fs';
@@ -33,10 +33,11 @@ const SEARCHERS = 32;
 const READERS = 32;
 const WRITERS = 16;
 const PROBE = { turns: 400, seconds: 10 };
-// A server's rate climbs for its first seconds under load (V8 compiling its hot code, its heap
-// growing), and each of fifteen processes gets a fifteenth of the requests: fifteen rose from 5,800
-// to 11,900 views a second over four rounds of 6 s, one process from 900 to 1,070 within two.
-// Every rate is taken after the same load has run unmeasured this long.
+// A process's rate climbs over its first thousands of requests (V8 compiling its hot code, its
+// heap growing): one process reached its steady rate of views after some 10,000, and each of
+// fifteen gets a fifteenth of the requests. Every rate is taken once each process has answered
+// this many of the same requests, unmeasured; the saves' rate after this long of saves.
+const WARM_REQUESTS_PER_PROCESS = 10_000;
 const WARM_SECONDS = 12;
 
 export interface LoadBenchInput {
@@ -71,6 +72,7 @@ async function freePort(): Promise<number> {
 interface Served {
   origin: string;
   pid: number;
+  workers: number;
   stop(): Promise<void>;
 }
 
@@ -121,6 +123,7 @@ async function serve(
   return {
     origin,
     pid: child.pid!,
+    workers,
     async stop() {
       child.kill('SIGTERM');
       await exited;
@@ -162,15 +165,15 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
     ];
     const probe = (origin: string, seed: number) =>
       threads[0].mix({ origin, kinds: probeKinds, budget: { clients: 1, ...PROBE, seed } });
-    const rates = async ({ origin, pid }: Served) => {
+    const rates = async ({ origin, pid, workers }: Served) => {
       const rate = async (requestOf: (i: number) => RequestShape) => {
-        const run = (seconds: number) =>
+        const run = (count: number, seconds: number) =>
           spread(threads, READERS, (thread, inFlight, i) =>
-            thread.rate({ origin, request: requestOf(i), count: 1e6, seconds, inFlight }),
+            thread.rate({ origin, request: requestOf(i), count, seconds, inFlight }),
           );
-        await run(WARM_SECONDS);
+        await run(Math.ceil((WARM_REQUESTS_PER_PROCESS * workers) / LOAD_THREADS), 60);
         const cpu = countCpu(pid);
-        const rates = await run(6);
+        const rates = await run(1e6, 6);
         return { perSecond: summed(rates), cpu: cpu.stop() };
       };
       const list = await rate(() => input.listPage);
@@ -258,7 +261,7 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
     ] as const) {
       const ratio = all[name] / one[name];
       rows.push({
-        what: `${label}: ${what} at ${READERS} clients, ${cores} processes, after ${WARM_SECONDS} s of the same load`,
+        what: `${label}: ${what} at ${READERS} clients, ${cores} processes, each warmed by ${WARM_REQUESTS_PER_PROCESS.toLocaleString('en-US')} requests`,
         value: `${perSecond(all[name])}${describeCpu(all.cpu[name])}`,
         yardstick: `one process: ${perSecond(one[name])}${describeCpu(one.cpu[name])}`,
         ratio: `${ratio.toFixed(2)}×`,

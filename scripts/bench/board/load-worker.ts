@@ -18,10 +18,19 @@ const clientFor = (origin: string) => {
 };
 
 async function run(task: LoadTask): Promise<unknown> {
-  const { send } = clientFor(task.origin);
+  if (task.kind === 'mix') return runMix(clientFor(task.origin).send, task.kinds, task.budget);
+  // A rate opens connections of its own: the server hands each new one to a process in turn, and
+  // kept-alive ones opened while some processes were still starting would stay on the others
+  const client = createClient(task.origin, 64);
+  try {
+    return await measure(task, client.send);
+  } finally {
+    client.close();
+  }
+}
+
+function measure(task: Exclude<LoadTask, { kind: 'mix' }>, send: Client['send']): Promise<unknown> {
   switch (task.kind) {
-    case 'mix':
-      return runMix(send, task.kinds, task.budget);
     case 'rate':
       return measureRate(
         async () => {
