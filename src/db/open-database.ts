@@ -29,6 +29,8 @@ export interface OpenDatabaseOptions {
   warn?: (message: string) => void;
   /** SQLite: the COMMIT syncs the log itself (see sqlite-connect.ts), for a process that serves no connection */
   syncInCommit?: boolean;
+  /** SQLite: batches wait for the requests already come in (see sqlite-connect.ts) */
+  gatherBatches?: boolean;
 }
 
 // Two writers to one file in this process would only wait for each other's lock, and turns on one
@@ -39,7 +41,11 @@ const sqliteFiles = new Map<string, { backend: Backend; users: number }>();
 async function acquire(
   target: DatabaseTarget,
   env: NodeJS.ProcessEnv,
-  { connections, syncInCommit }: Pick<OpenDatabaseOptions, 'connections' | 'syncInCommit'>,
+  {
+    connections,
+    syncInCommit,
+    gatherBatches,
+  }: Pick<OpenDatabaseOptions, 'connections' | 'syncInCommit' | 'gatherBatches'>,
   log?: (message: string) => void,
 ): Promise<{ backend: Backend; release: () => Promise<void> }> {
   if (target.kind === 'mysql') {
@@ -58,6 +64,7 @@ async function acquire(
         readThreads: connections,
         warn: log,
         syncInCommit,
+        gatherBatches,
       }),
       users: 0,
     };

@@ -102,6 +102,7 @@ export async function buildServer(
     log: (m) => app.log.info(m),
     warn: (m) => app.log.warn(m),
     syncInCommit: options.writes === 'leads',
+    gatherBatches: options.writes === 'leads' || config.workers <= 1,
   });
   const signin = createSigninService({ db, dataDir, settings: config.signin, log: app.log });
   app.addHook('onClose', async () => {

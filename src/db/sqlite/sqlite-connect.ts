@@ -66,6 +66,11 @@ export interface SqliteConnectOptions {
   warn?: (message: string) => void;
   /** "full" only: the COMMIT syncs the log itself, in the write lock, instead of a thread after it */
   syncInCommit?: boolean;
+  /**
+   * a batch waits one turn of the event loop for the requests already come in, keeping the lock:
+   * for the process that makes the file's writes (one server alone, or the write leader)
+   */
+  gatherBatches?: boolean;
 }
 
 /** Opens (or creates) the SQLite file: WAL, one writer, threads that read, MySQL's AES_ENCRYPT as a function. */
@@ -97,6 +102,8 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
     // a read on the writer's own connection would see a shared commit's turns before their COMMIT
     batchMax: threads > 0 ? 64 : 1,
     batchMs: 20,
+    // the other processes' writes wait for the lock kept meanwhile
+    gathers: options.gatherBatches === true,
     syncLog: logSync?.sync,
     onCommit: checkpoints?.committed,
     beforeCommit: pendingSearch(database),

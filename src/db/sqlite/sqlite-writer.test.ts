@@ -101,6 +101,7 @@ test('turns whose requests came in before the event loop comes round share the w
     lockWaitMs: 1000,
     batchMax: 8,
     batchMs: 1000,
+    gathers: true,
     syncLog: () => new Promise<void>((done, fail) => syncs.push({ done, fail })),
   });
   const first = await save(1);

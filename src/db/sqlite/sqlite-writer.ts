@@ -24,6 +24,11 @@ export interface WriterOptions {
   batchMax: number;
   /** how long the first turn of a shared commit may wait for the others (ms) */
   batchMs: number;
+  /**
+   * a batch with no turn queued waits one turn of the event loop for the requests already come in,
+   * keeping the file's write lock meanwhile: for the process that makes the file's writes
+   */
+  gathers?: boolean;
   /** makes every COMMIT so far durable (an fdatasync of the write-ahead log) */
   syncLog?: () => Promise<void>;
   /** told after each COMMIT */
@@ -156,14 +161,15 @@ export class SqliteWriter {
   }
 
   // The next turn joins the open transaction while the batch is young and small; otherwise the
-  // batch is committed first. With no turn queued, a young batch waits for the event loop to read
-  // what has arrived meanwhile: requests already sent join it and share its sync.
+  // batch is committed first. With no turn queued, a young batch may wait for the event loop to
+  // read what has arrived meanwhile: requests already sent join it and share its sync.
   #handOn(): void {
     const next = this.#queue.shift();
     const young =
       this.#batch.length < this.#options.batchMax &&
       performance.now() - this.#batchSince < this.#options.batchMs;
-    if (next === undefined && young && this.#batch.length > 0 && this.#database.inTransaction) {
+    const gather = this.#options.gathers && next === undefined && young && this.#batch.length > 0;
+    if (gather && this.#database.inTransaction) {
       this.#held = false;
       this.#lingering ??= setImmediate(() => {
         this.#lingering = undefined;
