@@ -14,9 +14,12 @@
 import { createHash } from 'node:crypto';
 import {
   constants,
+  closeSync,
   copyFileSync,
   existsSync,
+  fsyncSync,
   mkdirSync,
+  openSync,
   readdirSync,
   readFileSync,
   renameSync,
@@ -67,6 +70,55 @@ function ranOnlyKnownMigrations(file: string): boolean {
     }
   } catch {
     return false;
+  }
+}
+
+/**
+ * Writes the file's pages out before anything is timed: a board seeded or copied just now leaves
+ * gigabytes for the kernel to write back, which slowed every sync of the run's saves and stalled
+ * reads of static files.
+ */
+function writeOut(file: string): void {
+  const fd = openSync(file, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * Waits while InnoDB writes out the pages a seeding left in its buffer pool (at most ten minutes):
+ * measured right after a seeding, its flushing held reads of every kind past 100 ms at the p99.
+ */
+async function waitForMysqlFlush(serverUrl: string, log: (line: string) => void): Promise<void> {
+  const admin = await createConnection(serverUrl);
+  const dirtyPages = async () => {
+    const [rows] = await admin.query(`show global status like 'Innodb_buffer_pool_pages_dirty'`);
+    return Number((rows as { Value: string }[])[0]?.Value ?? 0);
+  };
+  try {
+    const [rows] = await admin.query(
+      'select @@innodb_max_dirty_pages_pct as pct, @@innodb_io_capacity as io, @@innodb_io_capacity_max as ioMax',
+    );
+    const before = (rows as { pct: number; io: number; ioMax: number }[])[0]!;
+    // as fast as the disk takes it, then the server's own pace again
+    await admin.query('set global innodb_io_capacity_max = 40000');
+    await admin.query('set global innodb_io_capacity = 20000');
+    await admin.query('set global innodb_max_dirty_pages_pct = 0');
+    try {
+      const until = Date.now() + 600_000;
+      for (let dirty = await dirtyPages(); dirty > 2_000 && Date.now() < until; dirty = await dirtyPages()) {
+        log(`MariaDB: ${dirty} pages of the seeding still to write out`);
+        await new Promise((resolve) => setTimeout(resolve, 5_000));
+      }
+    } finally {
+      await admin.query('set global innodb_max_dirty_pages_pct = ?', [Number(before.pct)]);
+      await admin.query('set global innodb_io_capacity = ?', [Number(before.io)]);
+      await admin.query('set global innodb_io_capacity_max = ?', [Number(before.ioMax)]);
+    }
+  } finally {
+    await admin.end();
   }
 }
 
@@ -134,6 +186,8 @@ export async function prepareSqlite(
   const copy = join(runDir, 'board.db');
   log(`SQLite: copying the seeded board into ${runDir}`);
   copyFileSync(file, copy, constants.COPYFILE_FICLONE);
+  writeOut(file);
+  writeOut(copy);
   return {
     databaseUrl: `sqlite:${copy}`,
     seed: seed!,
@@ -207,6 +261,10 @@ export async function prepareMysql(
     } finally {
       await db.close();
     }
+    // an account without the right to change the server's settings measures as it finds it
+    await waitForMysqlFlush(serverUrl, log).catch((error: unknown) =>
+      log(`MariaDB: the seeding's pages not written out first (${(error as Error).message})`),
+    );
   }
   const seeded = seed;
   return {
