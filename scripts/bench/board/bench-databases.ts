@@ -250,6 +250,14 @@ export async function prepareMysql(
     const db = await open();
     try {
       seed = await seedBoard(db, posts, { log: (line) => log(`MariaDB: ${line}`), indexers: 4 });
+      // Merged here, as a deployment's servers would have merged them long before: left to the
+      // run's servers, the merging ran through the run, and every p99 of a run just after a
+      // seeding (a static file's on the idle server too) was past 100 ms.
+      if (db.search.upkeep) {
+        log('MariaDB: merging the seeded posts into the search bitmaps');
+        for (let rounds = 1; (await db.search.upkeep(db.kysely)) > 0; rounds++)
+          if (rounds % 50 === 0) log(`MariaDB: ${rounds} rounds of merging`);
+      }
       log('MariaDB: analyzing tables');
       for (const table of ['board_content', 'board_comment', 'users', 'board_search', 'board_search_token']) {
         await sql`analyze table ${sql.table(table)}`.execute(db.kysely);
