@@ -297,7 +297,10 @@ describe('demo slide views', () => {
     ).toEqual(links);
     const colour = await view.locator('main').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(colour).not.toBe('rgba(0, 0, 0, 0)');
-    expect(logs.filter((l) => l.startsWith(name + '.'))).toEqual([`${name}.load`, `${name}.active`]);
+    // console lines reach the test after the page has moved on
+    await expect
+      .poll(() => logs.filter((l) => l.startsWith(name + '.')))
+      .toEqual([`${name}.load`, `${name}.active`]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -346,13 +349,9 @@ describe('demo slide views', () => {
     await page.locator('#pop-view-slideup header a[href="historyback"]').click();
     await waitForView(page, 'slideleft');
     expect(await path(page)).toBe('/slideleft');
-    expect(logs.filter((l) => /^slide(left|up)\./.test(l))).toEqual([
-      'slideleft.load',
-      'slideleft.active',
-      'slideup.load',
-      'slideup.active',
-      'slideleft.active',
-    ]);
+    await expect
+      .poll(() => logs.filter((l) => /^slide(left|up)\./.test(l)))
+      .toEqual(['slideleft.load', 'slideleft.active', 'slideup.load', 'slideup.active', 'slideleft.active']);
     await context.close();
   });
 
