@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createReadPool } from './sqlite-read-pool';
+
+const dir = mkdtempSync(join(tmpdir(), 'sorivel-read-pool-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+// a stand-in thread: answers each statement with its text, and dies on "die" in its first life
+const DIES_ONCE = `
+  import { existsSync, writeFileSync } from 'node:fs';
+  import { createConnection } from 'node:net';
+  import { serialize, deserialize } from 'node:v8';
+  import { workerData } from 'node:worker_threads';
+  const lived = existsSync(workerData.file + '.lived');
+  const socket = createConnection(workerData.channel);
+  let buffered = Buffer.alloc(0);
+  socket.on('data', (chunk) => {
+    buffered = Buffer.concat([buffered, chunk]);
+    while (buffered.length >= 4 && buffered.length >= 4 + buffered.readUInt32BE(0)) {
+      const task = deserialize(buffered.subarray(4, 4 + buffered.readUInt32BE(0)));
+      buffered = buffered.subarray(4 + buffered.readUInt32BE(0));
+      if (task.sql === 'die' && !lived) { writeFileSync(workerData.file + '.lived', ''); process.exit(3); }
+      const body = serialize({ rows: [{ sql: task.sql }] });
+      const header = Buffer.alloc(4);
+      header.writeUInt32BE(body.length);
+      socket.write(Buffer.concat([header, body]));
+    }
+  });`;
+
+describe('the read pool', () => {
+  it('answers more statements than it has threads, each with its own rows', async () => {
+    const file = join(dir, 'board.db');
+    const database = new BetterSqlite3(file);
+    database.exec('create table t (n integer); insert into t values (1), (2), (3)');
+    database.close();
+    const pool = createReadPool(file, 2);
+    try {
+      await pool.ready();
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => pool.all('select sum(n) + ? as s from t', [i])),
+      );
+      expect(answers).toEqual(Array.from({ length: 40 }, (_, i) => [{ s: 6 + i }]));
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('fails the statement of a thread that dies, starts the thread again, and serves what waited', async () => {
+    const script = join(dir, 'dies-once.mjs');
+    writeFileSync(script, DIES_ONCE);
+    const pool = createReadPool(join(dir, 'stand-in'), 1, pathToFileURL(script));
+    try {
+      await pool.ready();
+      const dying = pool.all('die', []);
+      const queued = pool.all('after', []);
+      await expect(dying).rejects.toThrow(/search thread stopped: exit 3/);
+      expect(await queued).toEqual([{ sql: 'after' }]);
+      expect(await pool.all('die', [])).toEqual([{ sql: 'die' }]);
+    } finally {
+      await pool.close();
+    }
+    await expect(pool.all('late', [])).rejects.toThrow(/closed/);
+  });
+
+  it('fails its start when a thread cannot start', async () => {
+    const script = join(dir, 'fails.mjs');
+    writeFileSync(script, `throw new Error('no such file');`);
+    const pool = createReadPool(join(dir, 'stand-in'), 2, pathToFileURL(script));
+    try {
+      await expect(pool.ready()).rejects.toThrow(/did not start: no such file/);
+    } finally {
+      await pool.close();
+    }
+  });
+});
