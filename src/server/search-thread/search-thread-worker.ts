@@ -2,6 +2,7 @@
 // lower priority; each request handed over is injected into it and its answer sent back whole.
 import { hostname } from 'node:os';
 import { parentPort, workerData } from 'node:worker_threads';
+import { connectChannel } from '../../db/thread-channel';
 import { lowerThisThread } from '../../db/thread-priority';
 import { buildServer } from '../app';
 import { loadConfig } from '../config';
@@ -12,7 +13,7 @@ import type { SearchAnswer, SearchCall, ThreadNews } from './search-thread';
 const SEARCH_NICE = 10;
 
 const port = parentPort!;
-const { connections } = workerData as { connections: number };
+const { connections, channel: address } = workerData as { connections: number; channel: string };
 lowerThisThread(SEARCH_NICE);
 
 const config = loadConfig(process.env);
@@ -32,26 +33,27 @@ async function answer(call: SearchCall): Promise<SearchAnswer> {
       headers: call.headers,
       remoteAddress: call.remoteAddress,
     });
-    // a body of its own, so that it moves to the event loop without a copy
-    const body = new Uint8Array(reply.rawPayload);
     return {
       id: call.id,
       status: reply.statusCode,
       headers: reply.headers as Record<string, string | string[]>,
-      body,
+      body: reply.rawPayload,
     };
   } catch (error) {
     return { id: call.id, error: error instanceof Error ? error.message : String(error) };
   }
 }
 
-port.on('message', (message: SearchCall | 'close') => {
-  if (message === 'close') {
-    void app.close().finally(() => port.close());
-    return;
-  }
-  void answer(message).then((reply) =>
-    port.postMessage(reply, 'body' in reply ? [reply.body.buffer as ArrayBuffer] : []),
-  );
+// requests and answers: the channel (thread-channel.ts); the port says only when to close
+const channel = await connectChannel(address);
+channel.onMessage((call) =>
+  void answer(call as SearchCall).then((reply) => channel.send(reply)),
+);
+let closing: Promise<void> | undefined;
+const close = () => (closing ??= app.close().finally(() => port.close()));
+// the process is gone or gave up on this thread
+channel.onClose(() => void close());
+port.on('message', (message: 'close') => {
+  if (message === 'close') void close();
 });
-port.postMessage({ ready: true } satisfies ThreadNews);
+channel.send({ ready: true } satisfies ThreadNews);

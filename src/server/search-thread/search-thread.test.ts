@@ -31,33 +31,51 @@ describe('which requests the search thread takes', () => {
   });
 });
 
+// How a stand-in thread talks to the process: framed messages over the channel's socket
+const CHANNEL = `
+  import { createConnection } from 'node:net';
+  import { serialize, deserialize } from 'node:v8';
+  import { parentPort, workerData } from 'node:worker_threads';
+  const socket = createConnection(workerData.channel);
+  const send = (message) => {
+    const body = serialize(message);
+    const header = Buffer.alloc(4);
+    header.writeUInt32BE(body.length);
+    socket.write(Buffer.concat([header, body]));
+  };
+  let buffered = Buffer.alloc(0);
+  const calls = (serve) => socket.on('data', (chunk) => {
+    buffered = Buffer.concat([buffered, chunk]);
+    while (buffered.length >= 4 && buffered.length >= 4 + buffered.readUInt32BE(0)) {
+      const call = deserialize(buffered.subarray(4, 4 + buffered.readUInt32BE(0)));
+      buffered = buffered.subarray(4 + buffered.readUInt32BE(0));
+      serve(call);
+    }
+  });
+  parentPort.on('message', (message) => { if (message === 'close') { socket.destroy(); parentPort.close(); } });
+`;
+
 // Threads that stand in for the server's copy, each failing its own way
 const FIXTURES = {
-  answers: `
-    import { parentPort } from 'node:worker_threads';
-    parentPort.on('message', (call) => {
-      if (call === 'close') return parentPort.close();
+  answers: `${CHANNEL}
+    calls((call) => {
       const body = new TextEncoder().encode('thread ' + call.url + ' ' + call.remoteAddress);
-      parentPort.postMessage({ id: call.id, status: 201, headers: {
-        'set-cookie': ['a=1', 'b=2'], connection: 'close', 'content-type': 'text/plain' }, body }, [body.buffer]);
+      send({ id: call.id, status: 201, headers: {
+        'set-cookie': ['a=1', 'b=2'], connection: 'close', 'content-type': 'text/plain' }, body });
     });
-    parentPort.postMessage({ ready: true });`,
+    send({ ready: true });`,
   // dies on its first request, and only in its first life (the file says it lived before)
-  diesOnce: `
+  diesOnce: `${CHANNEL}
     import { existsSync, writeFileSync } from 'node:fs';
-    import { parentPort } from 'node:worker_threads';
     const lived = existsSync(process.env.LIVED);
-    parentPort.on('message', (call) => {
-      if (call === 'close') return parentPort.close();
+    calls((call) => {
       if (!lived) { writeFileSync(process.env.LIVED, ''); process.exit(3); }
-      const body = new TextEncoder().encode('thread');
-      parentPort.postMessage({ id: call.id, status: 200, headers: {}, body }, [body.buffer]);
+      send({ id: call.id, status: 200, headers: {}, body: new TextEncoder().encode('thread') });
     });
-    parentPort.postMessage({ ready: true });`,
-  neverAnswers: `
-    import { parentPort } from 'node:worker_threads';
-    parentPort.on('message', (call) => { if (call === 'close') parentPort.close(); });
-    parentPort.postMessage({ ready: true });`,
+    send({ ready: true });`,
+  neverAnswers: `${CHANNEL}
+    calls(() => undefined);
+    send({ ready: true });`,
   failsToStart: `throw new Error('no database');`,
 };
 

@@ -7,6 +7,10 @@
  *
  * Nothing depends on the thread: until it is ready, after it fails, and while one that gave no
  * answer in time is replaced, the process serves searches itself.
+ *
+ * Requests and answers go over a channel of their own (thread-channel.ts), not the thread's
+ * message port: the thread runs at the idle policy, and an answer posted to a port held the event
+ * loop until the thread had a core again.
  */
 import {
   createServer,
@@ -17,6 +21,7 @@ import {
 } from 'node:http';
 import { Worker } from 'node:worker_threads';
 import type { FastifyServerFactory } from 'fastify';
+import { listenForThread, type ThreadChannel } from '../../db/thread-channel';
 import { threadScript } from '../thread-script';
 import { isSearchRequest } from './search-requests';
 
@@ -74,6 +79,7 @@ interface Waiting {
 export function createSearchThread(options: SearchThreadOptions): SearchThread {
   const answerWithinMs = options.answerWithinMs ?? 60_000;
   let worker: Worker | undefined;
+  let channel: ThreadChannel | undefined;
   let ready = false;
   let closing = false;
   let next = 0;
@@ -95,6 +101,8 @@ export function createSearchThread(options: SearchThreadOptions): SearchThread {
     endedBecause = undefined;
     ready = false;
     worker = undefined;
+    channel?.close();
+    channel = undefined;
     for (const id of [...waiting.keys()]) settle(id)?.fallback();
     if (closing) return;
     // one line per outage, not one per attempt
@@ -116,40 +124,55 @@ export function createSearchThread(options: SearchThreadOptions): SearchThread {
     }
   };
 
+  const received = (message: SearchAnswer | ThreadNews) => {
+    if ('ready' in message) {
+      ready = true;
+      if (failures === 0) options.log.info('search thread: serving searches');
+      return;
+    }
+    const call = settle(message.id);
+    if (!call) return;
+    if ('error' in message) {
+      call.fallback();
+      return;
+    }
+    // back to quick restarts only once a restarted thread has served a search
+    if (failures > 0) {
+      options.log.info('search thread: serving searches again');
+      failures = 0;
+    }
+    const headers: Record<string, string | string[]> = {};
+    for (const [name, value] of Object.entries(message.headers))
+      if (!HOP_HEADERS.has(name)) headers[name] = value;
+    call.response.writeHead(message.status, headers);
+    call.response.end(message.body);
+  };
+
   function start() {
     if (closing || worker) return;
+    const listener = listenForThread();
     const thread = new Worker(threadScript(options.workerFile ?? workerFile), {
-      workerData: { connections: options.connections },
+      workerData: { connections: options.connections, channel: listener.address },
       env: options.env ?? process.env,
     });
     worker = thread;
-    thread.on('message', (message: SearchAnswer | ThreadNews) => {
-      if ('ready' in message) {
-        ready = true;
-        if (failures === 0) options.log.info('search thread: serving searches');
-        return;
-      }
-      const call = settle(message.id);
-      if (!call) return;
-      if ('error' in message) {
-        call.fallback();
-        return;
-      }
-      // back to quick restarts only once a restarted thread has served a search
-      if (failures > 0) {
-        options.log.info('search thread: serving searches again');
-        failures = 0;
-      }
-      const headers: Record<string, string | string[]> = {};
-      for (const [name, value] of Object.entries(message.headers))
-        if (!HOP_HEADERS.has(name)) headers[name] = value;
-      call.response.writeHead(message.status, headers);
-      call.response.end(message.body);
-    });
+    listener.connected.then(
+      (connected) => {
+        if (worker !== thread) return connected.close();
+        channel = connected;
+        connected.onMessage((message) => received(message as SearchAnswer | ThreadNews));
+        // a thread that died closes its channel first: its exit then says why
+        connected.onClose(() => {
+          if (worker === thread && !closing) void thread.terminate();
+        });
+      },
+      () => undefined,
+    );
     thread.on('error', (error) => {
       if (worker === thread) stopped(error.message);
     });
     thread.on('exit', (code) => {
+      listener.close();
       if (worker === thread) stopped(`exit ${code}`);
     });
   }
@@ -170,12 +193,12 @@ export function createSearchThread(options: SearchThreadOptions): SearchThread {
       headers: request.headers,
       remoteAddress: request.socket.remoteAddress!,
     };
-    worker!.postMessage(call);
+    channel!.send(call);
   };
 
   const serverFactory: FastifyServerFactory = (handler, fastifyOptions) => {
     const serve = (request: IncomingMessage, response: ServerResponse) => {
-      if (!ready || !worker || !isSearchRequest(request) || request.socket.remoteAddress === undefined)
+      if (!ready || !channel || !isSearchRequest(request) || request.socket.remoteAddress === undefined)
         return handler(request, response);
       handOver(request, response, () => {
         if (!response.headersSent && !response.destroyed) handler(request, response);
@@ -207,10 +230,13 @@ export function createSearchThread(options: SearchThreadOptions): SearchThread {
       const thread = worker;
       worker = undefined;
       if (!thread) return;
+      const open = channel;
+      channel = undefined;
       const exited = new Promise<void>((done) => thread.once('exit', () => done()));
       thread.postMessage('close');
       const late = setTimeout(() => void thread.terminate(), 5_000);
       await exited;
+      open?.close();
       clearTimeout(late);
       for (const id of [...waiting.keys()]) settle(id)?.fallback();
     },
