@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { cacheControlFor, etagMatches, readAssetVersions } from './cache-headers';
 import { refusal, sendEnvelope } from '../../site/reply-envelope';
+import { createFileMemory } from './file-memory';
 import { createWindowPage } from './window-page';
 
 export interface AppFilesOptions {
@@ -47,15 +48,24 @@ export const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, o
   const sendNotFound = (reply: FastifyReply) =>
     reply.code(404).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(notFoundPage);
 
+  const roots = [...(options.overlayDirs ?? []), options.wwwDir];
+  const versions = readAssetVersions(options.wwwDir);
+  const memory = createFileMemory();
+  // the files' own route (@fastify/static's), whose answers are kept
+  const isFile = (request: FastifyRequest) => request.routeOptions.url === '/*';
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (isFile(request) && memory.answer(request, reply, cacheControlFor(versions, request.url)))
+      return reply;
+  });
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     // a fragment sent from its compressed copy gets the type of a file without extension
     if (reply.getHeader('content-encoding') && !extname(request.url.split('?')[0]))
       reply.header('Content-Type', 'text/html; charset=utf-8');
+    if (isFile(request)) memory.sent(request, reply, cacheControlFor(versions, request.url));
   });
 
-  const roots = [...(options.overlayDirs ?? []), options.wwwDir];
-  const versions = readAssetVersions(options.wwwDir);
   await app.register(fastifyStatic, {
     root: roots,
     prefix: '/',
@@ -63,10 +73,11 @@ export const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, o
     wildcard: true,
     cacheControl: false,
     preCompressed: true,
-    setHeaders(reply, path) {
+    setHeaders(reply, path, stat) {
       // Fragments have no extension: they are markup.
       if (!extname(path)) reply.header('Content-Type', 'text/html; charset=utf-8');
       reply.header('Cache-Control', cacheControlFor(versions, reply.request.url));
+      memory.chose(reply, path, stat);
     },
   });
 

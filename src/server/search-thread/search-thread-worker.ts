@@ -46,9 +46,7 @@ async function answer(call: SearchCall): Promise<SearchAnswer> {
 
 // requests and answers: the channel (thread-channel.ts); the port says only when to close
 const channel = await connectChannel(address);
-channel.onMessage((call) =>
-  void answer(call as SearchCall).then((reply) => channel.send(reply)),
-);
+channel.onMessage((call) => void answer(call as SearchCall).then((reply) => channel.send(reply)));
 let closing: Promise<void> | undefined;
 const close = () => (closing ??= app.close().finally(() => port.close()));
 // the process is gone or gave up on this thread
