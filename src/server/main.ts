@@ -7,7 +7,7 @@ import { buildServer } from './app';
 import { loadConfig } from './config';
 import { createReadiness } from './health/readiness';
 import { superviseWorkers } from './worker-processes';
-import { connectionsPerWorker, splitSearchConnections } from './workers';
+import { connectionsPerWorker, searchThreadConnections } from './workers';
 import { createSearchThread } from './search-thread/search-thread';
 import { DEFAULT_REQUEST_BOUND_MS } from '../board/server/run/run-request';
 import { sayLeaderReady, stopLeaderWhenTold } from './leader-calls';
@@ -69,11 +69,12 @@ async function lead(): Promise<void> {
 
 async function serve(): Promise<void> {
   const readiness = createReadiness();
-  // on MariaDB a search's work is the server's own: a thread of lower priority takes it (on
-  // SQLite, the read pool's threads already do)
-  const { kind } = parseDatabaseUrl(config.databaseUrl, config.dataDir);
-  const connections =
-    kind === 'mysql' ? splitSearchConnections(connectionsPerWorker(kind, config.workers)) : undefined;
+  // a search's work beside the database's (the page, the rows, on MariaDB the bitmaps) is the
+  // server's own: a thread of lower priority takes it
+  const connections = searchThreadConnections(
+    parseDatabaseUrl(config.databaseUrl, config.dataDir),
+    config.workers,
+  );
   const searches =
     connections &&
     createSearchThread({

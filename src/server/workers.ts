@@ -40,3 +40,20 @@ export function splitSearchConnections(
   const searches = Math.floor(connections / 2);
   return { process: connections - searches, searches };
 }
+
+/**
+ * The connections of a process and of its search thread (search-thread.ts), or undefined for no
+ * thread. MariaDB: its pool, split (splitSearchConnections). SQLite: the thread's copy takes the
+ * share of search threads, since a file's readers take nothing from one another; the process
+ * keeps two, for the searches it serves while its thread is not there. A database in memory is
+ * the process's alone: a thread's copy would open an empty one.
+ */
+export function searchThreadConnections(
+  target: DatabaseTarget,
+  workers: number,
+  cores = availableParallelism(),
+): { process: number; searches: number } | undefined {
+  const share = connectionsPerWorker(target.kind, workers, cores);
+  if (target.kind === 'mysql') return splitSearchConnections(share);
+  return target.file === ':memory:' ? undefined : { process: Math.min(2, share), searches: share };
+}

@@ -55,7 +55,7 @@ describe('files answered again from memory', () => {
     // too small to be compressed: plain, however it is asked for
     ['/still.txt', ''],
   ])('%s with Accept-Encoding "%s": the same status, headers and bytes as from disk', async (url, accept) => {
-    const headers = accept ? { 'accept-encoding': accept } : {};
+    const headers: Record<string, string> = accept ? { 'accept-encoding': accept } : {};
     const first = await get(url, headers);
     expect(first.statusCode).toBe(200);
     for (let i = 0; i < 2; i++) {

@@ -175,18 +175,33 @@ describe('the search thread', () => {
 
 const mysqlUrl = process.env.TEST_MYSQL_URL;
 
-describe.runIf(mysqlUrl)('a server on MariaDB', () => {
-  test(
+// each backend's database for one test, and how to drop it
+async function databaseFor(backend: 'SQLite' | 'MariaDB') {
+  if (backend === 'SQLite') return { env: {}, drop: async () => undefined };
+  const { createConnection } = await import('mysql2/promise');
+  const name = `sorivel_searcht_${process.pid}_${Date.now() % 100000}`;
+  const admin = await createConnection(mysqlUrl!);
+  await admin.query(`create database ${name} character set utf8mb4`);
+  return {
+    env: { DATABASE_URL: Object.assign(new URL(mysqlUrl!), { pathname: `/${name}` }).href },
+    drop: async () => {
+      await admin.query(`drop database if exists ${name}`);
+      await admin.end();
+    },
+  };
+}
+
+describe.each([
+  ['SQLite' as const, true],
+  ['MariaDB' as const, mysqlUrl !== undefined],
+])('a server on %s', (backend, available) => {
+  test.runIf(available)(
     'answers a search from its search thread, compressed, as it answers a list itself',
     { timeout: 90_000 },
     async () => {
       const { spawnServer, postGuestSave } = await import('../testing/spawn-server');
-      const { createConnection } = await import('mysql2/promise');
       dir = mkdtempSync(join(tmpdir(), 'sorivel-search-thread-'));
-      const name = `sorivel_searcht_${process.pid}_${Date.now() % 100000}`;
-      const admin = await createConnection(mysqlUrl!);
-      await admin.query(`create database ${name} character set utf8mb4`);
-      const databaseUrl = Object.assign(new URL(mysqlUrl!), { pathname: `/${name}` }).href;
+      const database = await databaseFor(backend);
       const origin = 'https://board.example';
       writeFileSync(
         join(dir, 'index.html'),
@@ -197,7 +212,7 @@ describe.runIf(mysqlUrl)('a server on MariaDB', () => {
         WWW_DIR: dir,
         PUBLIC_ORIGIN: origin,
         PORT: '0',
-        DATABASE_URL: databaseUrl,
+        ...database.env,
         // every request in the log, and whose it was
         LOG_LEVEL: 'debug',
         BOARD_PASSWORD_KEY: 'search-thread-test-board-key',
@@ -233,8 +248,7 @@ describe.runIf(mysqlUrl)('a server on MariaDB', () => {
       } finally {
         server.process.kill('SIGKILL');
         await server.exited;
-        await admin.query(`drop database if exists ${name}`);
-        await admin.end();
+        await database.drop();
       }
     },
   );

@@ -1,9 +1,10 @@
 /**
- * A process's search thread (MariaDB): a second copy of the server on a thread of lower
- * priority, which serves the board's searches. On MariaDB a search's work in the server is its
- * own (the driver's rows, the bitmaps, the page), about 4 ms of a core; on the event loop, 32
- * clients searching kept every loop busy and a static file waited 13 times its idle time. Here
- * the event loop only hands the request over and writes the answer.
+ * A process's search thread: a second copy of the server on a thread of lower priority, which
+ * serves the board's searches. A search's work in the server is its own, beside the database's:
+ * the page and its rows (on MariaDB the driver's rows and the bitmaps too, about 4 ms of a core).
+ * On the event loop, 32 clients searching kept every loop busy, and a static file waited 13 times
+ * its idle time on MariaDB, and 6–7 ms at the p99 on SQLite against 3 with this thread. Here the
+ * event loop only hands the request over and writes the answer.
  *
  * Nothing depends on the thread: until it is ready, after it fails, and while one that gave no
  * answer in time is replaced, the process serves searches itself.
