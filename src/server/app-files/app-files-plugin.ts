@@ -50,7 +50,7 @@ export const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, o
 
   const roots = [...(options.overlayDirs ?? []), options.wwwDir];
   const versions = readAssetVersions(options.wwwDir);
-  const memory = createFileMemory();
+  const memory = createFileMemory({ roots });
   // the files' own route (@fastify/static's), whose answers are kept
   const isFile = (request: FastifyRequest) => request.routeOptions.url === '/*';
 

@@ -13,6 +13,7 @@ const fragment = `<section>${'<p>오늘 할 일을 차례로 해 봐요.</p>'.re
 
 let root: string;
 let www: string;
+let overlay: string;
 let app: FastifyInstance;
 
 function put(path: string, text: string) {
@@ -29,8 +30,10 @@ beforeAll(async () => {
   put('still.txt', 'plain words');
   versionAssets(www);
   precompress(www);
+  overlay = join(root, 'overlay');
+  mkdirSync(overlay);
   const config = loadConfig({ DATA_DIR: join(root, 'data'), WWW_DIR: www, LOG_LEVEL: 'warn' });
-  app = await buildServer(config, { logger: false });
+  app = await buildServer(config, { logger: false, overlayDirs: [overlay] });
 });
 
 afterAll(async () => {
@@ -99,5 +102,14 @@ describe('files answered again from memory', () => {
     expect((await get('/still.txt')).body).toBe('new words, longer');
     rmSync(path);
     expect((await get('/still.txt')).statusCode).toBe(404);
+  });
+
+  test('a file put in a folder searched first is sent from there at once', async () => {
+    put('later.txt', 'from the build');
+    expect((await get('/later.txt')).body).toBe('from the build');
+    expect((await get('/later.txt')).body).toBe('from the build');
+    writeFileSync(join(overlay, 'later.txt'), 'from the overlay');
+    expect((await get('/later.txt')).body).toBe('from the overlay');
+    expect((await get('/later.txt')).body).toBe('from the overlay');
   });
 });

@@ -1,4 +1,5 @@
-import { readFileSync, statSync, type Stats } from 'node:fs';
+import { existsSync, readFileSync, statSync, type Stats } from 'node:fs';
+import { resolve, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { etagMatches } from './cache-headers';
 
@@ -24,13 +25,17 @@ export interface FileMemory {
 
 interface Kept {
   path: string;
+  /** the same file in a folder searched first: were one there, @fastify/static would send it */
+  shadows: string[];
   size: number;
   mtimeMs: number;
   headers: Record<string, string | number | string[]>;
   body: Buffer;
 }
 
-export interface FileMemoryLimits {
+export interface FileMemoryOptions {
+  /** the folders @fastify/static searches, in its order */
+  roots?: string[];
   /** larger files are always read from disk (default 1 MiB) */
   fileBytes?: number;
   /** bytes kept in all (default 64 MiB) */
@@ -56,10 +61,21 @@ const forSend = (request: FastifyRequest) => {
   );
 };
 
-export function createFileMemory(limits: FileMemoryLimits = {}): FileMemory {
-  const fileBytes = limits.fileBytes ?? 1024 * 1024;
-  const totalBytes = limits.totalBytes ?? 64 * 1024 * 1024;
-  const maxAnswers = limits.answers ?? 4_000;
+// the file's variants that @fastify/static may send for the same address
+const VARIANTS = ['', '.br', '.gz'];
+
+export function createFileMemory(options: FileMemoryOptions = {}): FileMemory {
+  const fileBytes = options.fileBytes ?? 1024 * 1024;
+  const totalBytes = options.totalBytes ?? 64 * 1024 * 1024;
+  const maxAnswers = options.answers ?? 4_000;
+  const roots = (options.roots ?? []).map((root) => resolve(root) + sep);
+  /** the same file and its variants in the folders searched before the one it is in */
+  const shadowsOf = (path: string): string[] => {
+    const at = roots.findIndex((root) => path.startsWith(root));
+    if (at <= 0) return [];
+    const inRoot = path.slice(roots[at].length).replace(/\.(br|gz)$/, '');
+    return roots.slice(0, at).flatMap((root) => VARIANTS.map((variant) => root + inRoot + variant));
+  };
   const answers = new Map<string, Kept>();
   // a file's bytes, shared by every answer that sends it
   const bodies = new Map<string, { size: number; mtimeMs: number; body: Buffer; answers: number }>();
@@ -93,7 +109,7 @@ export function createFileMemory(limits: FileMemoryLimits = {}): FileMemory {
       const key = keyOf(request, cacheControl);
       const answer = answers.get(key);
       if (!answer) return false;
-      if (!unchanged(answer.path, answer.size, answer.mtimeMs)) {
+      if (!unchanged(answer.path, answer.size, answer.mtimeMs) || answer.shadows.some(existsSync)) {
         forget(key);
         return false;
       }
@@ -145,7 +161,14 @@ export function createFileMemory(limits: FileMemoryLimits = {}): FileMemory {
       for (const [name, value] of Object.entries(reply.getHeaders()))
         if (value !== undefined && !LEFT_OUT.has(name)) headers[name] = value;
       body.answers += 1;
-      answers.set(key, { path: file.path, size: body.size, mtimeMs: body.mtimeMs, headers, body: body.body });
+      answers.set(key, {
+        path: file.path,
+        shadows: shadowsOf(file.path),
+        size: body.size,
+        mtimeMs: body.mtimeMs,
+        headers,
+        body: body.body,
+      });
     },
   };
 }
