@@ -89,3 +89,21 @@ export const describeCpu = (use: CpuUse | undefined) =>
   use === undefined
     ? ''
     : ` (cores busy: servers ${use.server.toFixed(1)}, database ${use.database.toFixed(1)}, load clients ${use.clients.toFixed(1)})`;
+
+/**
+ * Waits until the server's processes use less than `cores` for a whole second (at most
+ * `withinMs`): what a server does after it answers /readyz (its search threads building their
+ * copy of the server, its first reads) is not the idle server a yardstick should be measured on.
+ * Resolves with how long it waited.
+ */
+export async function quietAfterStart(serverPid: number, cores = 0.3, withinMs = 60_000): Promise<number> {
+  const started = performance.now();
+  while (performance.now() - started < withinMs) {
+    const count = countCpu(serverPid);
+    await new Promise((done) => setTimeout(done, 1000));
+    const use = count.stop();
+    // without /proc there is nothing to wait for
+    if (use === undefined || use.server < cores) break;
+  }
+  return performance.now() - started;
+}

@@ -25,7 +25,7 @@ import { BENCH_PASSWORD_KEY } from './bench-databases';
 import type { RequestShape } from './http-client';
 import { startLoadThread, type LoadThread } from './load-thread';
 import { percentile, type MixKind, type MixTimes, type Rate } from './measure';
-import { countCpu, describeCpu } from './cpu-use';
+import { countCpu, describeCpu, quietAfterStart } from './cpu-use';
 
 const root = resolve(import.meta.dirname, '..', '..', '..');
 const LOAD_THREADS = 4;
@@ -119,7 +119,10 @@ async function serve(
     inARow = ok ? inARow + 1 : 0;
     if (!ok) await new Promise((done) => setTimeout(done, 200));
   }
-  input.log(`${input.label} under load: ${workers} process${workers > 1 ? 'es' : ''} ready at ${origin}`);
+  const waited = await quietAfterStart(child.pid!);
+  input.log(
+    `${input.label} under load: ${workers} process${workers > 1 ? 'es' : ''} ready at ${origin}, quiet after ${(waited / 1000).toFixed(0)} s more`,
+  );
   return {
     origin,
     pid: child.pid!,
