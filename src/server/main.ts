@@ -7,7 +7,7 @@ import { buildServer } from './app';
 import { loadConfig } from './config';
 import { createReadiness } from './health/readiness';
 import { superviseWorkers } from './worker-processes';
-import { connectionsPerWorker, searchThreadConnections } from './workers';
+import { searchThreadConnections } from './workers';
 import { createSearchThread } from './search-thread/search-thread';
 import { DEFAULT_REQUEST_BOUND_MS } from '../board/server/run/run-request';
 import { sayLeaderReady, stopLeaderWhenTold } from './leader-calls';
