@@ -25,6 +25,8 @@ export interface OpenDatabaseOptions {
   log?: (message: string) => void;
   /** SQLite: threads that search beside the event loop (default 1); MariaDB: connections in the pool (default 10) */
   connections?: number;
+  /** SQLite: those threads start at the first search, for a process whose search thread serves them */
+  connectionsOnDemand?: boolean;
   /** where warnings go; `log` when absent */
   warn?: (message: string) => void;
   /** SQLite: the COMMIT syncs the log itself (see sqlite-connect.ts), for a process that serves no connection */
@@ -43,9 +45,10 @@ async function acquire(
   env: NodeJS.ProcessEnv,
   {
     connections,
+    connectionsOnDemand,
     syncInCommit,
     gatherBatches,
-  }: Pick<OpenDatabaseOptions, 'connections' | 'syncInCommit' | 'gatherBatches'>,
+  }: Pick<OpenDatabaseOptions, 'connections' | 'connectionsOnDemand' | 'syncInCommit' | 'gatherBatches'>,
   log?: (message: string) => void,
 ): Promise<{ backend: Backend; release: () => Promise<void> }> {
   if (target.kind === 'mysql') {
@@ -62,6 +65,7 @@ async function acquire(
         synchronous,
         lockWaitMs,
         readThreads: connections,
+        readThreadsOnDemand: connectionsOnDemand,
         warn: log,
         syncInCommit,
         gatherBatches,

@@ -45,6 +45,8 @@ export interface BuildServerOptions {
   background?: boolean;
   /** The HTTP server to build on (the search thread's, which takes the searches). */
   serverFactory?: FastifyServerFactory;
+  /** The process's search threads start at its first search: its search thread serves them. */
+  searchesOnThread?: boolean;
 }
 
 // the board's routes allow more for its posts
@@ -92,6 +94,7 @@ export async function buildServer(
     connections:
       options.connections ??
       connectionsPerWorker(parseDatabaseUrl(databaseUrl, dataDir).kind, config.workers),
+    connectionsOnDemand: options.searchesOnThread === true,
     env: { SQLITE_SYNCHRONOUS: config.sqliteSynchronous, SQLITE_LOCK_WAIT_SECONDS: config.sqliteLockWait },
     // a generated key is worth a warning: guest passwords stored under it verify only with it
     passwordKey: resolvePasswordKey({

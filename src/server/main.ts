@@ -86,7 +86,11 @@ async function serve(): Promise<void> {
   const app = await buildServer(config, {
     readiness,
     writes: cluster.isWorker ? writes : undefined,
-    ...(searches && { connections: connections!.process, serverFactory: searches.serverFactory }),
+    ...(searches && {
+      connections: connections!.process,
+      serverFactory: searches.serverFactory,
+      searchesOnThread: true,
+    }),
   }).catch(cannotStart);
   if (searches) app.addHook('onClose', () => searches.close());
 

@@ -19,7 +19,7 @@ import { SqliteWriter, withoutDiskWait } from './sqlite-writer';
 export type SqliteSynchronous = 'full' | 'normal';
 
 /** A connection that only reads, on this thread, and `threads` threads for searches. */
-function openReaders(file: string, threads: number) {
+function openReaders(file: string, threads: number, onDemand: boolean) {
   const reader = new BetterSqlite3(file);
   addPendingTable(reader);
   reader.pragma('query_only = 1');
@@ -27,7 +27,7 @@ function openReaders(file: string, threads: number) {
   reader.pragma('busy_timeout = 100');
   reader.pragma('cache_size = -65536');
   addSqlFunctions(reader);
-  const searches = createReadPool(file, threads);
+  const searches = createReadPool(file, threads, { onDemand });
   return {
     prepare: statementCache(reader),
     searches,
@@ -62,6 +62,8 @@ export interface SqliteConnectOptions {
   lockWaitMs?: number;
   /** threads that search the file beside the event loop (none for ':memory:', whose reads stay on the writer) */
   readThreads?: number;
+  /** those threads start at the first search (a process whose search thread serves its searches) */
+  readThreadsOnDemand?: boolean;
   /** where a failing checkpoint of the log is told (once) */
   warn?: (message: string) => void;
   /** "full" only: the COMMIT syncs the log itself, in the write lock, instead of a thread after it */
@@ -108,7 +110,7 @@ export function connectSqlite(file: string, options: SqliteConnectOptions = {}):
     onCommit: checkpoints?.committed,
     beforeCommit: pendingSearch(database),
   });
-  const readers = threads > 0 ? openReaders(file, threads) : undefined;
+  const readers = threads > 0 ? openReaders(file, threads, options.readThreadsOnDemand === true) : undefined;
   const driver = new SplitSqliteDriver(writer, statementCache(database), readers, {
     before: checkpoints?.close,
     after: logSync?.close,

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -49,10 +49,30 @@ describe('the read pool', () => {
     }
   });
 
+  it.runIf(process.platform === 'linux')(
+    'on demand: starts no thread until its first statement',
+    async () => {
+      const file = join(dir, 'demand.db');
+      new BetterSqlite3(file).close();
+      const threadCount = () => readdirSync('/proc/self/task').length;
+      const before = threadCount();
+      const pool = createReadPool(file, 2, { onDemand: true });
+      try {
+        await pool.ready();
+        await new Promise((done) => setTimeout(done, 200));
+        expect(threadCount()).toBe(before);
+        expect(await pool.all('select ? as n', [7])).toEqual([{ n: 7 }]);
+        expect(threadCount()).toBeGreaterThanOrEqual(before + 2);
+      } finally {
+        await pool.close();
+      }
+    },
+  );
+
   it('fails the statement of a thread that dies, starts the thread again, and serves what waited', async () => {
     const script = join(dir, 'dies-once.mjs');
     writeFileSync(script, DIES_ONCE);
-    const pool = createReadPool(join(dir, 'stand-in'), 1, pathToFileURL(script));
+    const pool = createReadPool(join(dir, 'stand-in'), 1, { script: pathToFileURL(script) });
     try {
       await pool.ready();
       const dying = pool.all('die', []);
@@ -66,12 +86,13 @@ describe('the read pool', () => {
     await expect(pool.all('late', [])).rejects.toThrow(/closed/);
   });
 
-  it('fails its start when a thread cannot start', async () => {
+  it('fails its start, and the statements that wait, when a thread cannot start', async () => {
     const script = join(dir, 'fails.mjs');
     writeFileSync(script, `throw new Error('no such file');`);
-    const pool = createReadPool(join(dir, 'stand-in'), 2, pathToFileURL(script));
+    const pool = createReadPool(join(dir, 'stand-in'), 2, { script: pathToFileURL(script) });
     try {
       await expect(pool.ready()).rejects.toThrow(/did not start: no such file/);
+      await expect(pool.all('select 1', [])).rejects.toThrow(/did not start: no such file/);
     } finally {
       await pool.close();
     }

@@ -43,13 +43,27 @@ interface Thread {
   task?: Task;
 }
 
-export function createReadPool(file: string, threads: number, script: URL = workerFile): ReadPool {
+export interface ReadPoolOptions {
+  /**
+   * Threads start at the first statement, not at once: for a process whose search thread serves
+   * its searches, which needs them only while that thread is not there (each idle thread holds
+   * some 40 MB).
+   */
+  onDemand?: boolean;
+  /** the threads' script, if not the server's (tests) */
+  script?: URL;
+}
+
+export function createReadPool(file: string, threads: number, options: ReadPoolOptions = {}): ReadPool {
+  const script = options.script ?? workerFile;
   const queue: Task[] = [];
   const idle: Thread[] = [];
   const workers = new Set<Worker>();
   let closed = false;
   let failures = 0;
   let started = 0;
+  /** threads connected now */
+  let live = 0;
   let allStarted: () => void;
   let notStarted: (error: Error) => void;
   const startedAll = new Promise<void>((resolve, reject) => {
@@ -88,8 +102,14 @@ export function createReadPool(file: string, threads: number, script: URL = work
       void worker.terminate();
       thread.task?.reject(new Error(`a search thread stopped: ${why}`));
       thread.task = undefined;
-      // a thread that cannot even start (a file it cannot open) fails the start, not the searches
-      if (!thread.channel && started === 0) notStarted(new Error(`a search thread did not start: ${why}`));
+      if (thread.channel) live -= 1;
+      // a thread that cannot even start (a file it cannot open) fails the start, and the
+      // statements that wait while no thread is there, rather than hold them until their bound
+      if (!thread.channel && live === 0) {
+        const error = new Error(`a search thread did not start: ${why}`);
+        if (started === 0) notStarted(error);
+        for (const task of queue.splice(0)) task.reject(error);
+      }
       if (closed) return;
       setTimeout(start, RESTART_MS[Math.min(failures, RESTART_MS.length - 1)]).unref();
       failures += 1;
@@ -111,6 +131,7 @@ export function createReadPool(file: string, threads: number, script: URL = work
           free(thread);
         });
         started += 1;
+        live += 1;
         if (started === threads) allStarted();
         free(thread);
       },
@@ -118,16 +139,24 @@ export function createReadPool(file: string, threads: number, script: URL = work
     );
   }
 
+  let begun = false;
+  const begin = () => {
+    if (begun) return;
+    begun = true;
+    for (let i = 0; i < threads; i++) start();
+  };
+
   const run = (read: ReadTask) =>
     new Promise<ReadAnswer>((resolve, reject) => {
       if (closed) return reject(new Error('the search threads are closed'));
+      begin();
       const task = { read, resolve, reject };
       const thread = idle.pop();
       if (thread) give(thread, task);
       else queue.push(task);
     });
 
-  for (let i = 0; i < threads; i++) start();
+  if (!options.onDemand) begin();
 
   return {
     async all(sql, parameters) {
@@ -141,6 +170,7 @@ export function createReadPool(file: string, threads: number, script: URL = work
     },
     // a statement on each thread at once: the first search after a start then waits for no thread
     async ready() {
+      if (!begun) return;
       await startedAll;
       await Promise.all(Array.from({ length: threads }, () => run({ sql: 'select 1', parameters: [] })));
     },

@@ -93,9 +93,9 @@ afterEach(async () => {
   dir = undefined;
 });
 
-const waitFor = async (ok: () => boolean, what: string) => {
+const waitFor = async (ok: () => boolean, what: string, withinMs = 10_000) => {
   for (const started = Date.now(); !ok(); await new Promise((done) => setTimeout(done, 20)))
-    if (Date.now() - started > 10_000) throw new Error(`never: ${what}; log: ${lines.join(' | ')}`);
+    if (Date.now() - started > withinMs) throw new Error(`never: ${what}; log: ${lines.join(' | ')}`);
 };
 
 /** A server whose own handler answers "process", with a thread of the given script beside it. */
@@ -220,9 +220,11 @@ describe.each([
       });
       try {
         const address = await server.ready;
+        // run from the sources, the thread compiles the whole server first: slow on a busy machine
         await waitFor(
           () => server.output.includes('search thread: serving searches'),
           `the thread ready: ${server.output.slice(-3000)}`,
+          60_000,
         );
         expect((await postGuestSave(address, origin, '사과나무 아래에서')).status).toBe(200);
         const found = await fetch(
