@@ -5,6 +5,7 @@ import { deserialize, serialize } from 'node:v8';
 import { Worker } from 'node:worker_threads';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FrameReader, listenForThread } from './thread-channel';
+import { CHANNEL_SIDE } from './thread-channel-stand-in';
 
 const framed = (message: unknown) => {
   const body = serialize(message);
@@ -36,26 +37,10 @@ const dir = mkdtempSync(join(tmpdir(), 'sorivel-channel-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 // a thread that answers each number with its double, and a large answer for "big"; "end" ends it
-const ECHO = `
-  import { createConnection } from 'node:net';
-  import { serialize, deserialize } from 'node:v8';
-  import { workerData } from 'node:worker_threads';
-  const socket = createConnection(workerData.address);
-  let buffered = Buffer.alloc(0);
-  const send = (message) => {
-    const body = serialize(message);
-    const header = Buffer.alloc(4);
-    header.writeUInt32BE(body.length);
-    socket.write(Buffer.concat([header, body]));
-  };
-  socket.on('data', (chunk) => {
-    buffered = Buffer.concat([buffered, chunk]);
-    while (buffered.length >= 4 && buffered.length >= 4 + buffered.readUInt32BE(0)) {
-      const message = deserialize(buffered.subarray(4, 4 + buffered.readUInt32BE(0)));
-      buffered = buffered.subarray(4 + buffered.readUInt32BE(0));
-      if (message === 'end') process.exit(0);
-      send(message === 'big' ? Buffer.alloc(4_000_000, 7) : message * 2);
-    }
+const ECHO = `${CHANNEL_SIDE}
+  onMessage((message) => {
+    if (message === 'end') process.exit(0);
+    send(message === 'big' ? Buffer.alloc(4_000_000, 7) : message * 2);
   });`;
 
 describe('a channel to a thread', () => {
@@ -63,7 +48,7 @@ describe('a channel to a thread', () => {
     const script = join(dir, 'echo.mjs');
     writeFileSync(script, ECHO);
     const listener = listenForThread();
-    const worker = new Worker(script, { workerData: { address: listener.address } });
+    const worker = new Worker(script, { workerData: { channel: listener.address } });
     try {
       const channel = await listener.connected;
       const received: unknown[] = [];
@@ -88,7 +73,7 @@ describe('a channel to a thread', () => {
     expect(listener.address.startsWith(tmpdir())).toBe(true);
     const folder = listener.address.slice(0, listener.address.lastIndexOf('/'));
     expect(statSync(folder).mode & 0o077).toBe(0);
-    const worker = new Worker(join(dir, 'echo.mjs'), { workerData: { address: listener.address } });
+    const worker = new Worker(join(dir, 'echo.mjs'), { workerData: { channel: listener.address } });
     try {
       await listener.connected;
       expect(existsSync(folder)).toBe(false);

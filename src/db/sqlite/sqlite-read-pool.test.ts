@@ -4,31 +4,19 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
+import { CHANNEL_SIDE } from '../thread-channel-stand-in';
 import { createReadPool } from './sqlite-read-pool';
 
 const dir = mkdtempSync(join(tmpdir(), 'sorivel-read-pool-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 // a stand-in thread: answers each statement with its text, and dies on "die" in its first life
-const DIES_ONCE = `
+const DIES_ONCE = `${CHANNEL_SIDE}
   import { existsSync, writeFileSync } from 'node:fs';
-  import { createConnection } from 'node:net';
-  import { serialize, deserialize } from 'node:v8';
-  import { workerData } from 'node:worker_threads';
   const lived = existsSync(workerData.file + '.lived');
-  const socket = createConnection(workerData.channel);
-  let buffered = Buffer.alloc(0);
-  socket.on('data', (chunk) => {
-    buffered = Buffer.concat([buffered, chunk]);
-    while (buffered.length >= 4 && buffered.length >= 4 + buffered.readUInt32BE(0)) {
-      const task = deserialize(buffered.subarray(4, 4 + buffered.readUInt32BE(0)));
-      buffered = buffered.subarray(4 + buffered.readUInt32BE(0));
-      if (task.sql === 'die' && !lived) { writeFileSync(workerData.file + '.lived', ''); process.exit(3); }
-      const body = serialize({ rows: [{ sql: task.sql }] });
-      const header = Buffer.alloc(4);
-      header.writeUInt32BE(body.length);
-      socket.write(Buffer.concat([header, body]));
-    }
+  onMessage((task) => {
+    if (task.sql === 'die' && !lived) { writeFileSync(workerData.file + '.lived', ''); process.exit(3); }
+    send({ rows: [{ sql: task.sql }] });
   });`;
 
 describe('the read pool', () => {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, test } from 'vitest';
+import { CHANNEL_SIDE } from '../../db/thread-channel-stand-in';
 import { isSearchRequest } from './search-requests';
 import { createSearchThread, type SearchThread } from './search-thread';
 
@@ -31,27 +32,10 @@ describe('which requests the search thread takes', () => {
   });
 });
 
-// How a stand-in thread talks to the process: framed messages over the channel's socket
-const CHANNEL = `
-  import { createConnection } from 'node:net';
-  import { serialize, deserialize } from 'node:v8';
-  import { parentPort, workerData } from 'node:worker_threads';
-  const socket = createConnection(workerData.channel);
-  const send = (message) => {
-    const body = serialize(message);
-    const header = Buffer.alloc(4);
-    header.writeUInt32BE(body.length);
-    socket.write(Buffer.concat([header, body]));
-  };
-  let buffered = Buffer.alloc(0);
-  const calls = (serve) => socket.on('data', (chunk) => {
-    buffered = Buffer.concat([buffered, chunk]);
-    while (buffered.length >= 4 && buffered.length >= 4 + buffered.readUInt32BE(0)) {
-      const call = deserialize(buffered.subarray(4, 4 + buffered.readUInt32BE(0)));
-      buffered = buffered.subarray(4 + buffered.readUInt32BE(0));
-      serve(call);
-    }
-  });
+// How a stand-in thread talks to the process: the channel, and its port for closing
+const CHANNEL = `${CHANNEL_SIDE}
+  import { parentPort } from 'node:worker_threads';
+  const calls = onMessage;
   parentPort.on('message', (message) => { if (message === 'close') { socket.destroy(); parentPort.close(); } });
 `;
 
