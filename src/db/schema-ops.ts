@@ -23,6 +23,9 @@ export interface SchemaOps {
   /** The bitmaps of each board's live posts, kept by triggers and the upkeep (MariaDB; nothing on SQLite). */
   createSearchLive(db: Kysely<unknown>): Promise<void>;
   dropSearchLive(db: Kysely<unknown>): Promise<void>;
+  /** Each bitmap row stamped with the upkeep round that wrote it, for caches to ask by (MariaDB). */
+  stampSearchBitmaps(db: Kysely<unknown>): Promise<void>;
+  unstampSearchBitmaps(db: Kysely<unknown>): Promise<void>;
   /** Triggers that keep `board_content_live` (live posts per board and head) true on every write. */
   createLiveCountTriggers(db: Kysely<unknown>): Promise<void>;
   dropLiveCountTriggers(db: Kysely<unknown>): Promise<void>;

@@ -100,6 +100,36 @@ export function createMysqlSchemaOps(collation: string): SchemaOps {
       await sql`alter table board_search_state drop live_next, drop live_end`.execute(db);
       await sql`drop table board_search_live`.execute(db);
     },
+    async stampSearchBitmaps(db) {
+      for (const table of ['board_search_block', 'board_search_live'])
+        await sql`alter table ${sql.table(table)} add stamp bigint not null default 0`.execute(db);
+      // names the database's bitmaps, so that a cache of another database's is never taken
+      await sql`alter table board_search_state add epoch varchar(36) not null default ''`.execute(db);
+      await sql`update board_search_state set epoch = uuid() where id = 1`.execute(db);
+      // Whatever server writes them: bitmaps are written inside an upkeep round, which holds the
+      // state row, and the round's number is only taken once it commits.
+      for (const [table, name] of [
+        ['board_search_block', 'board_search_block_stamp'],
+        ['board_search_live', 'board_search_live_stamp'],
+      ])
+        for (const event of ['insert', 'update'])
+          await sql`create trigger ${sql.raw(`${name}_${event}`)} before ${sql.raw(event)} on ${sql.table(table)}
+            for each row set new.stamp = (select rounds + 1 from board_search_state where id = 1)`.execute(
+            db,
+          );
+    },
+    async unstampSearchBitmaps(db) {
+      await dropTriggers(
+        db,
+        ['board_search_block_stamp', 'board_search_live_stamp'].flatMap((name) => [
+          `${name}_insert`,
+          `${name}_update`,
+        ]),
+      );
+      for (const table of ['board_search_block', 'board_search_live'])
+        await sql`alter table ${sql.table(table)} drop stamp`.execute(db);
+      await sql`alter table board_search_state drop epoch`.execute(db);
+    },
     async createLiveCountTriggers(db) {
       await sql`create trigger board_content_live_insert after insert on board_content for each row
         insert into board_content_live (\`key\`, head, n)

@@ -45,6 +45,8 @@ export const sqliteSchemaOps: SchemaOps = {
   dropSearchBlocks: async () => {},
   createSearchLive: async () => {},
   dropSearchLive: async () => {},
+  stampSearchBitmaps: async () => {},
+  unstampSearchBitmaps: async () => {},
   async setSearchMerging(db, merging) {
     // Every save writes a small segment of its own; FTS5 merges every 4 of a level by default,
     // which at a million posts cost more per save than the rest of its writes. Merging every 16,
