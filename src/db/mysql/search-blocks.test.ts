@@ -4,7 +4,13 @@ import { backends, type TestDb } from '../testing';
 import { htmlToSearchText, normalizeSearchText } from '../search/search-text';
 import type { SearchReader } from '../search/secret-reader';
 import { searchWords } from '../search/search-words';
-import { candidateCodes, candidatePartsValue, candidatesAhead, readCandidates } from './search-blocks';
+import {
+  bitmapCache,
+  candidateCodes,
+  candidatePartsValue,
+  candidatesAhead,
+  readCandidates,
+} from './search-blocks';
 
 // The posting bitmaps and the boards' bitmaps of live posts answer exactly as the token joins do,
 // whatever state they are in: saves not merged yet, merged, edited or removed after the merge,
@@ -212,13 +218,13 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
         { key: 'free', exact: false },
         { key: undefined, exact: true },
       ]) {
+        // the value names the bitmaps the process read last
+        const own = plain(await readCandidates(db.kysely, codes, options));
         const { rows } = await sql<{ value: unknown }>`select ${candidatePartsValue(codes, options.key)}
           as value`.execute(db.kysely);
-        expect(plain(await candidatesAhead(rows[0].value, codes, options))).toEqual(
-          plain(await readCandidates(db.kysely, codes, options)),
-        );
+        expect(plain(await candidatesAhead(rows[0].value, codes, options))).toEqual(own);
         // a value cut short (past the server's bound) is none: the bitmaps are read on their own
-        const value = rows[0].value as Buffer;
+        const value = Buffer.from(rows[0].value as Buffer | string);
         expect(await candidatesAhead(value.subarray(0, value.length - 1), codes, options)).toBeNull();
       }
     }
@@ -304,5 +310,50 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
         walked: live,
       });
     }
+  });
+
+  test('a page names the bitmaps by their stamps, and takes them from those the process read last', async () => {
+    await upkeepAll();
+    const plain = (found: Awaited<ReturnType<typeof readCandidates>> | null) =>
+      typeof found === 'object' && found !== null ? { ...found, ids: Array.from(found.ids.all()) } : found;
+    const options = { key: 'free', exact: false };
+    const codes = candidateCodes(searchWords('가'));
+    const ahead = async () => {
+      const { rows } = await sql<{ value: Buffer }>`select ${candidatePartsValue(codes, options.key)}
+        as value`.execute(db.kysely);
+      return plain(await candidatesAhead(rows[0].value, codes, options));
+    };
+    const read = async () => plain(await readCandidates(db.kysely, codes, options));
+
+    bitmapCache.clear();
+    expect(await ahead()).toBeNull();
+    const truth = await read();
+    expect(await ahead()).toEqual(truth);
+
+    // a save merged rewrites its block's bitmaps: the page cannot take those, a read can
+    await save({ ...newPost(70_100), key: 'free', status: 1, secret: 0, subject: '가가' });
+    await upkeepAll();
+    expect(await ahead()).toBeNull();
+    const after = await read();
+    expect((after as { ids: number[] }).ids).toContain(70_100);
+    expect(await ahead()).toEqual(after);
+    bitmapCache.clear();
+    expect(await read()).toEqual(after);
+
+    // bitmaps let go of between the statement and its answer
+    const { rows } = await sql<{ value: Buffer }>`select ${candidatePartsValue(codes, options.key)}
+      as value`.execute(db.kysely);
+    const epoch = bitmapCache.epoch;
+    bitmapCache.clear();
+    bitmapCache.epoch = epoch;
+    expect(await candidatesAhead(rows[0].value, codes, options)).toBeNull();
+    expect(await read()).toEqual(after);
+
+    // another database (as its epoch tells) never gets this one's bitmaps
+    await sql`update board_search_state set epoch = uuid()`.execute(db.kysely);
+    expect(await ahead()).toBeNull();
+    expect(await read()).toEqual(after);
+    expect(await ahead()).toEqual(after);
+    await expectExact('bitmaps kept');
   });
 });

@@ -23,6 +23,7 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { RoaringBitmap32, roaringLibraryInitialize } from 'roaring-wasm';
 import type { Database } from '../database';
 import { postTokenCodes, queryTokenCodes } from '../search/token-codes';
+import { BitmapCache, type CachedBitmap } from './bitmap-cache';
 import { CandidateIds, joinedIds } from './candidate-ids';
 
 const roaringReady = roaringLibraryInitialize();
@@ -57,10 +58,12 @@ export function candidateCodes(words: string[]): number[] {
 }
 
 type PartRow = {
-  part: 'b' | 'f' | 'h' | 'l' | 's';
+  /** B and L: a bitmap as the cache holds it, sent by its stamp alone */
+  part: 'b' | 'B' | 'f' | 'h' | 'l' | 'L' | 'r' | 's';
   token: number | string | null;
   ids: Buffer | null;
   id: number | null;
+  stamp: number | string | null;
 };
 
 /** How the candidates stand on one board, from its bitmaps of live posts. */
@@ -99,8 +102,62 @@ export interface CandidateOptions {
 
 type Answer = Candidates | 'unavailable' | 'dense';
 
-/** The statement that reads what the candidates of `codes` come from, all at one point in time. */
-function candidateParts(codes: number[], key: string | undefined) {
+/** The bitmaps this process read last; a word in most posts holds some 300 KB of them. */
+export const bitmapCache = new BitmapCache(32 * 1024 * 1024);
+
+const codeSet = (token: number) => `code:${token}`;
+const liveSet = (key: string) => `live:${key}`;
+const liveKey = (block: number, secret: number) => block * 2 + (secret === 0 ? 0 : 1);
+
+/** One part of what the candidates come from: a select's columns and what follows them. */
+interface Part {
+  part: RawBuilder<unknown>;
+  token: RawBuilder<unknown>;
+  id: RawBuilder<unknown>;
+  stamp: RawBuilder<unknown>;
+  ids: RawBuilder<unknown>;
+  from: RawBuilder<unknown>;
+  /** its rows are bitmaps, as `bitmapPart` reads them */
+  bitmap?: true;
+}
+
+const none = sql`null`;
+
+/**
+ * A bitmap part, whose rows the cache holds where `cached` (given the rows' stamp) is true: those
+ * come as their letter in capitals, without their bytes. The bytes of the others are looked up
+ * on their own: named in the part's own select, InnoDB read every row's bitmap from its pages,
+ * sent or not.
+ */
+function bitmapPart(
+  letter: 'b' | 'l',
+  cached: RawBuilder<boolean> | null,
+  lookup: RawBuilder<unknown>,
+): Pick<Part, 'part' | 'ids' | 'bitmap'> {
+  const alias = sql.raw(letter);
+  if (!cached) return { part: sql.lit(letter), ids: sql`${alias}.ids`, bitmap: true };
+  return {
+    part: sql`case when ${cached} then ${sql.lit(letter.toUpperCase())} else ${sql.lit(letter)} end`,
+    ids: sql`case when ${cached} then null else (${lookup}) end`,
+    bitmap: true,
+  };
+}
+
+/** The parts the candidates of `codes` come from, all read at one point in time. */
+function candidateParts(codes: number[], key: string | undefined, cache: boolean): Part[] {
+  // sets of another database are told by the epoch the answer names, and read again then
+  const known = (name: string) => (cache ? bitmapCache.known(name) : undefined);
+  const knownRounds = codes.flatMap((code) => {
+    const set = known(codeSet(code));
+    return set ? [sql`when ${code} then ${set.round}`] : [];
+  });
+  const codesCached =
+    knownRounds.length === 0
+      ? null
+      : sql<boolean>`b.stamp <= case b.token ${sql.join(knownRounds, sql` `)} else -1 end`;
+  const live = key === undefined ? undefined : known(liveSet(key));
+  const liveCached = live ? sql<boolean>`l.stamp <= ${live.round}` : null;
+
   const changed = sql`(select distinct _id from board_search_fresh limit ${FRESH_AT_MOST + 1}) f`;
   const [first, ...rest] = codes;
   const holdAll = sql.join(
@@ -110,22 +167,69 @@ function candidateParts(codes: number[], key: string | undefined) {
     }),
     sql` `,
   );
-  const live =
-    key === undefined
-      ? sql``
-      : sql`union all
-    select 'l', l.secret, l.ids, l.block from board_search_live l where l.${sql.ref('key')} = ${key}`;
-  return sql<PartRow>`select 's' as part, live_next > live_end as token, null as ids,
-      backfill_next > backfill_end as id from board_search_state where id = 1
-    union all
-    select 'b', b.token, b.ids, b.block from board_search_block b where b.token in (${sql.join(codes)})
-    union all
-    select 'f', null, null, f._id from ${changed}
-    union all
-    select 'h', null, null, f._id from ${changed}
-      join board_search_token t0 on t0.token = ${first} and t0._id = f._id ${holdAll}
-    ${live}`;
+  const parts: Part[] = [
+    {
+      part: sql.lit('s'),
+      token: sql`live_next > live_end`,
+      id: sql`backfill_next > backfill_end`,
+      stamp: none,
+      ids: none,
+      from: sql`from board_search_state where id = 1`,
+    },
+    // the round this read sees, and whose database it is
+    {
+      part: sql.lit('r'),
+      token: sql`rounds`,
+      id: none,
+      stamp: none,
+      ids: sql`epoch`,
+      from: sql`from board_search_state where id = 1`,
+    },
+    {
+      ...bitmapPart(
+        'b',
+        codesCached,
+        sql`select o.ids from board_search_block o where o.token = b.token and o.block = b.block`,
+      ),
+      token: sql`b.token`,
+      id: sql`b.block`,
+      stamp: sql`b.stamp`,
+      from: sql`from board_search_block b where b.token in (${sql.join(codes)})`,
+    },
+    { part: sql.lit('f'), token: none, id: sql`f._id`, stamp: none, ids: none, from: sql`from ${changed}` },
+    {
+      part: sql.lit('h'),
+      token: none,
+      id: sql`f._id`,
+      stamp: none,
+      ids: none,
+      from: sql`from ${changed} join board_search_token t0 on t0.token = ${first} and t0._id = f._id ${holdAll}`,
+    },
+  ];
+  if (key !== undefined)
+    parts.push({
+      ...bitmapPart(
+        'l',
+        liveCached,
+        sql`select o.ids from board_search_live o
+          where o.${sql.ref('key')} = l.${sql.ref('key')} and o.secret = l.secret and o.block = l.block`,
+      ),
+      token: sql`l.secret`,
+      id: sql`l.block`,
+      stamp: sql`l.stamp`,
+      from: sql`from board_search_live l where l.${sql.ref('key')} = ${key}`,
+    });
+  return parts;
 }
+
+const partsStatement = (parts: Part[]) =>
+  sql<PartRow>`${sql.join(
+    parts.map(
+      (p) => sql`select ${p.part} as part, ${p.token} as token, ${p.ids} as ids, ${p.id} as id,
+        ${p.stamp} as stamp ${p.from}`,
+    ),
+    sql` union all `,
+  )}`;
 
 /**
  * The candidates for `codes`: 'unavailable' when the bitmaps cannot answer yet (still being built,
@@ -137,59 +241,140 @@ export async function readCandidates(
   codes: number[],
   options: CandidateOptions,
 ): Promise<Answer> {
-  const { rows } = await candidateParts(codes, options.key).execute(db);
+  const read = async (cache: boolean) =>
+    throughCache(
+      (await partsStatement(candidateParts(codes, options.key, cache)).execute(db)).rows,
+      codes,
+      options.key,
+    );
+  // a set the cache let go of in between is read whole
+  const rows = (await read(true)) ?? (await read(false));
+  if (!rows) throw new Error('bitmaps read without the cache came back as cached');
   return candidatesFrom(rows, codes, options);
 }
 
-// each part in the value: its letter, then token, id and the bitmap's length as right-aligned
-// decimals, then the bitmap's bytes
-const HEAD = { part: 1, token: 14, id: 11, length: 9 };
-const HEAD_BYTES = HEAD.part + HEAD.token + HEAD.id + HEAD.length;
+// The value: each part as its size in bytes (right-aligned decimals), then its rows, each as its
+// letter, then token, id, stamp and the length of its bytes as right-aligned decimals, then the
+// bytes. A part's size tells when group_concat_max_len cut it.
+const PART_BYTES = 12;
+const HEAD = { part: 1, token: 14, id: 11, stamp: 20, length: 9 };
+const HEAD_BYTES = HEAD.part + HEAD.token + HEAD.id + HEAD.stamp + HEAD.length;
 
 /**
  * The same read as one value, for another statement to carry: a page's first statement then reads
- * the candidates too, and `candidatesAhead` turns the value into them. Its parts are framed bytes,
- * so that the bitmaps arrive as they are stored, with nothing to decode (as JSON and base64 they
- * cost the server's thread two milliseconds for a word in most posts).
+ * the candidates too, and `candidatesAhead` turns the value into them, with the bitmaps the cache
+ * holds. It names the bitmaps by their stamps alone: a bitmap's bytes in group_concat cost MariaDB
+ * a third of a millisecond a part, sent or not (its rows go through a temporary table with a blob
+ * column then). Where one was written since the cache read it, `readCandidates` reads it.
  */
-export const candidatePartsValue = (codes: number[], key: string | undefined) =>
-  sql<unknown>`(select group_concat(concat(x.part, lpad(coalesce(x.token, ''), ${HEAD.token}, ' '),
-      lpad(coalesce(x.id, ''), ${HEAD.id}, ' '), lpad(coalesce(length(x.ids), 0), ${HEAD.length}, ' '),
-      coalesce(x.ids, _binary '')) separator '')
-    from (${candidateParts(codes, key)}) x)`;
+export const candidatePartsValue = (codes: number[], key: string | undefined) => {
+  const pad = (value: RawBuilder<unknown>, width: number) => sql`lpad(coalesce(${value}, ''), ${width}, ' ')`;
+  const joined = candidateParts(codes, key, true).map((p) => {
+    const bytes = p.bitmap ? none : p.ids;
+    return sql`(select concat(${pad(sql`coalesce(sum(${HEAD_BYTES} + coalesce(length(${bytes}), 0)), 0)`, PART_BYTES)},
+      coalesce(group_concat(concat(${p.part}, ${pad(p.token, HEAD.token)}, ${pad(p.id, HEAD.id)},
+      ${pad(p.stamp, HEAD.stamp)}, ${pad(sql`length(${bytes})`, HEAD.length)}, coalesce(${bytes}, _binary ''))
+      separator ''), _binary '')) ${p.from})`;
+  });
+  return sql<unknown>`concat(${sql.join(joined)})`;
+};
 
 /**
  * The candidates from `candidatePartsValue`'s value; null when it holds none, or not whole (too
- * large for one value: the server answers null, or cuts it at group_concat_max_len).
+ * large for one value: the server answers null, or cuts it at group_concat_max_len), or when it
+ * names bitmaps the cache does not hold.
  */
 export async function candidatesAhead(
   value: unknown,
   codes: number[],
   options: CandidateOptions,
 ): Promise<Answer | null> {
-  if (!Buffer.isBuffer(value)) return null;
+  // without bitmaps in it, the server may answer it as text
+  const bytes = Buffer.isBuffer(value)
+    ? value
+    : typeof value === 'string'
+      ? Buffer.from(value, 'utf8')
+      : null;
+  if (!bytes) return null;
   const rows: PartRow[] = [];
+  // right-aligned decimals, or blank for none; NaN for anything else
   const number = (at: number, width: number) => {
-    const text = value.toString('latin1', at, at + width).trim();
-    return text === '' ? null : Number(text);
+    const text = bytes.toString('latin1', at, at + width);
+    if (!/^ *\d*$/.test(text)) return NaN;
+    return text.trim() === '' ? null : Number(text);
   };
-  for (let at = 0; at < value.length;) {
-    if (at + HEAD_BYTES > value.length) return null;
-    const part = value.toString('latin1', at, at + 1) as PartRow['part'];
-    const token = number(at + HEAD.part, HEAD.token);
-    const id = number(at + HEAD.part + HEAD.token, HEAD.id);
-    const length = number(at + HEAD.part + HEAD.token + HEAD.id, HEAD.length) ?? 0;
-    at += HEAD_BYTES;
-    if (at + length > value.length) return null;
-    rows.push({
-      part,
-      token,
-      id,
-      ids: part === 'b' || part === 'l' ? value.subarray(at, at + length) : null,
-    });
-    at += length;
+  for (let at = 0; at < bytes.length;) {
+    const size = number(at, PART_BYTES);
+    if (size === null || Number.isNaN(size)) return null;
+    at += PART_BYTES;
+    const end = at + size;
+    if (end > bytes.length) return null;
+    while (at < end) {
+      if (at + HEAD_BYTES > end) return null;
+      const part = bytes.toString('latin1', at, at + 1) as PartRow['part'];
+      let field = at + HEAD.part;
+      const token = number(field, HEAD.token);
+      const id = number((field += HEAD.token), HEAD.id);
+      const stamp = number((field += HEAD.id), HEAD.stamp);
+      const length = number((field += HEAD.stamp), HEAD.length) ?? 0;
+      if ([token, id, stamp, length].some(Number.isNaN)) return null;
+      at += HEAD_BYTES;
+      if (at + length > end) return null;
+      rows.push({
+        part,
+        token,
+        id,
+        stamp,
+        ids: length > 0 || part === 'r' ? bytes.subarray(at, at + length) : null,
+      });
+      at += length;
+    }
   }
-  return candidatesFrom(rows, codes, options);
+  const resolved = throughCache(rows, codes, options.key);
+  return resolved && candidatesFrom(resolved, codes, options);
+}
+
+/**
+ * The rows with every bitmap's bytes, from the cache where they came by their stamp, and the
+ * cache holding what they read. Null when a bitmap came without its bytes and the cache does not
+ * hold it as stamped: written since, or let go (the read's sets are let go then, so that the next
+ * read asks for them whole).
+ */
+function throughCache(rows: PartRow[], codes: number[], key: string | undefined): PartRow[] | null {
+  const round = rows.find((row) => row.part === 'r');
+  if (!round || round.ids === null) return rows.some((r) => r.part === 'B' || r.part === 'L') ? null : rows;
+  const epoch = Buffer.isBuffer(round.ids) ? round.ids.toString('latin1') : String(round.ids);
+  const sets = new Map<string, Map<number, CachedBitmap>>(codes.map((code) => [codeSet(code), new Map()]));
+  if (key !== undefined) sets.set(liveSet(key), new Map());
+  const out: PartRow[] = [];
+  for (const row of rows) {
+    if (row.part !== 'b' && row.part !== 'B' && row.part !== 'l' && row.part !== 'L') {
+      out.push(row);
+      continue;
+    }
+    const live = row.part === 'l' || row.part === 'L';
+    const name = live ? liveSet(key!) : codeSet(Number(row.token));
+    const at = live ? liveKey(row.id!, Number(row.token)) : row.id!;
+    const stamp = Number(row.stamp);
+    let bytes: Buffer | undefined;
+    if (row.part === 'B' || row.part === 'L') {
+      bytes = bitmapCache.take(name, epoch, at, stamp);
+      if (!bytes) {
+        for (const set of sets.keys()) bitmapCache.forget(set);
+        return null;
+      }
+    } else {
+      // written since the cache read it, and named without its bytes: they are read on their own
+      if (row.ids === null) return null;
+      // a copy: the row's bytes may be a view of the whole answer
+      bytes = Buffer.from(row.ids);
+    }
+    sets.get(name)?.set(at, { stamp, bytes });
+    out.push({ ...row, part: live ? 'l' : 'b', ids: bytes });
+  }
+  bitmapCache.epoch = epoch;
+  for (const [name, bitmaps] of sets) bitmapCache.put(name, { epoch, round: Number(round.token), bitmaps });
+  return out;
 }
 
 /** What one block's candidates come from: the codes' bitmaps and the board's, as stored. */
