@@ -32,7 +32,9 @@ const LOAD_THREADS = 4;
 const SEARCHERS = 32;
 const READERS = 32;
 const WRITERS = 16;
-const PROBE = { turns: 400, seconds: 10 };
+// Each kind's p99 is the 20th slowest of 2,000: of 400 it was the 4th, and a static file's idle p99
+// on MariaDB went from 0.65 to 1.55 ms between runs of the same code.
+const PROBE = { turns: 2_000, seconds: 30 };
 // A process's rate climbs over its first thousands of requests (V8 compiling its hot code, its
 // heap growing): one process reached its steady rate of views after some 10,000, and each of
 // fifteen gets a fifteenth of the requests. Every rate is taken once each process has answered
