@@ -264,8 +264,8 @@ const HEAD_BYTES = HEAD.part + HEAD.token + HEAD.id + HEAD.stamp + HEAD.length;
  * The same read as one value, for another statement to carry: a page's first statement then reads
  * the candidates too, and `candidatesAhead` turns the value into them, with the bitmaps the cache
  * holds. It names the bitmaps by their stamps alone: a bitmap's bytes in group_concat cost MariaDB
- * a third of a millisecond a part, sent or not (its rows go through a temporary table with a blob
- * column then). Where one was written since the cache read it, `readCandidates` reads it.
+ * a third of a millisecond a part, sent or not. Where one was written since the cache read it,
+ * `readCandidates` reads it.
  */
 export const candidatePartsValue = (codes: number[], key: string | undefined) => {
   const pad = (value: RawBuilder<unknown>, width: number) => sql`lpad(coalesce(${value}, ''), ${width}, ' ')`;
