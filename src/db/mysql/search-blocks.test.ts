@@ -147,6 +147,14 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
     }
   }
 
+  /** Candidates as plain values, to compare. */
+  const plain = (found: Awaited<ReturnType<typeof readCandidates>> | null) =>
+    typeof found === 'object' && found !== null ? { ...found, ids: Array.from(found.ids.all()) } : found;
+  /** The bitmaps' value as a page's first statement carries it. */
+  const partsValue = async (codes: number[], key: string | undefined) =>
+    (await sql<{ value: unknown }>`select ${candidatePartsValue(codes, key)} as value`.execute(db.kysely))
+      .rows[0].value;
+
   const freshRows = async () =>
     Number(
       (await sql<{ n: number }>`select count(*) as n from board_search_fresh`.execute(db.kysely)).rows[0].n,
@@ -209,8 +217,6 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
 
   test('the bitmaps read as one value inside another statement are the bitmaps read on their own', async () => {
     await upkeepAll();
-    const plain = (found: Awaited<ReturnType<typeof readCandidates>> | null) =>
-      typeof found === 'object' && found !== null ? { ...found, ids: Array.from(found.ids.all()) } : found;
     for (const probe of probes) {
       const words = searchWords(probe);
       const codes = candidateCodes(words);
@@ -220,11 +226,10 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
       ]) {
         // the value names the bitmaps the process read last
         const own = plain(await readCandidates(db.kysely, codes, options));
-        const { rows } = await sql<{ value: unknown }>`select ${candidatePartsValue(codes, options.key)}
-          as value`.execute(db.kysely);
-        expect(plain(await candidatesAhead(rows[0].value, codes, options))).toEqual(own);
+        const carried = await partsValue(codes, options.key);
+        expect(plain(await candidatesAhead(carried, codes, options))).toEqual(own);
         // a value cut short (past the server's bound) is none: the bitmaps are read on their own
-        const value = Buffer.from(rows[0].value as Buffer | string);
+        const value = Buffer.from(carried as Buffer | string);
         expect(await candidatesAhead(value.subarray(0, value.length - 1), codes, options)).toBeNull();
       }
     }
@@ -314,15 +319,10 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
 
   test('a page names the bitmaps by their stamps, and takes them from those the process read last', async () => {
     await upkeepAll();
-    const plain = (found: Awaited<ReturnType<typeof readCandidates>> | null) =>
-      typeof found === 'object' && found !== null ? { ...found, ids: Array.from(found.ids.all()) } : found;
     const options = { key: 'free', exact: false };
     const codes = candidateCodes(searchWords('가'));
-    const ahead = async () => {
-      const { rows } = await sql<{ value: Buffer }>`select ${candidatePartsValue(codes, options.key)}
-        as value`.execute(db.kysely);
-      return plain(await candidatesAhead(rows[0].value, codes, options));
-    };
+    const ahead = async () =>
+      plain(await candidatesAhead(await partsValue(codes, options.key), codes, options));
     const read = async () => plain(await readCandidates(db.kysely, codes, options));
 
     bitmapCache.clear();
@@ -341,12 +341,11 @@ describe.skipIf(!mysql)('posting bitmaps on mysql', () => {
     expect(await read()).toEqual(after);
 
     // bitmaps let go of between the statement and its answer
-    const { rows } = await sql<{ value: Buffer }>`select ${candidatePartsValue(codes, options.key)}
-      as value`.execute(db.kysely);
+    const stale = await partsValue(codes, options.key);
     const epoch = bitmapCache.epoch;
     bitmapCache.clear();
     bitmapCache.epoch = epoch;
-    expect(await candidatesAhead(rows[0].value, codes, options)).toBeNull();
+    expect(await candidatesAhead(stale, codes, options)).toBeNull();
     expect(await read()).toEqual(after);
 
     // another database (as its epoch tells) never gets this one's bitmaps
