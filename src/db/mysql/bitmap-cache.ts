@@ -1,7 +1,9 @@
+import { LRUCache } from 'lru-cache';
+
 /**
- * The bitmaps a process read last, so that a search asks the database only for those written
- * since: a word found in most posts reads some 300 KB of them at a million posts, and sending
- * those again took MariaDB most of a search's time.
+ * The bitmaps a thread read last, so that a search asks the database only for those written
+ * since: a word found in most posts has some 300 KB of them at a million posts, and reading them
+ * with every search took most of the search's time in MariaDB.
  *
  * Each bitmap row carries the upkeep round that wrote it (its stamp). A set of rows (one code's,
  * or one board's live posts) is kept with the round its statement saw: a row stamped no later
@@ -23,16 +25,25 @@ export interface BitmapSet {
 }
 
 export class BitmapCache {
-  private readonly sets = new Map<string, BitmapSet & { bytes: number }>();
-  private bytes = 0;
+  // the least recently used sets go first; a set larger than the whole is not kept
+  private readonly sets: LRUCache<string, BitmapSet>;
   /** the epoch of the database last read: a process serves one */
   epoch: string | undefined;
 
-  constructor(private readonly maxBytes: number) {}
+  constructor(maxBytes: number) {
+    this.sets = new LRUCache({
+      maxSize: maxBytes,
+      sizeCalculation: (set) => {
+        let bytes = 1;
+        for (const { bytes: b } of set.bitmaps.values()) bytes += b.length;
+        return bytes;
+      },
+    });
+  }
 
   /** The set under `name`, if it belongs to the database last read. */
   known(name: string): BitmapSet | undefined {
-    const set = this.sets.get(name);
+    const set = this.sets.peek(name);
     return set && set.epoch === this.epoch ? set : undefined;
   }
 
@@ -41,37 +52,19 @@ export class BitmapCache {
     const set = this.sets.get(name);
     if (!set || set.epoch !== epoch) return undefined;
     const found = set.bitmaps.get(key);
-    if (!found || found.stamp !== stamp) return undefined;
-    // the most recently used last, so the oldest go first
-    this.sets.delete(name);
-    this.sets.set(name, set);
-    return found.bytes;
+    return found && found.stamp === stamp ? found.bytes : undefined;
   }
 
   put(name: string, set: BitmapSet): void {
-    this.forget(name);
-    let bytes = 0;
-    for (const { bytes: b } of set.bitmaps.values()) bytes += b.length;
-    if (bytes > this.maxBytes) return;
-    this.sets.set(name, { ...set, bytes });
-    this.bytes += bytes;
-    for (const [oldest, entry] of this.sets) {
-      if (this.bytes <= this.maxBytes) break;
-      this.sets.delete(oldest);
-      this.bytes -= entry.bytes;
-    }
+    this.sets.set(name, set);
   }
 
   forget(name: string): void {
-    const set = this.sets.get(name);
-    if (!set) return;
     this.sets.delete(name);
-    this.bytes -= set.bytes;
   }
 
   clear(): void {
     this.sets.clear();
-    this.bytes = 0;
     this.epoch = undefined;
   }
 }
