@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../../db/database';
 import type { Db } from '../../../db/db';
 import type { ServerLog } from '../run/server-log';
@@ -26,6 +26,54 @@ const RETRY_MS = 1000;
 // its processes, all queueing for the one write lock (and on MariaDB for a popular post's row).
 const WRITE_DELAY_MS = 100;
 
+interface Visits {
+  key: string;
+  id: number;
+  n: number;
+}
+
+// posts per statement, well within both databases' limits on parameters
+const POSTS_PER_STATEMENT = 500;
+
+/**
+ * The statements that write a batch: one a board, of up to POSTS_PER_STATEMENT posts each, in the
+ * order of board and post whatever order the views came in. Every process then takes the rows'
+ * locks in one order: batches of two processes that updated the same posts one by one, each in the
+ * order its views came, deadlocked each other on MariaDB, and one of them waited a second to retry.
+ */
+function visitStatements(db: Db, batch: Visits[]) {
+  const byBoard = new Map<string, Visits[]>();
+  for (const visit of batch) {
+    const posts = byBoard.get(visit.key);
+    if (posts) posts.push(visit);
+    else byBoard.set(visit.key, [visit]);
+  }
+  const statements: ((to: Kysely<Database>) => Promise<unknown>)[] = [];
+  for (const key of [...byBoard.keys()].sort()) {
+    const posts = byBoard.get(key)!.sort((a, b) => a.id - b.id);
+    for (let start = 0; start < posts.length; start += POSTS_PER_STATEMENT) {
+      const some = posts.slice(start, start + POSTS_PER_STATEMENT);
+      const added = sql<number>`case ${sql.ref('_id')} ${sql.join(
+        some.map(({ id, n }) => sql`when ${id} then ${n}`),
+        sql` `,
+      )} end`;
+      statements.push((to) =>
+        to
+          .updateTable('board_content')
+          .set((eb) => ({ visit: eb('visit', '+', added), _update: db.ops.now() }))
+          .where('key', '=', key)
+          .where(
+            '_id',
+            'in',
+            some.map(({ id }) => id),
+          )
+          .execute(),
+      );
+    }
+  }
+  return statements;
+}
+
 export function createVisitCounter(db: Db, log: ServerLog): VisitCounter {
   const pending = new Map<string, { key: string; id: number; n: number }>();
   let writing: Promise<void> | undefined;
@@ -38,21 +86,14 @@ export function createVisitCounter(db: Db, log: ServerLog): VisitCounter {
     // taken off only once written: until then a view adds them to the count it shows
     const batch = [...pending.values()].map((visit) => ({ ...visit }));
     if (batch.length === 0) return;
-    const written = (to: Kysely<Database>, { key, id, n }: (typeof batch)[number]) =>
-      to
-        .updateTable('board_content')
-        .set((eb) => ({ visit: eb('visit', '+', n), _update: db.ops.now() }))
-        .where('_id', '=', id)
-        .where('key', '=', key)
-        .execute();
+    const statements = visitStatements(db, batch);
     try {
-      // one post's visits in one statement: on MariaDB a round trip, not three. Taken off the
-      // pending ones at the COMMIT, when the views' reads see them, not after the sync
+      // Taken off the pending ones at the COMMIT, when the views' reads see them, not after the sync
       await db.withoutDiskWait(async () => {
-        if (batch.length === 1) await written(db.kysely, batch[0]);
+        if (statements.length === 1) await statements[0](db.kysely);
         else
           await db.kysely.transaction().execute(async (trx) => {
-            for (const visit of batch) await written(trx, visit);
+            for (const statement of statements) await statement(trx);
           });
       });
       for (const { key, id, n } of batch) {
