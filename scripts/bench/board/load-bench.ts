@@ -6,7 +6,8 @@
  * - a static file and list page 1, p99 at one client, while 32 clients search for a word found in
  *   most posts, against the same on the idle server;
  * - (SQLite) reads while another process holds the file's write lock, against the idle server;
- * - list page 1 and post views per second at 32 clients, one process against one per core;
+ * - list page 1 and post views per second at 32 clients, one process against one per core, and
+ *   beside them how far the machine itself scales an allocating task (machine-scaling.ts);
  * - saves per second with 16 writers, commits synced to disk (the default); on SQLite also with
  *   every process taking the write lock itself rather than one leader keeping it.
  *
@@ -26,6 +27,7 @@ import type { RequestShape } from './http-client';
 import { startLoadThread, type LoadThread } from './load-thread';
 import { percentile, type MixKind, type MixTimes, type Rate } from './measure';
 import { countCpu, describeCpu, quietAfterStart } from './cpu-use';
+import { benchMachineScaling } from './machine-scaling';
 
 const root = resolve(import.meta.dirname, '..', '..', '..');
 const LOAD_THREADS = 4;
@@ -273,6 +275,9 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
         goal: `≥ ${goal.toFixed(1)}× (0.6 × ${cores} cores): ${met(ratio >= goal)}`,
       });
     }
+
+    // what the machine allows such rates, measured just after them
+    rows.push(await benchMachineScaling(label, cores));
 
     log(`${label} under load: saves with ${WRITERS} writers`);
     const saved = await saves(origin, 1);
