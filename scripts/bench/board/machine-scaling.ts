@@ -31,18 +31,25 @@ function runTask(): Promise<number> {
   });
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+// alone and together in turns: a shared host's speed drifts from one second to the next
+const ROUNDS = 5;
 
 export async function benchMachineScaling(label: string, processes: number): Promise<BenchRow> {
   await runTask(); // the file cache and the CPU's clock settle
-  const alone = mean([await runTask(), await runTask(), await runTask()]);
-  const together = mean(await Promise.all(Array.from({ length: processes }, runTask)));
-  const ratio = together / alone;
+  const alone: number[] = [];
+  const together: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    alone.push(await runTask());
+    together.push(mean(await Promise.all(Array.from({ length: processes }, runTask))));
+  }
+  const ratio = median(together.map((time, round) => time / alone[round]));
   return {
     what: `${label}: the machine, an allocating task in ${processes} processes at once, each against one alone`,
-    value: `${Math.round(together)} ms each`,
-    yardstick: `alone: ${Math.round(alone)} ms`,
-    ratio: `${ratio.toFixed(2)}×`,
+    value: `${Math.round(median(together))} ms each (median of ${ROUNDS} rounds)`,
+    yardstick: `alone: ${Math.round(median(alone))} ms (${Math.round(Math.min(...alone))}–${Math.round(Math.max(...alone))})`,
+    ratio: `${ratio.toFixed(2)}× (median of the rounds' ratios)`,
     goal: `so at most ${(processes / ratio).toFixed(1)}× for ${processes} processes of such work`,
   };
 }
