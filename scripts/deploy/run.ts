@@ -23,6 +23,7 @@ import { GaleraCluster } from './galera-cluster';
 import { startHaproxy } from './haproxy';
 import { startMailSink } from './mail-sink';
 import { startNginx } from './nginx';
+import { summariseServerErrors } from '../server-errors';
 
 const short = process.argv.includes('--short');
 const LOAD_SECONDS = short ? 16 : 40;
@@ -75,27 +76,6 @@ function portsInUse(ports: number[]): Promise<number[]> {
 }
 
 /** 'board request failed: save  PROTOCOL_CONNECTION_LOST  3' lines, from the servers' JSON logs */
-function summariseServerErrors(outputs: string[]): string {
-  const counts = new Map<string, number>();
-  for (const line of outputs.join('\n').split('\n')) {
-    if (!line.startsWith('{')) continue;
-    try {
-      const entry = JSON.parse(line) as {
-        level: number;
-        msg?: string;
-        err?: { code?: string; errno?: number; message?: string; afterCommit?: boolean };
-      };
-      if (entry.level < 40 || !entry.err) continue;
-      const when = entry.err.afterCommit ? ' (at COMMIT: maybe written, so not run again)' : '';
-      const what = `${entry.msg ?? ''}: ${entry.err.code ?? entry.err.errno ?? ''} ${(entry.err.message ?? '').slice(0, 70)}${when}`;
-      counts.set(what, (counts.get(what) ?? 0) + 1);
-    } catch {
-      // not a log entry
-    }
-  }
-  return [...counts].map(([what, n]) => `  ${n} × ${what}`).join('\n') || '  nothing';
-}
-
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const addressOf = (n: number) => `100.64.${(n >> 8) & 255}.${n & 255}`;
 

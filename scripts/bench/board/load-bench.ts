@@ -28,6 +28,7 @@ import { startLoadThread, type LoadThread } from './load-thread';
 import { percentile, type MixKind, type MixTimes, type Rate } from './measure';
 import { countCpu, describeCpu, quietAfterStart } from './cpu-use';
 import { benchMachineScaling } from './machine-scaling';
+import { ServerErrorTally } from '../../server-errors';
 
 const root = resolve(import.meta.dirname, '..', '..', '..');
 const LOAD_THREADS = 4;
@@ -83,6 +84,7 @@ interface Served {
 async function serve(
   input: LoadBenchInput,
   www: string,
+  failures: ServerErrorTally,
   workers: number,
   settings: Record<string, string> = {},
 ): Promise<Served> {
@@ -105,10 +107,11 @@ async function serve(
       SIGNIN_CODE_KEY: 'load-bench-signin-code-key',
       ...settings,
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errors = '';
   child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => failures.add(chunk));
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const origin = `http://127.0.0.1:${port}`;
   const started = Date.now();
@@ -163,6 +166,8 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
   const still: RequestShape = { path: staticPath };
   const threads = Array.from({ length: LOAD_THREADS }, () => startLoadThread());
   const rows: BenchRow[] = [];
+  // a failure no client sees (a deadlock the server ran again) shows only in the servers' log
+  const failures = new ServerErrorTally();
   let served: Served | undefined;
   try {
     const probeKinds: MixKind[] = [
@@ -208,14 +213,14 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
     };
 
     log(`${label} under load: one process`);
-    served = await serve(input, www, 1);
+    served = await serve(input, www, failures, 1);
     await probe(served.origin, 1);
     const one = await rates(served);
     const oneSaves = await saves(served.origin, 0);
     await served.stop();
 
     log(`${label} under load: ${cores} processes`);
-    served = await serve(input, www, cores);
+    served = await serve(input, www, failures, cores);
     const { origin } = served;
     await probe(origin, 2);
     const idle = await probe(origin, 3);
@@ -292,7 +297,7 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
     // SQLite's one write lock, taken in turns by every process rather than kept by the leader
     if (input.sqliteFile) {
       await served.stop();
-      served = await serve(input, www, cores, { SQLITE_WRITE_LEADER: 'off' });
+      served = await serve(input, www, failures, cores, { SQLITE_WRITE_LEADER: 'off' });
       const taking = await saves(served.origin, 2);
       rows.push({
         what: `${label}: saves, ${WRITERS} writers, ${cores} processes each writing itself (SQLITE_WRITE_LEADER=off)`,
@@ -306,5 +311,13 @@ export async function benchLoad(input: LoadBenchInput): Promise<BenchRow[]> {
     await served?.stop();
     await Promise.all(threads.map((thread) => thread.close()));
   }
+  const logged = failures.lines();
+  rows.push({
+    what: `${label}: what the servers logged as failed or run again, over the whole load part`,
+    value: logged.join('; ') || 'nothing',
+    yardstick: '',
+    ratio: '',
+    goal: '',
+  });
   return rows;
 }
