@@ -75,7 +75,6 @@ function portsInUse(ports: number[]): Promise<number[]> {
   ).then((found) => found.filter((port): port is number => port !== undefined));
 }
 
-/** 'board request failed: save  PROTOCOL_CONNECTION_LOST  3' lines, from the servers' JSON logs */
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const addressOf = (n: number) => `100.64.${(n >> 8) & 255}.${n & 255}`;
 

@@ -75,7 +75,7 @@ function visitStatements(db: Db, batch: Visits[]) {
 }
 
 export function createVisitCounter(db: Db, log: ServerLog): VisitCounter {
-  const pending = new Map<string, { key: string; id: number; n: number }>();
+  const pending = new Map<string, Visits>();
   let writing: Promise<void> | undefined;
   let again = false;
   let retry: NodeJS.Timeout | undefined;
